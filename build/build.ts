@@ -1,0 +1,98 @@
+// Builds the widget packages, dashboards, wallpapers and the development host's pages into dist/.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+import { readScriptList, SCRIPT_LIST_FILE, type ScriptEntry } from "./scripts-list.ts";
+import { type BuildSettings, readSettings, settingsDefines } from "./settings.ts";
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+export const DIST = join(ROOT, "dist");
+
+/** Source folders with their place in dist/. Packages are found under widgets/. */
+export function sourceTrees(): { src: string; out: string }[] {
+  const trees = readdirSync(join(ROOT, "widgets"))
+    .filter((name) => statSync(join(ROOT, "widgets", name)).isDirectory())
+    .map((name) => ({ src: join("widgets", name), out: join("widgets", name) }));
+  trees.push({ src: "dashboards", out: "dashboards" }, { src: "wallpapers", out: "wallpapers" });
+  trees.push({ src: join("devhost", "ui"), out: "devhost" });
+  return trees.filter((t) => existsSync(join(ROOT, t.src)));
+}
+
+/** Files that stay in the source tree: scripts are compiled from their list, and tests never ship. */
+function isSourceOnly(name: string): boolean {
+  return name.endsWith(".ts") || name === SCRIPT_LIST_FILE;
+}
+
+function copyStatic(srcDir: string, outDir: string): void {
+  for (const name of readdirSync(srcDir)) {
+    const from = join(srcDir, name);
+    const to = join(outDir, name);
+    if (statSync(from).isDirectory()) {
+      copyStatic(from, to);
+    } else if (!isSourceOnly(name)) {
+      mkdirSync(dirname(to), { recursive: true });
+      copyFileSync(from, to);
+    }
+  }
+}
+
+async function compileEntry(
+  entry: ScriptEntry,
+  srcDir: string,
+  outDir: string,
+  defines: Record<string, string>,
+): Promise<void> {
+  const outfile = join(outDir, entry.out);
+  mkdirSync(dirname(outfile), { recursive: true });
+  if (entry.from !== undefined) {
+    copyFileSync(join(ROOT, "node_modules", entry.from), outfile);
+    return;
+  }
+  if (entry.copyOf !== undefined) return; // copies are made once every compiled file exists
+  const entryDefines: Record<string, string> = { ...defines };
+  for (const [key, value] of Object.entries(entry.define ?? {})) entryDefines[key] = JSON.stringify(value);
+  await esbuild.build({
+    entryPoints: [join(srcDir, entry.src as string)],
+    outfile,
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2018",
+    charset: "utf8",
+    legalComments: "none",
+    // Folds the build-time profile switches away; identifiers and properties keep their names.
+    minifySyntax: true,
+    define: entryDefines,
+    logLevel: "warning",
+  });
+}
+
+export async function build(settings: BuildSettings = readSettings(), options: { quiet?: boolean } = {}) {
+  const started = Date.now();
+  rmSync(DIST, { recursive: true, force: true });
+  const defines = settingsDefines(settings);
+  for (const tree of sourceTrees()) {
+    const srcDir = join(ROOT, tree.src);
+    const outDir = join(DIST, tree.out);
+    copyStatic(srcDir, outDir);
+    const list = readScriptList(srcDir);
+    if (!list) continue;
+    await Promise.all(list.scripts.map((e) => compileEntry(e, srcDir, outDir, defines)));
+    for (const entry of list.scripts) {
+      if (entry.copyOf !== undefined) copyFileSync(join(outDir, entry.copyOf), join(outDir, entry.out));
+    }
+  }
+  if (!options.quiet) {
+    console.log(
+      `built ${relative(ROOT, DIST)}/ in ${Date.now() - started} ms (widget server ${settings.domain})`,
+    );
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  build().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,70 @@
+// The development server: builds the packages with the widget server's address set to its own origin, then
+// serves dist/, the development host's dashboard and the stand-in widget server on one localhost origin.
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, DIST } from "../build/build.ts";
+import { DEFAULT_PORT, readSettings } from "../build/settings.ts";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".properties": "text/plain; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".eot": "application/vnd.ms-fontobject",
+};
+
+/** The frame script goes first into <head>, so the bridge is there before any page script runs. */
+export function injectFrameScript(html: string): string {
+  const tag = '<script src="/devhost/frame.js"></script>';
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  return tag + html;
+}
+
+function fileFor(pathname: string): string | null {
+  if (pathname === "/") pathname = "/devhost/index.html";
+  const path = normalize(join(DIST, decodeURIComponent(pathname)));
+  if (!path.startsWith(DIST)) return null;
+  if (existsSync(path) && statSync(path).isDirectory())
+    return fileFor(pathname.replace(/\/?$/, "/index.html"));
+  return existsSync(path) ? path : null;
+}
+
+function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  const file = fileFor(pathname);
+  if (!file) {
+    res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+    return;
+  }
+  const type = TYPES[extname(file)] ?? "application/octet-stream";
+  let body: Buffer | string = readFileSync(file);
+  if (extname(file) === ".html" && pathname.startsWith("/widgets/"))
+    body = injectFrameScript(body.toString("utf8"));
+  res.writeHead(200, { "content-type": type, "cache-control": "no-store" });
+  res.end(req.method === "HEAD" ? undefined : body);
+}
+
+export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFAULT_PORT)) {
+  const origin = `http://localhost:${port}/`;
+  await build(readSettings(process.env, origin));
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", origin);
+    // Query strings carry tokens: only the path is ever logged.
+    serveStatic(req, res, url.pathname);
+  });
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return { server, origin };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  startServer().then(({ origin }) => console.log(`Orvella development host: ${origin}`));
+}

@@ -1,0 +1,35 @@
+// Outside text (names, titles, captions, counts from servers, the add-in or the stores) reaches markup only
+// through these helpers.
+
+const HTML_ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** Escapes text for element content and for quoted attribute values. null and undefined give "". */
+export function escapeHtml(text: unknown): string {
+  if (text === undefined || text === null) return "";
+  return String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/**
+ * Returns the URL when its scheme is allowed (http and https, plus the schemes a caller names, such as a
+ * widget's app schemes), else null. Relative URLs are refused: outside URLs are always absolute.
+ */
+export function safeUrl(url: unknown, extraSchemes: readonly string[] = []): string | null {
+  if (typeof url !== "string") return null;
+  const trimmed = url.trim();
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  if (scheme === "http" || scheme === "https" || extraSchemes.includes(scheme)) return trimmed;
+  return null;
+}
+
+/** A colour for a style: "#" and six hexadecimal digits, else the fallback. */
+export function safeHexColor(color: unknown, fallback: string): string {
+  return typeof color === "string" && /^#[0-9a-f]{6}$/i.test(color) ? color : fallback;
+}
