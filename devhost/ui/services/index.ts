@@ -1,0 +1,4 @@
+// Every simulated device service the host offers, in the order the intent router asks them.
+import type { DeviceService } from "./types.ts";
+
+export const deviceServices: DeviceService[] = [];
