@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } fr
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { ART_FOLDER, renderArt } from "./art.ts";
 import { readScriptList, SCRIPT_LIST_FILE, type ScriptEntry } from "./scripts-list.ts";
 import { type BuildSettings, readSettings, settingsDefines } from "./settings.ts";
 
@@ -24,12 +25,13 @@ function isSourceOnly(name: string): boolean {
   return name.endsWith(".ts") || name === SCRIPT_LIST_FILE;
 }
 
-function copyStatic(srcDir: string, outDir: string): void {
+function copyStatic(srcDir: string, outDir: string, top = true): void {
   for (const name of readdirSync(srcDir)) {
+    if (top && name === ART_FOLDER) continue;
     const from = join(srcDir, name);
     const to = join(outDir, name);
     if (statSync(from).isDirectory()) {
-      copyStatic(from, to);
+      copyStatic(from, to, false);
     } else if (!isSourceOnly(name)) {
       mkdirSync(dirname(to), { recursive: true });
       copyFileSync(from, to);
@@ -76,6 +78,7 @@ export async function build(settings: BuildSettings = readSettings(), options: {
     const srcDir = join(ROOT, tree.src);
     const outDir = join(DIST, tree.out);
     copyStatic(srcDir, outDir);
+    renderArt(srcDir, outDir);
     const list = readScriptList(srcDir);
     if (!list) continue;
     await Promise.all(list.scripts.map((e) => compileEntry(e, srcDir, outDir, defines)));
