@@ -27,7 +27,7 @@ export default defineConfig({
   },
   webServer: {
     command: "npx tsx devhost/server.ts",
-    env: { ORVELLA_PORT: String(PORT) },
+    env: { ORVELLA_PORT: String(PORT), ORVELLA_DIST: process.env.ORVELLA_DIST ?? `dist-e2e/${PORT}` },
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,6 +1,6 @@
 // Builds the widget packages, dashboards, wallpapers and the development host's pages into dist/.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { ART_FOLDER, renderArt } from "./art.ts";
@@ -8,7 +8,8 @@ import { readScriptList, SCRIPT_LIST_FILE, type ScriptEntry } from "./scripts-li
 import { type BuildSettings, readSettings, settingsDefines } from "./settings.ts";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
-export const DIST = join(ROOT, "dist");
+/** The build's output; ORVELLA_DIST moves it (the browser tests build a tree of their own). */
+export const DIST = process.env.ORVELLA_DIST ? resolve(process.env.ORVELLA_DIST) : join(ROOT, "dist");
 
 /** Source folders with their place in dist/. Packages are found under widgets/. */
 export function sourceTrees(): { src: string; out: string }[] {
@@ -72,11 +73,14 @@ async function compileEntry(
 
 export async function build(settings: BuildSettings = readSettings(), options: { quiet?: boolean } = {}) {
   const started = Date.now();
-  rmSync(DIST, { recursive: true, force: true });
+  // Build beside the output and swap it in at the end, so a server or test reading it never sees a
+  // half-written tree.
+  const staging = `${DIST}.building-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
   const defines = settingsDefines(settings);
   for (const tree of sourceTrees()) {
     const srcDir = join(ROOT, tree.src);
-    const outDir = join(DIST, tree.out);
+    const outDir = join(staging, tree.out);
     copyStatic(srcDir, outDir);
     renderArt(srcDir, outDir);
     const list = readScriptList(srcDir);
@@ -86,6 +90,10 @@ export async function build(settings: BuildSettings = readSettings(), options: {
       if (entry.copyOf !== undefined) copyFileSync(join(outDir, entry.copyOf), join(outDir, entry.out));
     }
   }
+  const previous = `${DIST}.previous-${process.pid}`;
+  if (existsSync(DIST)) renameSync(DIST, previous);
+  renameSync(staging, DIST);
+  rmSync(previous, { recursive: true, force: true });
   if (!options.quiet) {
     console.log(
       `built ${relative(ROOT, DIST)}/ in ${Date.now() - started} ms (widget server ${settings.domain})`,
