@@ -71,13 +71,7 @@ async function compileEntry(
   });
 }
 
-export async function build(settings: BuildSettings = readSettings(), options: { quiet?: boolean } = {}) {
-  const started = Date.now();
-  // Build beside the output and swap it in at the end, so a server or test reading it never sees a
-  // half-written tree.
-  const staging = `${DIST}.building-${process.pid}`;
-  rmSync(staging, { recursive: true, force: true });
-  const defines = settingsDefines(settings);
+async function buildInto(staging: string, defines: Record<string, string>): Promise<void> {
   for (const tree of sourceTrees()) {
     const srcDir = join(ROOT, tree.src);
     const outDir = join(staging, tree.out);
@@ -89,6 +83,20 @@ export async function build(settings: BuildSettings = readSettings(), options: {
     for (const entry of list.scripts) {
       if (entry.copyOf !== undefined) copyFileSync(join(outDir, entry.copyOf), join(outDir, entry.out));
     }
+  }
+}
+
+export async function build(settings: BuildSettings = readSettings(), options: { quiet?: boolean } = {}) {
+  const started = Date.now();
+  // Build beside the output and swap it in at the end, so a server or test reading it never sees a
+  // half-written tree.
+  const staging = `${DIST}.building-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  try {
+    await buildInto(staging, settingsDefines(settings));
+  } catch (err) {
+    rmSync(staging, { recursive: true, force: true });
+    throw err;
   }
   const previous = `${DIST}.previous-${process.pid}`;
   if (existsSync(DIST)) renameSync(DIST, previous);
