@@ -1,0 +1,85 @@
+// The event list: a date header, then day after day one block per event.
+import { escapeHtml } from "../../../../lib/escape.ts";
+import { isHiddenMidnightEnd } from "./day-events.ts";
+import { type CalendarEvent, type DayIndex, indexEventsByDay, safeEventColor } from "./events.ts";
+import { type DrawContext, eventTimeText, headerDate } from "./format.ts";
+
+/** The days the list shows: seven from the corrected now (local) or every day of today's month (remote). */
+export function listDays(ctx: DrawContext): Date[] {
+  return ctx.variant === "local" ? ctx.time.getWeekDaysNowArray() : ctx.time.getMonthDays();
+}
+
+function link(event: CalendarEvent, text: string): string {
+  return `<a class="userventlink" href="${escapeHtml(event.link)}">${escapeHtml(text)}</a>`;
+}
+
+function blockHtml(event: CalendarEvent, day: Date, ctx: DrawContext): string {
+  const color = safeEventColor(event.color);
+  const border = `border-left-color:${color}`;
+  const dayText = ctx.time.getLongWeekDay(day.getUTCDay(), ctx.t) + " " + day.getUTCDate();
+  const dayName = `day_${day.getUTCDate()}`;
+  let html = '<ol class="display-agenda-list">';
+  if (event.title !== null)
+    html += `<li class="event-item" style="${border}">${link(event, event.title)}</li>`;
+  else if (ctx.variant === "remote")
+    html += `<li class="event-item" style="${border}">${escapeHtml(event.calendarName + " - Busy")}</li>`;
+  html +=
+    ctx.variant === "local"
+      ? `<li class="event-time"><a name="${dayName}" class="event-a-tag">${escapeHtml(dayText)}</a></li>`
+      : `<li class="event-time"><a name="${dayName}"></a>${escapeHtml(dayText)}</li>`;
+  html += `<li class="start-end">${escapeHtml(eventTimeText(event, day, ctx))}</li>`;
+  if (event.description !== null)
+    html += `<li class="event-item-description">${link(event, event.description)}</li>`;
+  if (event.location !== null && event.location !== "") {
+    html +=
+      ctx.variant === "local"
+        ? `<li class="event-location" style="${border}">${link(event, event.location)}</li>`
+        : `<li class="event-location">${link(event, "Location: " + event.location)}</li>`;
+  }
+  return html + "</ol>";
+}
+
+function dayBlocksHtml(day: Date, index: DayIndex, ctx: DrawContext, correctedToday: Date): string {
+  let html = "";
+  for (const event of index.on(day)) {
+    if (ctx.variant === "remote") {
+      // Events that ended before today are not listed; running ones are, on every day they touch.
+      if (!(event.end >= correctedToday.getTime()) || isHiddenMidnightEnd(event, day)) continue;
+    }
+    html += blockHtml(event, day, ctx);
+  }
+  return html;
+}
+
+/** Markup of the blocks of one list day; "" without a list. */
+export function getHtmlForEventList(
+  monthDate: Date,
+  calendarEvents: readonly CalendarEvent[] | null | undefined,
+  ctx: DrawContext,
+): string {
+  if (!calendarEvents) return "";
+  return dayBlocksHtml(
+    monthDate,
+    indexEventsByDay(calendarEvents, [monthDate]),
+    ctx,
+    ctx.time.getCorrectedToday(),
+  );
+}
+
+/**
+ * The whole list's markup, or null when there are no events at all: the view then shows its no-events
+ * panel. Events that fall on no list day still give the header and an empty list.
+ */
+export function buildEventList(
+  events: readonly CalendarEvent[] | null | undefined,
+  ctx: DrawContext,
+): string | null {
+  if (!events || events.length === 0) return null;
+  const correctedToday = ctx.time.getCorrectedToday();
+  const days = listDays(ctx);
+  const index = indexEventsByDay(events, days);
+  let html = `<div class="now the-agenda" id="today-date">${escapeHtml(headerDate(correctedToday))}</div>`;
+  html += '<div class="event-agenda">';
+  for (const day of days) html += dayBlocksHtml(day, index, ctx, correctedToday);
+  return html + "</div>";
+}
