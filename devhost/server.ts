@@ -2,10 +2,16 @@
 // serves dist/, the development host's dashboard and the stand-in widget server on one localhost origin.
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, DIST } from "../build/build.ts";
+import { build, DIST, ROOT } from "../build/build.ts";
 import { DEFAULT_PORT, readSettings } from "../build/settings.ts";
+import { widgetModules } from "../widget-server/modules/index.ts";
+import { createWidgetServer } from "../widget-server/router.ts";
+
+/** The host's test pages, served as a package of their own so they get the frame script. */
+const FIXTURE_PREFIX = "/widgets/devtest/";
+const FIXTURES = join(ROOT, "e2e", "fixtures");
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -31,15 +37,31 @@ export function injectFrameScript(html: string): string {
 }
 
 function fileFor(pathname: string): string | null {
-  if (pathname === "/") pathname = "/devhost/index.html";
-  const path = normalize(join(DIST, decodeURIComponent(pathname)));
-  if (!path.startsWith(DIST)) return null;
+  let root = DIST;
+  let relative = pathname;
+  if (pathname.startsWith(FIXTURE_PREFIX)) {
+    root = FIXTURES;
+    relative = pathname.slice(FIXTURE_PREFIX.length - 1);
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return null;
+  }
+  const path = normalize(join(root, decoded));
+  if (path !== root && !path.startsWith(root + sep)) return null;
   if (existsSync(path) && statSync(path).isDirectory())
     return fileFor(pathname.replace(/\/?$/, "/index.html"));
   return existsSync(path) ? path : null;
 }
 
 function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  if (pathname === "/") {
+    // The dashboard's own files are relative to its folder.
+    res.writeHead(302, { location: "/devhost/" }).end();
+    return;
+  }
   const file = fileFor(pathname);
   if (!file) {
     res.writeHead(404, { "content-type": "text/plain" }).end("not found");
@@ -56,13 +78,19 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string
 export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFAULT_PORT)) {
   const origin = `http://localhost:${port}/`;
   await build(readSettings(process.env, origin));
+  const widgetServer = createWidgetServer(widgetModules);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", origin);
-    // Query strings carry tokens: only the path is ever logged.
-    serveStatic(req, res, url.pathname);
+    // Query strings carry tokens: only the method and path are ever logged.
+    res.on("finish", () => {
+      if (res.statusCode >= 400) console.log(`${req.method} ${url.pathname} ${res.statusCode}`);
+    });
+    widgetServer.handle(req, res, url).then((handled) => {
+      if (!handled) serveStatic(req, res, url.pathname);
+    });
   });
   await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
-  return { server, origin };
+  return { server, origin, widgetServer };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

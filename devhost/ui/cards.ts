@@ -1,0 +1,156 @@
+// Widget cards as the launcher draws them: a title bar in the widget's colour (title, loading indicator,
+// action button, refresh and configure buttons) over the widget's own frame. Outside text is set as text.
+import { safeHexColor } from "../../lib/escape.ts";
+import type { Placement } from "./device.ts";
+import type { ActionButton } from "./host.ts";
+import { FRAME_ATTRIBUTE } from "./host-api.ts";
+
+export const CELL = 160;
+
+export interface CardControls {
+  titleBar(instanceId: string): void;
+  refresh(instanceId: string): void;
+  configure(instanceId: string): void;
+  action(instanceId: string): void;
+}
+
+interface Card {
+  root: HTMLElement;
+  title: HTMLElement;
+  loading: HTMLElement;
+  action: HTMLButtonElement;
+  starting: HTMLElement;
+}
+
+const ICONS = {
+  refresh:
+    '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"/></svg>',
+  configure:
+    '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M19.14 12.94a7.1 7.1 0 0 0 0-1.88l2.03-1.58a.5.5 0 0 0 .12-.61l-1.92-3.32a.5.5 0 0 0-.59-.22l-2.39.96a7 7 0 0 0-1.62-.94l-.36-2.54A.5.5 0 0 0 13.9 2h-3.84a.5.5 0 0 0-.49.42l-.36 2.54c-.59.24-1.13.56-1.62.94l-2.39-.96a.5.5 0 0 0-.59.22L2.69 8.48a.5.5 0 0 0 .12.61l2.03 1.58a7.1 7.1 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.61l1.92 3.32c.13.22.39.3.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.25.42.49.42h3.84c.24 0 .44-.18.49-.42l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32a.5.5 0 0 0-.12-.61l-2.03-1.58zM12 15.5A3.5 3.5 0 1 1 12 8.5a3.5 3.5 0 0 1 0 7z"/></svg>',
+};
+
+function button(className: string, label: string, icon: string, onClick: () => void): HTMLButtonElement {
+  const b = document.createElement("button");
+  b.type = "button";
+  b.className = className;
+  b.title = label;
+  b.setAttribute("aria-label", label);
+  b.innerHTML = icon; // our own constant markup
+  b.addEventListener("click", onClick);
+  return b;
+}
+
+export class CardBoard {
+  private readonly cards = new Map<string, Card>();
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly controls: CardControls,
+  ) {}
+
+  place(placement: Placement, frameId: string): HTMLIFrameElement {
+    const id = placement.id;
+    const cols = Math.min(Math.max(Math.round(placement.cols) || 1, 1), 6);
+    const rows = Math.min(Math.max(Math.round(placement.rows) || 1, 1), 6);
+    const root = document.createElement("section");
+    root.className = "card";
+    root.dataset.instance = id;
+    root.style.setProperty("--cols", String(cols));
+    root.style.setProperty("--rows", String(rows));
+    root.style.setProperty("--bar", safeHexColor(placement.color, "#607d8b"));
+
+    const bar = document.createElement("header");
+    bar.className = "titlebar";
+    const title = document.createElement("button");
+    title.type = "button";
+    title.className = "tb-title";
+    title.textContent = placement.name;
+    title.addEventListener("click", () => this.controls.titleBar(id));
+    const loading = document.createElement("span");
+    loading.className = "tb-loading";
+    loading.hidden = true;
+    loading.setAttribute("role", "progressbar");
+    loading.setAttribute("aria-label", "Loading");
+    const action = document.createElement("button");
+    action.type = "button";
+    action.className = "tb-action";
+    action.hidden = true;
+    action.addEventListener("click", () => this.controls.action(id));
+    bar.append(
+      title,
+      loading,
+      action,
+      button("tb-refresh", "Refresh", ICONS.refresh, () => this.controls.refresh(id)),
+      button("tb-configure", "Configure", ICONS.configure, () => this.controls.configure(id)),
+    );
+
+    const body = document.createElement("div");
+    body.className = "card-body";
+    const frame = document.createElement("iframe");
+    frame.setAttribute(FRAME_ATTRIBUTE, frameId);
+    frame.title = placement.name;
+    const starting = document.createElement("div");
+    starting.className = "card-starting";
+    starting.textContent = "Waiting for initialize()";
+    starting.hidden = true;
+    body.append(frame, starting);
+    root.append(bar, body);
+    this.container.append(root);
+    this.cards.set(id, { root, title, loading, action, starting });
+    frame.src = placement.page;
+    return frame;
+  }
+
+  remove(id: string): void {
+    this.cards.get(id)?.root.remove();
+    this.cards.delete(id);
+  }
+
+  setTitle(id: string, text: string): void {
+    const card = this.cards.get(id);
+    if (card) card.title.textContent = text;
+  }
+
+  setLoading(id: string, loading: boolean): void {
+    const card = this.cards.get(id);
+    if (card) card.loading.hidden = !loading;
+  }
+
+  setStarting(id: string, waiting: boolean): void {
+    const card = this.cards.get(id);
+    if (card) card.starting.hidden = !waiting;
+  }
+
+  setAction(id: string, spec: ActionButton): void {
+    const card = this.cards.get(id);
+    if (!card) return;
+    const b = card.action;
+    b.replaceChildren();
+    b.hidden = !spec.visible || (!spec.title && !spec.icon);
+    b.title = spec.title || "Action";
+    if (spec.icon) {
+      const img = document.createElement("img");
+      img.alt = "";
+      img.src = spec.icon;
+      const rest = spec.icon;
+      const pressed = spec.pressedIcon;
+      if (pressed) {
+        const press = () => {
+          img.src = pressed;
+        };
+        const release = () => {
+          img.src = rest;
+        };
+        b.onpointerdown = press;
+        b.onpointerup = release;
+        b.onpointerleave = release;
+      } else b.onpointerdown = b.onpointerup = b.onpointerleave = null;
+      b.append(img);
+    }
+    if (spec.title) {
+      const label = document.createElement("span");
+      label.textContent = spec.title;
+      b.append(label);
+    }
+  }
+}

@@ -1,0 +1,78 @@
+// The development host's dashboard page: restores the stores and the placed widgets, then publishes the
+// host for the widget frames' bridge and draws the dashboard and the control panel.
+import { CardBoard } from "./cards.ts";
+import { DEFAULT_PLACEMENTS, readDevice, readPlacements } from "./device.ts";
+import { DialogLayer } from "./dialogs.ts";
+import { DevHost } from "./host.ts";
+import { HOST_GLOBAL } from "./host-api.ts";
+import { HostLog } from "./log.ts";
+import { ControlPanel } from "./panel.ts";
+import { createAesBox, loadSealingKey } from "./secret-box.ts";
+import { deviceServices } from "./services/index.ts";
+import { localStorageAdapter, StoreBook } from "./stores.ts";
+
+async function start(): Promise<void> {
+  const log = new HostLog();
+  const storage = {
+    read: (key: string) => localStorage.getItem(key),
+    write: (key: string, text: string) => localStorage.setItem(key, text),
+  };
+  const stores = new StoreBook(
+    localStorageAdapter(localStorage),
+    createAesBox(await loadSealingKey()),
+    (text) => log.add("stores", "error", text),
+  );
+  await stores.load();
+
+  const board = document.getElementById("cards") as HTMLElement;
+  const dialogs = new DialogLayer(document.getElementById("layer") as HTMLElement);
+  let panel: ControlPanel | null = null;
+  let host: DevHost;
+  const cards = new CardBoard(board, {
+    titleBar: (id) => host.lifecycle("onTitleBar", id),
+    refresh: (id) => host.lifecycle("onRefresh", id),
+    configure: (id) => host.lifecycle("onConfigure", id),
+    action: (id) => host.lifecycle("onAction", id),
+  });
+  host = new DevHost(
+    {
+      placeCard: (placement, frameId) => cards.place(placement, frameId),
+      removeCard: (id) => cards.remove(id),
+      setTitle: (id, text) => cards.setTitle(id, text),
+      setLoading: (id, on) => cards.setLoading(id, on),
+      setAction: (id, button) => cards.setAction(id, button),
+      setStarting: (id, waiting) => cards.setStarting(id, waiting),
+      showSelectList: (request, choose) => dialogs.showSelectList(request, choose),
+      showAsk: (request, answer) => dialogs.showAsk(request, answer),
+      openWindow: (id, url, size, dismiss) => dialogs.openWindow(id, url, size, dismiss),
+      closeWindow: (id) => dialogs.closeWindow(id),
+      showOverlayList: (overlay) => dialogs.showOverlayList(overlay),
+      placementsChanged: () => panel?.placementsChanged(),
+      openTab: (url) => window.open(url, "_blank", "noopener,noreferrer"),
+    },
+    stores,
+    log,
+    storage,
+    deviceServices,
+    readDevice(storage.read(DevHost.keys.device)),
+  );
+  (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = host;
+
+  panel = new ControlPanel(host, document.getElementById("panel") as HTMLElement);
+  panel.draw();
+  for (const service of deviceServices) {
+    if (!service.mountControls) continue;
+    const box = document.createElement("div");
+    box.className = "service-controls";
+    document.getElementById("panel")?.append(box);
+    service.mountControls(box);
+  }
+  host.restorePlacements(readPlacements(storage.read(DevHost.keys.placements)), DEFAULT_PLACEMENTS);
+  document.body.dataset.ready = "true";
+}
+
+start().catch((err) => {
+  const box = document.getElementById("cards");
+  if (box) box.textContent = `The development host could not start: ${(err as Error).message}`;
+  console.error(err);
+});

@@ -1,0 +1,602 @@
+// The development host's state and its side of the bridge: every frame's bridge call arrives here, and every
+// call back into a page leaves from here, each as a task of its own.
+import type { BridgeObjectName } from "../../lib/bridge-methods.ts";
+import { safeUrl } from "../../lib/escape.ts";
+import { isGiven } from "../../lib/given.ts";
+import { type DeviceState, kindOfPage, type NewPlacement, type Placement } from "./device.ts";
+import { FRAME_ATTRIBUTE, type FrameKind, type HostApi } from "./host-api.ts";
+import { allocateInstanceId } from "./ids.ts";
+import { IntentRouter, type IntentSender } from "./intents.ts";
+import type { HostLog } from "./log.ts";
+import { describeArg, describeArgs } from "./mask.ts";
+import type { DeviceService } from "./services/types.ts";
+import type { StoreBook } from "./stores.ts";
+
+export const HOST_PACKAGE = "com.halvorik.orvella";
+
+export interface FrameRecord {
+  id: string;
+  kind: FrameKind;
+  /** The placed instance whose stores the frame reaches (a window: the instance that opened it). */
+  instanceId: string;
+  iframe: HTMLIFrameElement;
+  /** Frame of the page that opened this window. */
+  openerId?: string;
+  lastSelectList: string | null;
+  registered: boolean;
+}
+
+export interface ActionButton {
+  title: string;
+  icon: string | null;
+  pressedIcon: string | null;
+  visible: boolean;
+}
+
+export interface SelectListRequest {
+  title: string;
+  list: { name: string; value: unknown }[];
+  allowDelete: boolean;
+}
+
+export interface AskRequest {
+  title: string;
+  caption: string;
+  positive: string;
+  negative: string;
+}
+
+export interface OverlayList {
+  kind: "overlaybrowser" | "overlayvideo";
+  destinations: { title: string; url: string | null; selected: boolean }[];
+}
+
+/** What the host draws: the dashboard's cards, dialogs and windows. */
+export interface HostView {
+  placeCard(placement: Placement, frameId: string): HTMLIFrameElement;
+  removeCard(instanceId: string): void;
+  setTitle(instanceId: string, text: string): void;
+  setLoading(instanceId: string, loading: boolean): void;
+  setAction(instanceId: string, button: ActionButton): void;
+  setStarting(instanceId: string, waiting: boolean): void;
+  showSelectList(request: SelectListRequest, choose: (index: number, deleted: number[]) => void): void;
+  showAsk(request: AskRequest, answer: (ok: boolean) => void): void;
+  openWindow(
+    frameId: string,
+    url: string,
+    size: { width: number; height: number } | null,
+    dismiss: () => void,
+  ): HTMLIFrameElement;
+  closeWindow(frameId: string): void;
+  showOverlayList(overlay: OverlayList): void;
+  placementsChanged(): void;
+  openTab(url: string): void;
+}
+
+export interface HostStorage {
+  read(key: string): string | null;
+  write(key: string, text: string): void;
+}
+
+const PLACEMENTS_KEY = "orvella.devhost.placements";
+const COUNTER_KEY = "orvella.devhost.counter";
+const DEVICE_KEY = "orvella.devhost.device";
+
+const LIFECYCLE_MEMBERS = [
+  "onLoad",
+  "onCreate",
+  "onResume",
+  "onPause",
+  "onLayout",
+  "onScrollTop",
+  "onScrollElsewhere",
+  "onLayoutModeStart",
+  "onLayoutModeComplete",
+  "onConnectionAvailableChanged",
+  "onConfigure",
+  "onTitleBar",
+  "onRefresh",
+  "onResumeImmediate",
+  "onAction",
+] as const;
+export type LifecycleMember = (typeof LIFECYCLE_MEMBERS)[number];
+
+type Handler = (frame: FrameRecord, ...args: unknown[]) => unknown;
+type PageObject = Record<string, unknown> | null | undefined;
+
+function errorText(err: unknown): string {
+  // Errors from a page come from another realm: read them by shape, not by class.
+  const e = err as { message?: unknown; stack?: unknown } | null;
+  return typeof e?.message === "string" ? e.message : String(err);
+}
+
+function parseRecord(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== "string") return null;
+  try {
+    const value = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+const asText = (value: unknown, fallback = ""): string =>
+  isGiven(value) && typeof value !== "object" ? String(value) : fallback;
+
+export class DevHost implements HostApi {
+  readonly frames = new Map<string, FrameRecord>();
+  placements: Placement[] = [];
+  device: DeviceState;
+  paused = false;
+  readonly intents: IntentRouter;
+  private windowCount = 0;
+  private readonly handlers: Record<BridgeObjectName, Record<string, Handler>>;
+
+  constructor(
+    private readonly view: HostView,
+    readonly stores: StoreBook,
+    readonly log: HostLog,
+    private readonly storage: HostStorage,
+    readonly services: readonly DeviceService[],
+    device: DeviceState,
+  ) {
+    this.device = device;
+    this.intents = new IntentRouter({
+      services,
+      log: (sender, text) => this.note(sender.frameId, text),
+      deliver: (sender, id) => this.callPage(sender.frameId, "handleIntentResponse", [id]),
+      openTab: (url) => this.view.openTab(url),
+    });
+    this.handlers = this.bridgeHandlers();
+  }
+
+  // --- the frames' side (HostApi) ---
+
+  frameKind(frameId: string): FrameKind | null {
+    return this.frames.get(frameId)?.kind ?? null;
+  }
+
+  call(frameId: string, object: string, method: string, args: unknown[]): unknown {
+    const frame = this.frames.get(frameId);
+    if (!frame) return undefined;
+    const handler = this.handlers[object as BridgeObjectName]?.[method];
+    const entry = this.log.add(
+      frameId,
+      "call",
+      `${object.replace(/^Orvella\.(Widget\.)?/, "")}.${method}(${describeArgs(args)})`,
+    );
+    let result: unknown;
+    try {
+      result = handler ? handler.call(this, frame, ...args) : undefined;
+    } catch (err) {
+      this.log.add(frameId, "error", `${object}.${method} failed in the host: ${errorText(err)}`);
+      result = undefined;
+    }
+    if (result !== undefined) this.log.amend(entry, ` = ${describeArg(result)}`);
+    return result;
+  }
+
+  pageError(frameId: string, message: string): void {
+    this.log.add(frameId, "error", `Uncaught error in the page: ${message}`);
+  }
+
+  // --- calls back into the pages ---
+
+  /**
+   * Calls a member of the page's `orvella` as a task of its own; an error in the page is logged, never
+   * thrown into the host. A page that has since moved on does not get the call.
+   */
+  callPage(frameId: string, member: string, args: unknown[], lifecycle = false): void {
+    const frame = this.frames.get(frameId);
+    const win = frame?.iframe.contentWindow;
+    if (!frame || !win) return;
+    const doc = win.document;
+    setTimeout(() => {
+      const label = `${lifecycle ? "userlifecycle." : "orvella."}${member}(${describeArgs(args)})`;
+      if (!this.frames.has(frameId) || win.document !== doc) {
+        this.note(frameId, `${label} dropped: the page has gone.`);
+        return;
+      }
+      const ns = (win as unknown as { orvella?: Record<string, PageObject> }).orvella;
+      let target = ns as PageObject;
+      if (lifecycle) {
+        // Earlier runtimes keep the lifecycle object only as `settings`.
+        const life = ns?.userlifecycle;
+        target = typeof life?.[member] === "function" ? life : ns?.settings;
+      }
+      const fn = target?.[member];
+      if (typeof fn !== "function") {
+        this.log.add(frameId, "back", `${label}: the page has none`);
+        return;
+      }
+      this.log.add(frameId, "back", label);
+      try {
+        fn.apply(target, args);
+      } catch (err) {
+        this.log.add(frameId, "error", `${label} threw: ${errorText(err)}`);
+      }
+    }, 0);
+  }
+
+  /** Sends a lifecycle event to one instance's widget frame, or to every placed instance. */
+  lifecycle(member: LifecycleMember, target: string | null, args: unknown[] = []): void {
+    for (const placement of this.placements) {
+      if (target !== null && placement.id !== target) continue;
+      const frame = this.frames.get(placement.id);
+      if (frame?.registered) this.callPage(frame.id, member, args, true);
+      else this.note(placement.id, `${member} not sent: the page has not registered with widgetInit.`);
+    }
+  }
+
+  layoutOf(placement: Placement): LayoutInfo {
+    const landscape = window.innerWidth >= window.innerHeight;
+    return {
+      orientation: landscape ? "landscape" : "portrait",
+      grid_width: placement.cols,
+      grid_height: placement.rows,
+    };
+  }
+
+  // --- device controls ---
+
+  updateDevice(change: Partial<DeviceState>): void {
+    const before = this.device;
+    this.device = { ...before, ...change };
+    this.storage.write(DEVICE_KEY, JSON.stringify(this.device));
+    if (before.connected !== this.device.connected)
+      this.lifecycle("onConnectionAvailableChanged", null, [this.device.connected]);
+    if (before.layoutMode !== this.device.layoutMode)
+      this.lifecycle(this.device.layoutMode ? "onLayoutModeStart" : "onLayoutModeComplete", null);
+  }
+
+  setPaused(paused: boolean, target: string | null): void {
+    if (target === null) this.paused = paused;
+    this.lifecycle(paused ? "onPause" : "onResume", target);
+  }
+
+  // --- placement ---
+
+  restorePlacements(saved: Placement[] | null, defaults: NewPlacement[]): void {
+    if (saved) for (const placement of saved) this.mount(placement);
+    else for (const placement of defaults) this.place(placement);
+  }
+
+  place(spec: NewPlacement): Placement | null {
+    const kind = kindOfPage(spec.page);
+    if (!kind) {
+      this.note("host", `Cannot place "${spec.page}": a widget page is a path below /widgets/.`);
+      return null;
+    }
+    const counter = Number(this.storage.read(COUNTER_KEY) ?? 0);
+    const { id, counter: next } = allocateInstanceId(counter, new Set(this.placements.map((p) => p.id)));
+    this.storage.write(COUNTER_KEY, String(next));
+    const placement: Placement = { ...spec, id, kind };
+    this.mount(placement);
+    this.savePlacements();
+    return placement;
+  }
+
+  private mount(placement: Placement): void {
+    this.placements.push(placement);
+    const frame: FrameRecord = {
+      id: placement.id,
+      kind: "widget",
+      instanceId: placement.id,
+      iframe: null as unknown as HTMLIFrameElement,
+      lastSelectList: null,
+      registered: false,
+    };
+    // Known before the frame loads, so the frame script finds its host.
+    this.frames.set(frame.id, frame);
+    frame.iframe = this.view.placeCard(placement, frame.id);
+    this.watchLoads(frame);
+  }
+
+  private watchLoads(frame: FrameRecord): void {
+    frame.iframe.addEventListener("load", () => {
+      frame.registered = false;
+      let path = "";
+      try {
+        path = frame.iframe.contentWindow?.location.pathname ?? "";
+      } catch {
+        path = "(another origin)";
+      }
+      this.note(frame.id, `Page loaded: ${path}`);
+    });
+  }
+
+  remove(instanceId: string): void {
+    for (const frame of [...this.frames.values()]) {
+      if (frame.kind === "window" && frame.instanceId === instanceId) this.dropWindow(frame.id);
+    }
+    this.frames.delete(instanceId);
+    this.placements = this.placements.filter((p) => p.id !== instanceId);
+    this.stores.removeInstance(instanceId);
+    this.view.removeCard(instanceId);
+    this.savePlacements();
+    this.note(instanceId, "Removed from the dashboard, with its instance record and data blocks.");
+  }
+
+  reload(instanceId: string): void {
+    this.frames.get(instanceId)?.iframe.contentWindow?.location.reload();
+  }
+
+  private savePlacements(): void {
+    this.storage.write(PLACEMENTS_KEY, JSON.stringify(this.placements));
+    this.view.placementsChanged();
+  }
+
+  static readonly keys = { placements: PLACEMENTS_KEY, device: DEVICE_KEY };
+
+  // --- windows ---
+
+  private openWindow(opener: FrameRecord, url: string, size: { width: number; height: number } | null): void {
+    const id = `win${++this.windowCount}`;
+    const frame: FrameRecord = {
+      id,
+      kind: "window",
+      instanceId: opener.instanceId,
+      openerId: opener.id,
+      iframe: null as unknown as HTMLIFrameElement,
+      lastSelectList: null,
+      registered: false,
+    };
+    this.frames.set(id, frame);
+    frame.iframe = this.view.openWindow(id, url, size, () => {
+      // Dismissed without close (the device's back key): reported as given up.
+      this.dropWindow(id);
+      this.callPage(opener.id, "pending_window_callback", [false, ""]);
+    });
+    this.watchLoads(frame);
+    this.note(opener.id, `Opened window ${id}: ${url}`);
+  }
+
+  private dropWindow(id: string): void {
+    this.frames.delete(id);
+    this.view.closeWindow(id);
+  }
+
+  private promptHTML(
+    frame: FrameRecord,
+    target: unknown,
+    width: unknown,
+    height: unknown,
+    count: number,
+  ): void {
+    if (frame.kind !== "widget") {
+      this.note(frame.id, "promptHTML from a window opens nothing.");
+      return;
+    }
+    const text = asText(target).trim();
+    if (count === 1 && text.startsWith("{")) {
+      this.promptOverlay(frame, text);
+      return;
+    }
+    const url = this.packageUrl(frame, text);
+    if (!url) {
+      this.note(frame.id, `promptHTML refused "${text}": a window shows a page of the widget's own package.`);
+      return;
+    }
+    const w = Number(width);
+    const h = Number(height);
+    const sized = count >= 3 && Number.isFinite(w) && Number.isFinite(h) && w > 0 && h > 0;
+    this.openWindow(frame, url, sized ? { width: w, height: h } : null);
+  }
+
+  /** The address of a page relative to the frame's page, when it lies in the same package. */
+  private packageUrl(frame: FrameRecord, relative: string): string | null {
+    if (!relative) return null;
+    try {
+      const base = new URL(frame.iframe.contentWindow?.location.href ?? "");
+      const url = new URL(relative, base);
+      const kind = kindOfPage(base.pathname);
+      if (url.origin !== base.origin || !kind || kindOfPage(url.pathname) !== kind) return null;
+      return url.pathname + url.search + url.hash;
+    } catch {
+      return null;
+    }
+  }
+
+  private promptOverlay(frame: FrameRecord, text: string): void {
+    const options = parseRecord(text);
+    if (!options) {
+      this.note(frame.id, "promptHTML: the window request is not a JSON record.");
+      return;
+    }
+    for (const kind of ["overlaybrowser", "overlayvideo"] as const) {
+      const record = options[kind] as { destinations?: unknown } | undefined;
+      if (!isGiven(record)) continue;
+      const list = Array.isArray(record.destinations) ? record.destinations : [];
+      const destinations = list
+        .filter((d): d is Record<string, unknown> => typeof d === "object" && d !== null)
+        .map((d) => ({
+          title: asText(d.title),
+          url: safeUrl(d.url),
+          selected: d.selected === true,
+        }));
+      this.note(
+        frame.id,
+        `Opens the ${kind === "overlaybrowser" ? "overlay browser" : "overlay video player"} over ${destinations.length} addresses.`,
+      );
+      this.view.showOverlayList({ kind, destinations });
+    }
+  }
+
+  // --- the bridge ---
+
+  private bridgeHandlers(): Record<BridgeObjectName, Record<string, Handler>> {
+    const store = (frame: FrameRecord) => ({ store: "instance", instance: frame.instanceId }) as const;
+    const shared = (frame: FrameRecord) => {
+      const placement = this.placements.find((p) => p.id === frame.instanceId);
+      return { store: "shared", kind: placement?.kind ?? "" } as const;
+    };
+    const sender = (frame: FrameRecord): IntentSender => ({
+      frameId: frame.id,
+      instanceId: frame.instanceId,
+    });
+    return {
+      "Orvella.Widget.LifeCycle": {
+        widgetInit: (frame, manualInit) => {
+          frame.registered = true;
+          if (frame.kind !== "widget") return;
+          const placement = this.placements.find((p) => p.id === frame.id);
+          this.view.setStarting(frame.id, manualInit === true);
+          this.callPage(frame.id, "onLoad", [], true);
+          if (placement) this.callPage(frame.id, "onLayout", [this.layoutOf(placement)], true);
+          if (!this.paused) this.callPage(frame.id, "onResume", [], true);
+        },
+        initialize: (frame) => {
+          if (frame.kind === "widget") this.view.setStarting(frame.id, false);
+        },
+        refresh: (frame, reload) => {
+          if (reload === true) {
+            this.note(frame.id, "Reloads the page.");
+            setTimeout(() => frame.iframe.contentWindow?.location.reload(), 0);
+          } else this.callPage(frame.id, "onRefresh", [], true);
+        },
+        connectionIsAvailable: () => this.device.connected,
+        isInLayoutMode: () => this.device.layoutMode,
+      },
+      "Orvella.Widget.Info": {
+        ping: () => true,
+        getType: (frame) => frame.kind,
+        isInDevMode: () => this.device.devMode,
+        getOrvellaPackageName: () => HOST_PACKAGE,
+        getOrvellaDomain: () => `${location.origin}/`,
+        getTimezoneOffset: () => this.device.timezoneOffset,
+        version: () => this.device.hostVersion,
+        versionAndroid: () => this.device.androidVersion,
+        getLanguage: () => this.device.language,
+        log: () => undefined, // the call itself is the log line
+      },
+      "Orvella.Widget.Intent": {
+        intent: (frame, json) => this.intents.send(sender(frame), asText(json)),
+        collectJSONResponse: (_frame, id) => this.intents.collect(asText(id)),
+        launchIntent: (frame, action, uri) =>
+          this.intents.launchIntent(sender(frame), asText(action), asText(uri)),
+        launchApp: (frame, name) => this.note(frame.id, `Opens the app "${asText(name)}".`),
+        componentExists: (_frame, pkg, cls) => this.intents.componentExists(asText(pkg), asText(cls)),
+        findComponents: () => "[]",
+        install: (frame) => this.note(frame.id, "Install refused: the host installs no packages."),
+        allowsNonMarketInstalls: () => false,
+      },
+      "Orvella.Widget.UI": {
+        setActionButton: (frame, ...args: unknown[]) => this.setActionButton(frame, args),
+        showLoading: (frame, show) => this.view.setLoading(frame.instanceId, show === true),
+        setTitle: (frame, text) => this.view.setTitle(frame.instanceId, asText(text)),
+        selectlist: (frame, json) => this.selectList(frame, json),
+        getlastselectlistresult: (frame) => frame.lastSelectList,
+        ask: (frame, json) => this.ask(frame, json),
+        promptHTML: (frame, ...args: unknown[]) =>
+          this.promptHTML(frame, args[0], args[1], args[2], args.length),
+        promptOauth: (frame) => {
+          this.note(frame.id, "Sign-in is not available in this host yet: answered as failed.");
+          this.callPage(frame.id, "handleOauthResult", [false]);
+        },
+        getLastOauthResponseData: () => null,
+        click: () => undefined,
+        top: (frame) => frame.iframe.contentWindow?.scrollTo(0, 0),
+        scrollTo: (frame, x, y) => {
+          const left = Number(x);
+          const top = Number(y);
+          if (Number.isFinite(left) && Number.isFinite(top)) frame.iframe.contentWindow?.scrollTo(left, top);
+        },
+        removeWidget: (frame) => {
+          if (frame.kind === "widget") setTimeout(() => this.remove(frame.instanceId), 0);
+        },
+      },
+      "Orvella.Widget.Data": {
+        setInstanceData: (frame, json) => this.stores.set(store(frame), asText(json)),
+        setSharedData: (frame, json) => this.stores.set(shared(frame), asText(json)),
+        setLocalData: (frame, id, json) =>
+          this.stores.set({ store: "local", instance: frame.instanceId, id: asText(id) }, asText(json)),
+        getInstanceData: (frame) => this.stores.get(store(frame)),
+        getLocalData: (frame, id) =>
+          this.stores.get({ store: "local", instance: frame.instanceId, id: asText(id) }),
+        getSharedData: (frame) => this.stores.get(shared(frame)),
+      },
+      "Orvella.Widget.Location": { getLocation: () => null },
+      "Orvella.Widget.Render": { invalidate: () => undefined, invalidateTwo: () => undefined },
+      "Orvella.Window": {
+        closeWindow: (frame, success, data) => {
+          if (frame.kind !== "window") return;
+          this.dropWindow(frame.id);
+          if (frame.openerId)
+            this.callPage(frame.openerId, "pending_window_callback", [success === true, asText(data)]);
+        },
+      },
+    };
+  }
+
+  private setActionButton(frame: FrameRecord, args: unknown[]): void {
+    // Three forms: (title, icon, pressed icon, visible), (icon, pressed icon, visible), (icon, visible).
+    const [title, icon, pressed, visible] =
+      args.length >= 4 ? args : args.length === 3 ? ["", ...args] : ["", args[0], "", args[1]];
+    this.view.setAction(frame.instanceId, {
+      title: asText(title),
+      icon: this.iconUrl(frame, icon),
+      pressedIcon: this.iconUrl(frame, pressed),
+      visible: visible !== false,
+    });
+  }
+
+  /** An icon path of the widget's package as an address on this origin, or null. */
+  private iconUrl(frame: FrameRecord, path: unknown): string | null {
+    const text = asText(path);
+    if (!text) return null;
+    try {
+      const url = new URL(text, frame.iframe.contentWindow?.location.href);
+      return url.origin === location.origin ? url.href : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private selectList(frame: FrameRecord, json: unknown): void {
+    const request = parseRecord(json);
+    if (!request || !Array.isArray(request.list)) {
+      this.note(frame.id, "selectlist: the request is not a record with a list.");
+      return;
+    }
+    const list = request.list
+      .filter((item): item is Record<string, unknown> => typeof item === "object" && item !== null)
+      .map((item) => ({ name: asText(item.name), value: item.value }));
+    this.view.showSelectList(
+      { title: asText(request.title), list, allowDelete: request.allow_delete === true },
+      (index, deleted) => {
+        const deletedItems = deleted.map((i) => list[i]);
+        const left = list.filter((_, i) => !deleted.includes(i));
+        const result: Record<string, unknown> = {
+          selectedIndex: left.indexOf(list[index]),
+          selectedValue: list[index].value,
+        };
+        if (deleted.length > 0) result.deletedItems = deletedItems;
+        frame.lastSelectList = JSON.stringify(result);
+        this.callPage(frame.id, "selectlist_callback", []);
+      },
+    );
+  }
+
+  private ask(frame: FrameRecord, json: unknown): void {
+    const options = parseRecord(json);
+    if (!options) {
+      this.note(frame.id, "ask: the options are not a JSON record.");
+      return;
+    }
+    this.view.showAsk(
+      {
+        title: asText(options.title),
+        caption: asText(options.caption),
+        positive: asText(options.positive, "OK"),
+        negative: asText(options.negative, "Cancel"),
+      },
+      (ok) => this.callPage(frame.id, "ask_callback", [ok]),
+    );
+  }
+
+  note(source: string, text: string): void {
+    this.log.add(source, "note", text);
+  }
+}
+
+export { FRAME_ATTRIBUTE, LIFECYCLE_MEMBERS };

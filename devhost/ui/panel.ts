@@ -1,0 +1,429 @@
+// The developer's side panel: placed widgets, lifecycle events, the simulated device, the stores, the
+// stand-in server's fault modes and the log.
+import { safeHexColor } from "../../lib/escape.ts";
+import type { DeviceState, Placement } from "./device.ts";
+import { LANGUAGES } from "./device.ts";
+import type { DevHost, LifecycleMember } from "./host.ts";
+import { maskText } from "./mask.ts";
+import type { StoreRef } from "./stores.ts";
+
+type Attrs = Record<string, string>;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = {}, text?: string) {
+  const node = document.createElement(tag);
+  for (const [key, value] of Object.entries(attrs)) node.setAttribute(key, value);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function btn(text: string, onClick: () => void, attrs: Attrs = {}): HTMLButtonElement {
+  const b = el("button", { type: "button", ...attrs }, text);
+  b.addEventListener("click", onClick);
+  return b;
+}
+
+function section(title: string, open = true): { root: HTMLDetailsElement; body: HTMLElement } {
+  const root = el("details", { class: "panel-section" });
+  root.open = open;
+  root.append(el("summary", {}, title));
+  const body = el("div", { class: "panel-body" });
+  root.append(body);
+  return { root, body };
+}
+
+function field(label: string, control: HTMLElement): HTMLLabelElement {
+  const wrap = el("label", { class: "field" });
+  wrap.append(el("span", {}, label), control);
+  return wrap;
+}
+
+function row(...children: HTMLElement[]): HTMLElement {
+  const r = el("div", { class: "row" });
+  r.append(...children);
+  return r;
+}
+
+const NOT_JSON_SAMPLE = "<html><body>502 Bad Gateway</body></html>";
+const FAULT_MODES = ["none", "delay", "http-error", "not-json", "empty", "token-refused", "token-expired"];
+
+export class ControlPanel {
+  private readonly targets: HTMLSelectElement[] = [];
+  private widgetList = el("ul", { class: "widget-list" });
+  private storeInstance = el("select", { "aria-label": "Instance" });
+  private storeView = el("div", { class: "store-view" });
+  private faultList = el("ul", { class: "fault-list" });
+
+  constructor(
+    private readonly host: DevHost,
+    private readonly root: HTMLElement,
+  ) {}
+
+  draw(): void {
+    this.root.append(
+      this.widgetsSection(),
+      this.lifecycleSection(),
+      this.deviceSection(),
+      this.storesSection(),
+      this.faultsSection(),
+      this.logSection(),
+    );
+    this.placementsChanged();
+  }
+
+  placementsChanged(): void {
+    const placements = this.host.placements;
+    this.widgetList.replaceChildren(
+      ...placements.map((p) => {
+        const item = el("li");
+        item.append(
+          el("span", { class: "swatch", style: `background:${safeHexColor(p.color, "#607d8b")}` }),
+          el("span", { class: "widget-name" }, `${p.name} · ${p.id}`),
+          el("code", {}, p.page),
+          btn("Reload", () => this.host.reload(p.id)),
+          btn("Remove", () => this.host.remove(p.id)),
+        );
+        return item;
+      }),
+    );
+    for (const select of [...this.targets, this.storeInstance])
+      this.fillInstances(select, select !== this.storeInstance);
+    this.drawStores();
+  }
+
+  private fillInstances(select: HTMLSelectElement, withAll: boolean): void {
+    const current = select.value;
+    const options = this.host.placements.map((p: Placement) =>
+      el("option", { value: p.id }, `${p.name} (${p.id})`),
+    );
+    if (withAll) options.unshift(el("option", { value: "" }, "Every widget"));
+    select.replaceChildren(...options);
+    if ([...select.options].some((o) => o.value === current)) select.value = current;
+  }
+
+  private widgetsSection(): HTMLElement {
+    const { root, body } = section("Widgets");
+    const page = el("input", {
+      type: "text",
+      value: "/widgets/devtest/index.html",
+      "aria-label": "Page to place",
+    }) as HTMLInputElement;
+    const name = el("input", { type: "text", value: "Dev test", "aria-label": "Name" }) as HTMLInputElement;
+    const color = el("input", {
+      type: "color",
+      value: "#3f7fbf",
+      "aria-label": "Title-bar colour",
+    }) as HTMLInputElement;
+    const cols = el("input", {
+      type: "number",
+      min: "1",
+      max: "6",
+      value: "2",
+      "aria-label": "Columns",
+    }) as HTMLInputElement;
+    const rows = el("input", {
+      type: "number",
+      min: "1",
+      max: "6",
+      value: "2",
+      "aria-label": "Rows",
+    }) as HTMLInputElement;
+    body.append(
+      this.widgetList,
+      field("Page", page),
+      row(field("Name", name), field("Colour", color), field("Cols", cols), field("Rows", rows)),
+      btn("Place", () =>
+        this.host.place({
+          page: page.value.trim(),
+          name: name.value.trim() || "Widget",
+          color: color.value,
+          cols: Number(cols.value) || 2,
+          rows: Number(rows.value) || 2,
+        }),
+      ),
+    );
+    return root;
+  }
+
+  private target(): HTMLSelectElement {
+    const select = el("select", { "aria-label": "Send to" }) as HTMLSelectElement;
+    this.targets.push(select);
+    return select;
+  }
+
+  private lifecycleSection(): HTMLElement {
+    const { root, body } = section("Lifecycle");
+    const target = this.target();
+    const to = () => target.value || null;
+    const send = (label: string, member: LifecycleMember) =>
+      btn(label, () => this.host.lifecycle(member, to()));
+    const connected = el("input", { type: "checkbox", "aria-label": "Online" }) as HTMLInputElement;
+    connected.checked = this.host.device.connected;
+    connected.addEventListener("change", () => this.host.updateDevice({ connected: connected.checked }));
+    const layout = el("input", { type: "checkbox", "aria-label": "Layout mode" }) as HTMLInputElement;
+    layout.checked = this.host.device.layoutMode;
+    layout.addEventListener("change", () => this.host.updateDevice({ layoutMode: layout.checked }));
+    body.append(
+      field("Send to", target),
+      row(
+        send("Load", "onLoad"),
+        btn("Resume", () => this.host.setPaused(false, to())),
+        btn("Pause", () => this.host.setPaused(true, to())),
+      ),
+      row(
+        send("Configure", "onConfigure"),
+        send("Title bar", "onTitleBar"),
+        send("Refresh", "onRefresh"),
+        send("Action", "onAction"),
+      ),
+      row(send("Scrolled to top", "onScrollTop"), send("Scrolled away", "onScrollElsewhere")),
+      row(field("Online", connected), field("Layout mode", layout)),
+    );
+    return root;
+  }
+
+  private deviceSection(): HTMLElement {
+    const { root, body } = section("Device", false);
+    const d = this.host.device;
+    const language = el("select", { "aria-label": "Language" }) as HTMLSelectElement;
+    for (const l of LANGUAGES)
+      language.append(
+        el("option", { value: l.code }, `${l.name} (${l.code}${l.rtl ? ", right to left" : ""})`),
+      );
+    language.value = d.language;
+    const change = (control: HTMLInputElement | HTMLSelectElement, read: () => Partial<DeviceState>) => {
+      control.addEventListener("change", () => this.host.updateDevice(read()));
+      return control;
+    };
+    const offset = el("input", {
+      type: "number",
+      step: "0.25",
+      min: "-12",
+      max: "14",
+      value: String(d.timezoneOffset),
+      "aria-label": "Time-zone offset",
+    }) as HTMLInputElement;
+    const hostVersion = el("input", {
+      type: "text",
+      value: d.hostVersion,
+      "aria-label": "Host version",
+    }) as HTMLInputElement;
+    const android = el("input", {
+      type: "text",
+      value: d.androidVersion,
+      "aria-label": "Android version",
+    }) as HTMLInputElement;
+    const devMode = el("input", { type: "checkbox", "aria-label": "Developer mode" }) as HTMLInputElement;
+    devMode.checked = d.devMode;
+    body.append(
+      field(
+        "Language",
+        change(language, () => ({ language: language.value })),
+      ),
+      field(
+        "Time zone (hours east of UTC)",
+        change(offset, () => ({
+          timezoneOffset: Number.isFinite(offset.valueAsNumber) ? offset.valueAsNumber : 0,
+        })),
+      ),
+      row(
+        field(
+          "Host version",
+          change(hostVersion, () => ({ hostVersion: hostVersion.value.trim() })),
+        ),
+        field(
+          "Android version",
+          change(android, () => ({ androidVersion: android.value.trim() })),
+        ),
+      ),
+      field(
+        "Developer mode (Widgetsmith)",
+        change(devMode, () => ({ devMode: devMode.checked })),
+      ),
+      el("p", { class: "hint" }, "Pages follow a new language, time zone or version when they next update."),
+    );
+    return root;
+  }
+
+  // --- stores ---
+
+  private storesSection(): HTMLElement {
+    const { root, body } = section("Stores", false);
+    this.storeInstance.addEventListener("change", () => this.drawStores());
+    const which = el("select", { "aria-label": "Store" }) as HTMLSelectElement;
+    which.append(
+      el("option", { value: "instance" }, "Instance record"),
+      el("option", { value: "shared" }, "Shared record"),
+      el("option", { value: "local" }, "Local data block"),
+    );
+    const blockId = el("input", {
+      type: "text",
+      placeholder: "block id",
+      "aria-label": "Block id",
+    }) as HTMLInputElement;
+    const editor = el("textarea", {
+      rows: "5",
+      spellcheck: "false",
+      "aria-label": "Store text",
+    }) as HTMLTextAreaElement;
+    const ref = (): StoreRef | null => {
+      const p = this.host.placements.find((x) => x.id === this.storeInstance.value);
+      if (!p) return null;
+      if (which.value === "shared") return { store: "shared", kind: p.kind };
+      if (which.value === "local")
+        return blockId.value ? { store: "local", instance: p.id, id: blockId.value } : null;
+      return { store: "instance", instance: p.id };
+    };
+    const act = (what: (r: StoreRef) => void) => () => {
+      const r = ref();
+      if (!r) return this.host.note("stores", "Choose an instance (and a block id for a data block).");
+      what(r);
+      this.drawStores();
+    };
+    body.append(
+      field("Instance", this.storeInstance),
+      this.storeView,
+      row(field("Store", which), field("Block id", blockId)),
+      editor,
+      row(
+        // The editor gets the text in the clear: saving masked text would overwrite tokens with less.
+        btn(
+          "Edit",
+          act((r) => {
+            editor.value = this.host.stores.get(r) ?? "";
+          }),
+        ),
+        btn(
+          "Save",
+          act((r) => {
+            this.host.stores.set(r, editor.value);
+            this.host.note("stores", `Saved ${describeRef(r)}.`);
+          }),
+        ),
+        btn(
+          "Seed not-JSON",
+          act((r) => {
+            this.host.stores.set(r, NOT_JSON_SAMPLE);
+            this.host.note("stores", `Seeded ${describeRef(r)} with text that is not JSON.`);
+          }),
+        ),
+        btn(
+          "Clear",
+          act((r) => {
+            this.host.stores.clear(r);
+            this.host.note("stores", `Cleared ${describeRef(r)}.`);
+          }),
+        ),
+      ),
+      el(
+        "p",
+        { class: "hint" },
+        "Pages keep their own copy; they see changes when they next read their records.",
+      ),
+    );
+    return root;
+  }
+
+  drawStores(): void {
+    const p = this.host.placements.find((x) => x.id === this.storeInstance.value);
+    if (!p) {
+      this.storeView.replaceChildren(el("p", { class: "hint" }, "No widget placed."));
+      return;
+    }
+    const stores = this.host.stores;
+    const refs: [string, StoreRef][] = [
+      ["Instance record", { store: "instance", instance: p.id }],
+      [`Shared record (${p.kind}, sealed at rest)`, { store: "shared", kind: p.kind }],
+      ...stores
+        .localIds(p.id)
+        .map((id): [string, StoreRef] => [`Block "${id}"`, { store: "local", instance: p.id, id }]),
+    ];
+    this.storeView.replaceChildren(
+      ...refs.map(([label, r]) => {
+        const text = stores.get(r);
+        const box = el("div", { class: "store" });
+        box.append(el("h4", {}, label), el("pre", {}, text === null ? "(empty)" : maskText(text)));
+        return box;
+      }),
+    );
+  }
+
+  // --- the stand-in server's faults ---
+
+  private faultsSection(): HTMLElement {
+    const { root, body } = section("Widget server faults", false);
+    const endpoint = el("input", {
+      type: "text",
+      value: "devtest/hello",
+      "aria-label": "Endpoint",
+    }) as HTMLInputElement;
+    const mode = el("select", { "aria-label": "Fault mode" }) as HTMLSelectElement;
+    for (const m of FAULT_MODES) mode.append(el("option", { value: m }, m));
+    const delay = el("input", {
+      type: "number",
+      min: "0",
+      step: "500",
+      value: "8000",
+      "aria-label": "Delay (ms)",
+    }) as HTMLInputElement;
+    body.append(
+      row(field("Endpoint (widget/service)", endpoint), field("Mode", mode)),
+      row(
+        field("Delay (ms)", delay),
+        btn("Apply", () =>
+          this.faults("POST", {
+            endpoint: endpoint.value.trim(),
+            mode: mode.value,
+            delayMs: Number(delay.value) || undefined,
+          }),
+        ),
+        btn("Clear all", () => this.faults("DELETE")),
+      ),
+      this.faultList,
+    );
+    root.addEventListener("toggle", () => root.open && this.faults("GET"));
+    return root;
+  }
+
+  private async faults(method: string, body?: unknown): Promise<void> {
+    try {
+      const res = await fetch("/__devserver/faults", {
+        method,
+        headers: body ? { "content-type": "application/json" } : undefined,
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      const answer = await res.json();
+      if (!res.ok) {
+        this.host.note("server", `Fault not switched: ${answer.error}`);
+        return;
+      }
+      const entries = Object.entries(answer as Record<string, { mode: string }>);
+      this.faultList.replaceChildren(
+        ...(entries.length
+          ? entries.map(([name, fault]) => el("li", {}, `${name}: ${fault.mode}`))
+          : [el("li", { class: "hint" }, "Every endpoint answers normally.")]),
+      );
+      if (method !== "GET")
+        this.host.note(
+          "server",
+          `Faults now: ${entries.map(([n, f]) => `${n} ${f.mode}`).join(", ") || "none"}`,
+        );
+    } catch (err) {
+      this.host.note("server", `The fault controls cannot reach the server: ${(err as Error).message}`);
+    }
+  }
+
+  private logSection(): HTMLElement {
+    const { root, body } = section("Log");
+    root.classList.add("log-section");
+    const list = el("ol", { class: "log", "aria-label": "Host log" }) as HTMLOListElement;
+    body.append(row(btn("Clear log", () => this.host.log.clear())), list);
+    this.host.log.attach(list);
+    return root;
+  }
+}
+
+function describeRef(r: StoreRef): string {
+  if (r.store === "shared") return `the shared record of ${r.kind}`;
+  if (r.store === "local") return `block "${r.id}" of ${r.instance}`;
+  return `the instance record of ${r.instance}`;
+}

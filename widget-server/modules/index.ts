@@ -1,0 +1,5 @@
+// Every widget's module of the stand-in server. Add a widget's module here.
+import type { WidgetModule } from "../module.ts";
+import { devtestModule } from "./devtest.ts";
+
+export const widgetModules: WidgetModule[] = [devtestModule];
