@@ -1,0 +1,26 @@
+// The widget runtime: every operation and all state of the page's runtime on the one namespace object,
+// and the only code that talks to the host's bridge.
+import { installIntents } from "./runtime/intents.ts";
+import { installLifecycle } from "./runtime/lifecycle.ts";
+import { installLocalized } from "./runtime/localized.ts";
+import { ns } from "./runtime/namespace.ts";
+import { installOauth } from "./runtime/oauth.ts";
+import { RUNTIME_VERSION_TEXT, SINCE_1_0_1, SINCE_1_1_4 } from "./runtime/profile.ts";
+import { installStores } from "./runtime/stores.ts";
+import { installTimers } from "./runtime/timers.ts";
+import { timesince } from "./runtime/timesince.ts";
+import { installTitleBar } from "./runtime/titlebar.ts";
+import { installVersion } from "./runtime/version.ts";
+import { installWindows } from "./runtime/windows.ts";
+
+if (SINCE_1_0_1) ns.version_orvella_js = RUNTIME_VERSION_TEXT;
+installLifecycle(ns);
+installStores(ns);
+installIntents(ns);
+installTitleBar(ns);
+installWindows(ns);
+installOauth(ns);
+installTimers(ns);
+if (SINCE_1_1_4) installLocalized(ns);
+ns.timesince = (time, type) => timesince(ns, time, type);
+if (SINCE_1_0_1) installVersion(ns);
