@@ -1,0 +1,336 @@
+// The calendar's local view: the device's calendars, read through the calendar add-in app, drawn as an event
+// list or a month grid. It hands the cell over to the remote page where the host cannot run it.
+import { isGiven } from "../../../lib/given.ts";
+import {
+  ADDIN_STORE_URL,
+  android_service,
+  asCalendarRecord,
+  type CalendarRecord,
+  calendarTimeUri,
+  epochOf,
+  epochOfLink,
+  eventsQuery,
+  eventsWindow,
+  isAllCalendars,
+  NEW_EVENT_URI,
+  readEvents,
+} from "./addin.ts";
+import { createClockType } from "./clock-type.ts";
+import { type LocalEventRecord, readLocalEvents } from "./model/events.ts";
+import type { DrawContext } from "./model/format.ts";
+import { buildCalendarGrid } from "./model/grid.ts";
+import { buildEventList } from "./model/list.ts";
+import { createLocalTime } from "./model/time.ts";
+
+const VIEW = "android.intent.action.VIEW";
+const INSERT = "android.intent.action.INSERT";
+const PROMPT_ICONS = `${BUILD_SECOND_HOST}widgets/common/images/`;
+
+function startLocalView(): void {
+  const UPDATE_FREQUENCY = 1000 * 60;
+
+  let instance_data: CalendarRecord | null = null;
+  // Set when the store holds something that is not a record: the view shows its configure panel and leaves
+  // the record alone until the settings page saves new choices.
+  let instance_unreadable = false;
+  let calendar_loaded = false;
+  let last_calendar_data_str = "";
+  let last_request_date: Date | null = null;
+  let prompt_displaying: string | null = null;
+  // Each events query gets the next number; an answer to any but the newest is dropped, so a late answer
+  // for a calendar the user has left is never drawn under the new one.
+  let latest_query = 0;
+
+  const clock = createClockType(orvella, () => updateCalendar(true));
+  const container = () => $("#orvella-widget");
+  const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
+  // The host's offset is read at every use: the device may change its zone while the page lives.
+  const time = createLocalTime({ now: () => Date.now(), offsetHours: () => orvella.getTimezoneOffset() });
+
+  orvella.getCrashReportObject();
+
+  function androidVersionAcceptable(): boolean {
+    return orvella.exists() && orvella.version({ require: { android: "4.0" } }) === true;
+  }
+
+  function loadRemoteCalendarWidget(): void {
+    window.location.href = "index_remote.html";
+  }
+
+  function serviceExists(): boolean {
+    return orvella.componentExists(android_service);
+  }
+
+  function primeInstanceData(force: boolean): void {
+    if (instance_data !== null && !force) return;
+    let stored: unknown;
+    try {
+      stored = orvella.getData();
+    } catch {
+      stored = undefined;
+    }
+    const record = asCalendarRecord(stored);
+    instance_unreadable = record === null;
+    if (instance_unreadable)
+      orvella.log("calendar: the instance record is unreadable; awaiting new settings");
+    instance_data = record ?? {};
+  }
+
+  function displayType(): unknown {
+    return instance_data?.selected_display_type;
+  }
+
+  function updateCalendar(forceupdate?: boolean): void {
+    if (!androidVersionAcceptable()) {
+      presentBadAndroidVersionPrompt();
+      return;
+    }
+    if (!serviceExists()) {
+      presentDownloadPrompt();
+      return;
+    }
+    prompt_displaying = null;
+    primeInstanceData(true);
+    const record = instance_data as CalendarRecord;
+    if (instance_unreadable || !isGiven(record.selected_account)) {
+      presentConfigurePrompt();
+      return;
+    }
+    const account = String(record.selected_account);
+    if (isAllCalendars(record.selected_calendarId)) {
+      orvella.setTitle({ text: text("calendar_all_calendars") });
+      getCalendarEventsData(account, null, forceupdate === true);
+    } else {
+      orvella.setTitle({ text: String(record.selected_calendarName ?? "") });
+      getCalendarEventsData(account, record.selected_calendarId as string | number, forceupdate === true);
+    }
+  }
+
+  function getCalendarEventsData(account: string, calendarId: string | number | null, forceupdate: boolean) {
+    calendar_loaded = true;
+    const query = ++latest_query;
+    const window = eventsWindow(displayType(), Date.now(), time);
+    orvella.intent(
+      eventsQuery(account, calendarId, window, (answer) => {
+        if (query !== latest_query) return;
+        const answerText = orvella.toJSON(answer);
+        // Today's marks follow a change of date whichever calendars are shown.
+        const today = time.getCorrectedToday();
+        const dayChanged = last_request_date === null || last_request_date.getTime() !== today.getTime();
+        last_request_date = today;
+        if (answerText !== last_calendar_data_str || forceupdate || dayChanged) {
+          last_calendar_data_str = answerText;
+          createCalendarView(readEvents(answer));
+        }
+        startPolling();
+      }),
+    );
+  }
+
+  function clearPosts(): void {
+    container().html("");
+    orvella.invalidateTwo();
+  }
+
+  function createCalendarView(events: unknown[] | null): void {
+    primeInstanceData(false);
+    if (events === null) return;
+    clearPosts();
+    const ctx: DrawContext = { variant: "local", time, t: text, clockType: clock.clockType };
+    const calendarEvents = readLocalEvents(events as LocalEventRecord[]);
+    if (displayType() === "eventlist") {
+      const list = buildEventList(calendarEvents, ctx);
+      if (list === null) {
+        presentNoEventsPrompt();
+        return;
+      }
+      container().html(list);
+      orvella.invalidateTwo();
+    } else {
+      container().html(buildCalendarGrid(calendarEvents, ctx));
+      orvella.showLoading({ showloader: false });
+      orvella.invalidateTwo();
+      jumpToToday();
+    }
+  }
+
+  function startPolling(): void {
+    orvella.poll({
+      id: "refresh",
+      action: "start",
+      interval: UPDATE_FREQUENCY,
+      callback: () => updateCalendar(),
+    });
+  }
+
+  function stopPolling(): void {
+    orvella.poll({ id: "refresh", action: "stop" });
+  }
+
+  // Intents to the device calendar and the store. Days and events are instants of the widget's frame; the
+  // device calendar takes real instants, so each goes back by the host's offset.
+
+  function viewCalendarApp(options?: { time_epoch?: unknown }): void {
+    const given = isGiven(options?.time_epoch) ? epochOf(options?.time_epoch) : null;
+    const day = given ?? time.getCorrectedToday().getTime();
+    orvella.intent({ action: VIEW, data: calendarTimeUri(time.getDeviceInstant(day)) });
+  }
+
+  function launchCalendarApp(url: string): void {
+    const start = epochOfLink(url);
+    if (start === null) return;
+    orvella.intent({ action: VIEW, data: calendarTimeUri(time.getDeviceInstant(start)) });
+  }
+
+  function addNewEvent(): void {
+    orvella.intent({ action: INSERT, data: NEW_EVENT_URI });
+  }
+
+  function doServiceDownload(): void {
+    orvella.intent({ action: VIEW, data: ADDIN_STORE_URL });
+  }
+
+  function jumpToToday(): void {
+    const today = $(".thisistoday").last();
+    if (today.length === 0) return;
+    const top = (today.offset()?.top ?? 0) - 64;
+    $("html, body").scrollTop(Math.max(0, top));
+  }
+
+  // Panels.
+
+  function drawPanel(options: WidgetMessageOptions): void {
+    container().orvellaWidgetConfigureHTML(options);
+    orvella.invalidateTwo();
+  }
+
+  function presentConfigurePrompt(): void {
+    prompt_displaying = "configure_normal";
+    drawPanel({
+      title: text("calendar_configure_prompt_title"),
+      caption: text("calendar_configure_prompt_caption"),
+      onConfigure: launchSettings,
+    });
+  }
+
+  function presentNoEventsPrompt(): void {
+    prompt_displaying = "configure_normal";
+    drawPanel({
+      title: text("calendar_noevents_prompt_title"),
+      caption: text("calendar_noevents_prompt_caption"),
+      onConfigure: launchSettings,
+    });
+  }
+
+  function presentDownloadPrompt(): void {
+    if (prompt_displaying === "download") return;
+    prompt_displaying = "download";
+    drawPanel({
+      icon: PROMPT_ICONS + "download_arrow.png",
+      title: text("calendar_download_addin_prompt_title"),
+      caption: text("calendar_download_addin_prompt_caption"),
+      onConfigure: doServiceDownload,
+    });
+  }
+
+  function presentBadAndroidVersionPrompt(): void {
+    if (prompt_displaying === "androidversion") return;
+    prompt_displaying = "androidversion";
+    drawPanel({
+      icon: PROMPT_ICONS + "orvella_connecterror_widget_message_icon.png",
+      title: text("calendar_badandroidversion_prompt_title"),
+      caption: text("calendar_badandroidversion_prompt_caption"),
+    });
+  }
+
+  function displayNoCalendarPrompt(): void {
+    if (calendar_loaded) return;
+    if (!androidVersionAcceptable()) presentBadAndroidVersionPrompt();
+    else if (!serviceExists()) presentDownloadPrompt();
+    else presentConfigurePrompt();
+  }
+
+  function launchSettings(): void {
+    if (!androidVersionAcceptable()) {
+      window.alert(text("calendar_requires_ics_prompt"));
+      return;
+    }
+    if (!serviceExists()) {
+      orvella.ask({
+        title: text("calendar_requires_addin_prompt_title"),
+        caption: text("calendar_requires_addin_prompt_caption"),
+        positive: text("calendar_requires_addin_prompt_positive"),
+        negative: text("calendar_requires_addin_prompt_negative"),
+        result: (ok: boolean) => {
+          if (ok) doServiceDownload();
+        },
+      });
+      return;
+    }
+    orvella.promptHTML({
+      url: "settings.html",
+      result: (success: boolean) => {
+        if (!success) return;
+        clock.resolveClockType();
+        updateCalendar(true);
+      },
+    });
+  }
+
+  // Taps on drawn content, delegated once from the container so every redraw is covered.
+  const widget = container();
+  widget.on("click", ".userventlink", function (this: HTMLElement, event) {
+    event.preventDefault();
+    launchCalendarApp($(this).attr("href") ?? "");
+  });
+  widget.on("click", ".userfirsteventlink", function (this: HTMLElement, event) {
+    event.preventDefault();
+    const href = $(this).attr("href") ?? "";
+    viewCalendarApp({ time_epoch: href.slice(href.indexOf("#") + 1) });
+  });
+  // The list's header and day anchors carry no tap action; the grid's open the device calendar at the day.
+  widget.on("click", ".calendar .event-a-tag", function (this: HTMLElement) {
+    const name = $(this).attr("name") ?? "";
+    if (name.startsWith("day_")) viewCalendarApp({ time_epoch: name.slice(4) });
+  });
+  widget.on("click", "#today-date", () => {
+    if (container().find(".calendar").length > 0) jumpToToday();
+  });
+
+  orvella.widget({
+    onLoad() {
+      orvella.localization.update();
+      clock.checkSettings();
+      if (androidVersionAcceptable()) {
+        orvella.action({
+          title: "Add Event",
+          icon_up: "images/action_new_event.png",
+          icon_down: "images/action_new_event_down.png",
+        });
+        updateCalendar();
+      } else {
+        loadRemoteCalendarWidget();
+      }
+    },
+    onResume() {
+      orvella.localization.update();
+      clock.checkSettings(true);
+    },
+    onPause: stopPolling,
+    onConfigure() {
+      clock.checkSettings();
+      launchSettings();
+    },
+    onRefresh() {
+      clock.checkSettings(true);
+    },
+    onTitleBar() {
+      viewCalendarApp();
+    },
+    onAction: addNewEvent,
+    onLayoutModeStart: displayNoCalendarPrompt,
+    onLayoutModeComplete: displayNoCalendarPrompt,
+  });
+}
+
+$(startLocalView);

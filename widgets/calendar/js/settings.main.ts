@@ -1,0 +1,138 @@
+// The local calendar's settings window: an add-in account (or all), one of its calendars (or all) and the
+// display type, saved into the instance record on Done.
+import { isGiven } from "../../../lib/given.ts";
+import {
+  ALL_ACCOUNTS,
+  ALL_CALENDARS,
+  accountsQuery,
+  android_service,
+  asCalendarRecord,
+  type CalendarRecord,
+  calendarsQuery,
+  readAccounts,
+  readCalendars,
+} from "./addin.ts";
+
+function startLocalSettings(): void {
+  let instance_data: CalendarRecord | null = null;
+  let calendars_filled = false;
+  // Only the answer to the newest calendars query fills the list, so after quick changes of account the
+  // list always holds the calendars of the account shown.
+  let latest_calendars_query = 0;
+
+  const text = (key: string) => orvella.localization.getString({ key }) ?? "";
+  const accountsSelect = () => $("#accounts_select");
+  const calendarSelect = () => $("#calendar_select");
+  const typeSelect = () => $("#calendar_type_select");
+
+  orvella.getCrashReportObject();
+
+  /** The record as read when first needed; one that is not a record is replaced by the choices on Done. */
+  function instanceData(): CalendarRecord {
+    if (instance_data === null) {
+      let stored: unknown;
+      try {
+        stored = orvella.getData();
+      } catch {
+        stored = undefined;
+      }
+      instance_data = asCalendarRecord(stored) ?? {};
+    }
+    return instance_data;
+  }
+
+  function populateStaticTextFromLocale(): void {
+    $("#header-label").text(text("calendar_settings_header"));
+    $("#accounts-label").text(text("calendar_settings_accounts_label"));
+    $("#selectcalendar-label").text(text("calendar_settings_selectcalendar_label"));
+    $("#displayas-label").text(text("calendar_settings_displayas_label"));
+    $("#close-button").text(text("calendar_settings_donebutton_label"));
+  }
+
+  function populateAccounts(): void {
+    if (!orvella.componentExists(android_service)) return;
+    const stored = instanceData().selected_account;
+    orvella.intent(
+      accountsQuery((answer) => {
+        const names = readAccounts(answer);
+        if (names.length === 0) return;
+        const list: SelectListItem[] = [
+          { name: text("calendar_settings_allusers"), value: ALL_ACCOUNTS },
+          ...names.map((name) => ({ name, value: name })),
+        ];
+        accountsSelect().orvellaSelectList({
+          title: text("calendar_settings_selectaccount_label"),
+          list,
+          selectedValue: typeof stored === "string" && names.includes(stored) ? stored : ALL_ACCOUNTS,
+          changed: (change) => populateLocalCalendars(change.selectedItem?.value),
+        });
+        populateLocalCalendars(accountsSelect().orvellaSelectList({ getSelectedItem: true }).value);
+      }),
+    );
+  }
+
+  /** Fills the calendar list for an account item's value ("all" or null: every account). */
+  function populateLocalCalendars(account: unknown): void {
+    const query = ++latest_calendars_query;
+    orvella.intent(
+      calendarsQuery(account, (answer) => {
+        if (query !== latest_calendars_query) return;
+        const calendars = readCalendars(answer);
+        if (calendars.length === 0) return;
+        const list: SelectListItem[] = [
+          { name: text("calendar_settings_allcalendars"), value: ALL_CALENDARS },
+          ...calendars.map((calendar) => ({ name: calendar.name, value: calendar.id })),
+        ];
+        const stored = instanceData().selected_calendarId;
+        const select = calendarSelect();
+        if (!calendars_filled) {
+          calendars_filled = true;
+          select.orvellaSelectList({
+            title: text("calendar_settings_selectcalendar_label"),
+            list,
+            ...(isGiven(stored) ? { selectedValue: stored } : {}),
+          });
+        } else {
+          select.orvellaSelectList({ title: text("calendar_settings_selectcalendar_label"), list });
+          if (isGiven(stored)) select.orvellaSelectList({ selectedValue: stored });
+        }
+      }),
+    );
+  }
+
+  function populateDisplayTypes(): void {
+    const stored = instanceData().selected_display_type;
+    typeSelect().orvellaSelectList({
+      title: text("calendar_settings_displayas_prompt_title"),
+      list: [
+        { name: text("calendar_settings_displayas_prompt_eventlist"), value: "eventlist" },
+        { name: text("calendar_settings_displayas_prompt_calendar"), value: "calendar" },
+      ],
+      selectedValue: stored === "calendar" ? "calendar" : "eventlist",
+    });
+  }
+
+  function finishSettings(): void {
+    const account = accountsSelect().orvellaSelectList({ getSelectedItem: true });
+    const calendar = calendarSelect().orvellaSelectList({ getSelectedItem: true });
+    const type = typeSelect().orvellaSelectList({ getSelectedItem: true });
+    const record = instanceData();
+    record.selected_account = account.value as string | null;
+    record.selected_calendarId = calendar.value as string | number | null;
+    record.selected_calendarName = calendar.name;
+    record.selected_display_type = type.value as string | null;
+    orvella.saveData(record);
+    orvella.close(true);
+  }
+
+  orvella.localization.update();
+  populateStaticTextFromLocale();
+  populateAccounts();
+  $("#close-button").on("click", (event) => {
+    event.preventDefault();
+    finishSettings();
+  });
+  populateDisplayTypes();
+}
+
+$(startLocalSettings);
