@@ -138,7 +138,8 @@ describe("OAuth 2 sign-in pages", () => {
 describe("OAuth 1 hand-shake", () => {
   async function requestToken(path: string, callbackUrl = `${callback}?state=s-4`) {
     const res = await get(query(path, { oauth_consumer_key: "k1", oauth_callback: callbackUrl }));
-    return { status: res.status, ...Object.fromEntries(new URLSearchParams(await res.text())) };
+    const answer: Record<string, string> = Object.fromEntries(new URLSearchParams(await res.text()));
+    return { status: res.status, answer };
   }
 
   it.each([
@@ -157,7 +158,7 @@ describe("OAuth 1 hand-shake", () => {
             authorize: "provider/google/accounts/OAuthAuthorizeToken",
             access: `${prefix}AccessToken`,
           };
-    const issued = await requestToken(paths.request);
+    const issued = (await requestToken(paths.request)).answer;
     expect(issued.oauth_callback_confirmed).toBe("true");
     const page = await get(query(paths.authorize, { oauth_token: issued.oauth_token }));
     expect(page.status).toBe(200);
@@ -183,7 +184,7 @@ describe("OAuth 1 hand-shake", () => {
   });
 
   it("refuses the access step without the verifier the sign-in gave", async () => {
-    const token = (await requestToken("provider/twitter/oauth/request_token")).oauth_token;
+    const token = (await requestToken("provider/twitter/oauth/request_token")).answer.oauth_token;
     await post("provider/twitter/oauth/authorize", { oauth_token: token, account: "281734501" });
     const access = await get(
       query("provider/twitter/oauth/access_token", { oauth_token: token, oauth_verifier: "guess" }),
