@@ -9,6 +9,16 @@ export function hostObject<N extends HostObjectName>(name: N): OrvellaBridgeObje
   return isGiven(found) ? (found as OrvellaBridgeObjects[N]) : null;
 }
 
+/** The host's answer through its object, or the fallback when the page is outside the host. */
+export function askHost<N extends HostObjectName, R>(
+  name: N,
+  question: (host: OrvellaBridgeObjects[N]) => R,
+  fallback: R,
+): R {
+  const host = hostObject(name);
+  return host ? question(host) : fallback;
+}
+
 /**
  * Writes the runtime's own diagnostic line to the host's log. A diagnostic never breaks the call it
  * describes, so a failing log is ignored here (the widget-facing `log` lets failures through).

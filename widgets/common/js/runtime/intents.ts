@@ -1,7 +1,7 @@
 // Intents for the host to launch, and requests to services that answer later under a request id.
 import { safeUrl } from "../../../../lib/escape.ts";
 import { isGiven } from "../../../../lib/given.ts";
-import { hostObject, logProblem } from "./bridge.ts";
+import { askHost, hostObject, logProblem } from "./bridge.ts";
 import { evalJSON, toJSON } from "./json.ts";
 import { SINCE_1_1_0, SINCE_1_1_4, SINCE_2_0_0 } from "./profile.ts";
 
@@ -103,10 +103,8 @@ export function installIntents(ns: OrvellaNamespace): void {
       const host = hostObject("Orvella.Widget.Intent");
       if (host && isGiven(options) && isGiven(options.url)) host.install(options.url);
     };
-    ns.allowsNonMarketInstall = () => {
-      const host = hostObject("Orvella.Widget.Intent");
-      return host ? host.allowsNonMarketInstalls() : false;
-    };
+    ns.allowsNonMarketInstall = () =>
+      askHost("Orvella.Widget.Intent", (host) => host.allowsNonMarketInstalls(), false);
   }
 
   // Links come from outside content, so only web addresses (and schemes the widget allowed) are opened.

@@ -1,6 +1,6 @@
 // Registration of the widget's lifecycle object and the facts the host answers about itself.
 import { isGiven } from "../../../../lib/given.ts";
-import { hostObject } from "./bridge.ts";
+import { askHost, hostObject } from "./bridge.ts";
 import { readStoredText } from "./json.ts";
 import { SINCE_1_1_4, SINCE_2_0_0 } from "./profile.ts";
 import { top } from "./titlebar.ts";
@@ -18,8 +18,7 @@ export function refresh(options?: RefreshOptions): void {
 }
 
 export function getType(): string {
-  const info = hostObject("Orvella.Widget.Info");
-  return info ? info.getType() : "unknown";
+  return askHost("Orvella.Widget.Info", (info) => info.getType(), "unknown");
 }
 
 export function getOrvellaDomain(ns: OrvellaNamespace): string {
@@ -74,27 +73,15 @@ export function installLifecycle(ns: OrvellaNamespace): void {
   };
 
   ns.exists = exists;
-  ns.connected = () => {
-    const lifeCycle = hostObject("Orvella.Widget.LifeCycle");
-    return lifeCycle ? lifeCycle.connectionIsAvailable() : true;
-  };
-  ns.isInLayoutMode = () => {
-    const lifeCycle = hostObject("Orvella.Widget.LifeCycle");
-    return lifeCycle ? lifeCycle.isInLayoutMode() : false;
-  };
+  ns.connected = () => askHost("Orvella.Widget.LifeCycle", (host) => host.connectionIsAvailable(), true);
+  ns.isInLayoutMode = () => askHost("Orvella.Widget.LifeCycle", (host) => host.isInLayoutMode(), false);
   ns.refresh = refresh;
   ns.log = (message) => {
     hostObject("Orvella.Widget.Info")?.log(message as string);
   };
   ns.getType = getType;
-  ns.devMode = () => {
-    const info = hostObject("Orvella.Widget.Info");
-    return info ? info.isInDevMode() : false;
-  };
-  ns.getOrvellaPackageName = () => {
-    const info = hostObject("Orvella.Widget.Info");
-    return info ? info.getOrvellaPackageName() : "";
-  };
+  ns.devMode = () => askHost("Orvella.Widget.Info", (info) => info.isInDevMode(), false);
+  ns.getOrvellaPackageName = () => askHost("Orvella.Widget.Info", (info) => info.getOrvellaPackageName(), "");
   if (SINCE_1_1_4) {
     ns.getOrvellaDomain = () => getOrvellaDomain(ns);
     ns.getOrvellaCommonDirectory = () =>

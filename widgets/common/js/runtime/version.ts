@@ -21,7 +21,7 @@ function versionPart(part: string | undefined): number {
   return part === undefined || part === "" ? 0 : Number.parseInt(part, 10);
 }
 
-function askHost(question: () => string | undefined, fallback: string): string {
+function answerOrDefault(question: () => string | undefined, fallback: string): string {
   try {
     const answer = question();
     return isGiven(answer) ? String(answer) : fallback;
@@ -32,8 +32,8 @@ function askHost(question: () => string | undefined, fallback: string): string {
 
 function versionInfo(ns: OrvellaNamespace): versioninfo {
   const info = hostObject("Orvella.Widget.Info");
-  const record = { orvella: askHost(() => info?.version(), "1.0.0") } as versioninfo;
-  if (SINCE_1_1_2) record.android = askHost(() => info?.versionAndroid(), "0");
+  const record = { orvella: answerOrDefault(() => info?.version(), "1.0.0") } as versioninfo;
+  if (SINCE_1_1_2) record.android = answerOrDefault(() => info?.versionAndroid(), "0");
   record.orvella_js = ns.version_orvella_js as string;
   const dom = (ns as { version_orvella_dom_js?: string }).version_orvella_dom_js;
   if (isGiven(dom)) record.orvella_dom_js = dom;
