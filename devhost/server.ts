@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { build, DIST, ROOT } from "../build/build.ts";
 import { DEFAULT_PORT, readSettings } from "../build/settings.ts";
 import { widgetModules } from "../widget-server/modules/index.ts";
+import { createCallbackHost, createProviderServer } from "../widget-server/providers/index.ts";
 import { createWidgetServer } from "../widget-server/router.ts";
 
 /** The host's test pages, served as a package of their own so they get the frame script. */
@@ -77,17 +78,25 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string
 
 export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFAULT_PORT)) {
   const origin = `http://localhost:${port}/`;
-  await build(readSettings(process.env, origin));
+  const settings = readSettings(process.env, origin);
+  await build(settings);
   const widgetServer = createWidgetServer(widgetModules);
+  // Sign-in: the stand-in providers, and the second widget host's callback page when it is this server.
+  const providers = createProviderServer({ callbacks: [settings.oauthCallback] });
+  const callbackHost = createCallbackHost({ dist: DIST, origin, callback: settings.oauthCallback });
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", origin);
     // Query strings carry tokens: only the method and path are ever logged.
     res.on("finish", () => {
       if (res.statusCode >= 400) console.log(`${req.method} ${url.pathname} ${res.statusCode}`);
     });
-    widgetServer.handle(req, res, url).then((handled) => {
-      if (!handled) serveStatic(req, res, url.pathname);
-    });
+    if (callbackHost.handle(req, res, url)) return;
+    providers
+      .handle(req, res, url)
+      .then((handled) => handled || widgetServer.handle(req, res, url))
+      .then((handled) => {
+        if (!handled) serveStatic(req, res, url.pathname);
+      });
   });
   await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
   return { server, origin, widgetServer };

@@ -1,6 +1,208 @@
-import { expect, test } from "@playwright/test";
+// The development host driving its own test page: lifecycle events, the three stores across a reload,
+// intent answers, the title bar, the native dialogs and an overlay window.
+import { expect, type Frame, type Page, test } from "@playwright/test";
 
-test("the development host opens", async ({ page }) => {
+const TEST_PAGE = /\/widgets\/devtest\/index\.html$/;
+
+async function openHost(page: Page): Promise<Frame> {
   await page.goto("/");
-  await expect(page).toHaveTitle(/Orvella development host/);
+  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  const frame = await frameOf(page, TEST_PAGE);
+  await expect.poll(() => events(frame)).toContain("onResume");
+  return frame;
+}
+
+async function frameOf(page: Page, url: RegExp): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => url.test(f.url()))).toBe(true);
+  const frame = page.frames().find((f) => url.test(f.url())) as Frame;
+  await frame.waitForFunction(() =>
+    Array.isArray(((window as any).devtestEvents ?? (window as any).devtestWindow) ? [] : null),
+  );
+  return frame;
+}
+
+const events = (frame: Frame): Promise<string[]> => frame.evaluate(() => [...(window as any).devtestEvents]);
+const run = (frame: Frame, code: string) => frame.evaluate(code);
+const card = (page: Page) => page.locator(".card").first();
+
+test("a placed page registers and receives the lifecycle events", async ({ page }) => {
+  const frame = await openHost(page);
+  const started = await events(frame);
+  expect(started.slice(0, 3)).toEqual([
+    "onLoad",
+    'onLayout {"orientation":"landscape","grid_width":2,"grid_height":2}',
+    "onResume",
+  ]);
+
+  await page.getByRole("button", { name: "Pause", exact: true }).click();
+  await page.getByRole("button", { name: "Resume", exact: true }).click();
+  await page.getByRole("checkbox", { name: "Online" }).uncheck();
+  await page.getByRole("checkbox", { name: "Layout mode" }).check();
+  await page.getByRole("checkbox", { name: "Layout mode" }).uncheck();
+  await page.getByRole("checkbox", { name: "Online" }).check();
+  await card(page).locator(".tb-title").click();
+  await card(page).getByRole("button", { name: "Refresh" }).click();
+  await card(page).getByRole("button", { name: "Configure" }).click();
+  await expect
+    .poll(async () => (await events(frame)).slice(3))
+    .toEqual([
+      "onPause",
+      "onResume",
+      "onConnectionAvailableChanged false",
+      "onLayoutModeStart",
+      "onLayoutModeComplete",
+      "onConnectionAvailableChanged true",
+      "onTitleBar",
+      "onRefresh",
+      "onConfigure",
+    ]);
+});
+
+test("an error in a page's call-back shows in the log and the host goes on", async ({ page }) => {
+  const frame = await openHost(page);
+  await run(frame, `orvella.userlifecycle.onTitleBar = () => { throw new Error("title bar broke") }`);
+  await card(page).locator(".tb-title").click();
+  await expect(page.locator(".log-error").filter({ hasText: "title bar broke" })).toBeVisible();
+  await page.getByRole("button", { name: "Pause", exact: true }).click();
+  await expect.poll(() => events(frame)).toContain("onPause");
+});
+
+test("the three stores survive a reload, tokens sealed at rest and masked on show", async ({ page }) => {
+  let frame = await openHost(page);
+  await run(frame, `devtest.saveAll("A")`);
+  await page.reload();
+  frame = await openHost(page);
+  expect(await run(frame, "devtest.readAll()")).toEqual({
+    instance: '{"tag":"A","kind":"instance"}',
+    shared: '{"accounts":[{"username":"Maren Olsby","token":"tok-A"}]}',
+    local: '["A","second"]',
+    missing: null,
+  });
+  const atRest = await page.evaluate(() => Object.values(localStorage).join("\n"));
+  expect(atRest).toContain('"tag":"A"'); // the instance's own records are plain
+  expect(atRest).not.toContain("tok-A");
+  await expect(page.locator(".log")).not.toContainText("tok-A");
+
+  await page.getByText("Stores", { exact: true }).click();
+  const view = page.locator(".store-view");
+  await expect(view).toContainText('"tag":"A"');
+  await expect(view).toContainText("Maren Olsby");
+  await expect(view).not.toContainText("tok-A");
+});
+
+test("a store seeded with text that is not JSON hands that text to the page", async ({ page }) => {
+  const frame = await openHost(page);
+  await page.getByText("Stores", { exact: true }).click();
+  await page.getByRole("button", { name: "Seed not-JSON" }).click();
+  expect(((await run(frame, "devtest.readAll()")) as { instance: string }).instance).toContain("<html>");
+  await page.getByRole("button", { name: "Clear", exact: true }).click();
+  expect(((await run(frame, "devtest.readAll()")) as { instance: string }).instance).toBeNull();
+});
+
+test("an intent with an expected result is answered later by its request id", async ({ page }) => {
+  const frame = await openHost(page);
+  const id = await run(frame, "devtest.echo({ n: 7 })");
+  await expect.poll(() => events(frame)).toContain(`handleIntentResponse ${id} {"echo":{"n":7}}`);
+});
+
+test("the title bar shows the page's title, loading indicator and action button", async ({ page }) => {
+  const frame = await openHost(page);
+  const bar = card(page).locator(".titlebar");
+  await run(frame, `devtest.title("Mail <b>3</b>")`);
+  await expect(bar.locator(".tb-title")).toHaveText("Mail <b>3</b>");
+  await run(frame, "devtest.loading(true)");
+  await expect(bar.getByRole("progressbar")).toBeVisible();
+  await run(frame, "devtest.loading(false)");
+  await expect(bar.getByRole("progressbar")).toBeHidden();
+  await run(frame, "devtest.action()");
+  const action = bar.locator(".tb-action");
+  await expect(action).toHaveText("Add");
+  await expect(action.locator("img")).toHaveAttribute("src", /\/widgets\/devtest\/images\/action\.svg$/);
+  await action.click();
+  await expect.poll(() => events(frame)).toContain("onAction");
+});
+
+test("the select list answers the page that asked; a cancelled list answers nothing", async ({ page }) => {
+  const frame = await openHost(page);
+  await run(frame, "devtest.select(true)");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.locator(".dialog-title")).toHaveText("Pick a <b>calendar</b>");
+  await expect(dialog.getByRole("button", { name: "Home <i>&</i> family", exact: true })).toBeVisible();
+  await dialog.getByRole("button", { name: "Delete Work" }).click();
+  await dialog.getByRole("button", { name: "Choir", exact: true }).click();
+  await expect
+    .poll(() => events(frame))
+    .toContain(
+      'selectlist_callback {"selectedIndex":1,"selectedValue":"c","deletedItems":[{"name":"Work","value":"w"}]}',
+    );
+
+  await run(frame, "devtest.select(false)");
+  await expect(dialog.getByRole("button", { name: /Delete/ })).toHaveCount(0);
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.waitForTimeout(100);
+  expect((await events(frame)).filter((e) => e.startsWith("selectlist_callback"))).toHaveLength(1);
+});
+
+test("the yes/no dialog answers the page that asked", async ({ page }) => {
+  const frame = await openHost(page);
+  await run(frame, "devtest.ask()");
+  await expect(page.getByRole("dialog")).toContainText("Download the add-in?");
+  await page.getByRole("button", { name: "Not now" }).click();
+  await run(frame, "devtest.ask()");
+  await page.getByRole("button", { name: "Download" }).click();
+  await expect
+    .poll(async () => (await events(frame)).filter((e) => e.startsWith("ask_callback")))
+    .toEqual(["ask_callback false", "ask_callback true"]);
+});
+
+test("an overlay window reaches the opener's stores and hands its result back", async ({ page }) => {
+  const frame = await openHost(page);
+  await run(frame, `devtest.saveAll("B")`);
+  expect(await run(frame, `Boolean(window["Orvella.Window"])`)).toBe(false);
+  await run(frame, "devtest.window(420, 300)");
+  const box = page.locator(".dialog.window");
+  await expect(box).toBeVisible();
+  expect(await box.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([420, 300]);
+  const win = await frameOf(page, /\/widgets\/devtest\/settings\.html$/);
+  await win.waitForFunction(() => (window as any).devtestWindow);
+  expect(await win.evaluate(() => (window as any).devtestWindow)).toEqual({
+    hasWindowObject: true,
+    type: "window",
+    record: '{"tag":"B","kind":"instance"}',
+  });
+  await page.frameLocator(".dialog.window iframe").getByRole("button", { name: "Done" }).click();
+  await expect(box).toHaveCount(0);
+  await expect.poll(() => events(frame)).toContain('pending_window_callback true {"colour":"blue"}');
+});
+
+test("the bridge follows the frame to another page of its package", async ({ page }) => {
+  const frame = await openHost(page);
+  await run(frame, `devtest.saveAll("C")`);
+  await run(frame, `location.href = "other.html"`);
+  const other = await frameOf(page, /\/widgets\/devtest\/other\.html$/);
+  await expect.poll(() => events(other)).toContain("onLoad");
+  expect(((await run(other, "devtest.readAll()")) as { instance: string }).instance).toContain('"C"');
+});
+
+test("removeWidget takes the instance and its records off the dashboard", async ({ page }) => {
+  const frame = await openHost(page);
+  await run(frame, `devtest.saveAll("D"); window["Orvella.Widget.UI"].removeWidget()`);
+  await expect(page.locator(".card")).toHaveCount(0);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("/w1")))).toEqual([]);
+});
+
+test("a fault switched on in the panel reaches the page's next request", async ({ page }) => {
+  const frame = await openHost(page);
+  await page.getByText("Widget server faults", { exact: true }).click();
+  const faults = page.locator(".panel-section").filter({ hasText: "Widget server faults" });
+  await faults.getByRole("combobox", { name: "Fault mode" }).selectOption("not-json");
+  await faults.getByRole("button", { name: "Apply" }).click();
+  await expect(page.locator(".fault-list")).toContainText("devtest/hello: not-json");
+  await run(frame, "devtest.fetchHello()");
+  await expect
+    .poll(async () => (await events(frame)).find((e) => e.startsWith("fetch")))
+    .toMatch(/^fetch 200 <!DOCTYPE html>/);
+  await faults.getByRole("button", { name: "Clear all" }).click();
+  await expect(page.locator(".fault-list")).toContainText("Every endpoint answers normally.");
 });

@@ -48,6 +48,7 @@ async function start(): Promise<void> {
       closeWindow: (id) => dialogs.closeWindow(id),
       showOverlayList: (overlay) => dialogs.showOverlayList(overlay),
       placementsChanged: () => panel?.placementsChanged(),
+      storesChanged: (id) => panel?.storesChanged(id),
       openTab: (url) => window.open(url, "_blank", "noopener,noreferrer"),
     },
     stores,

@@ -19,7 +19,7 @@ function installBridge(): void {
   const found = findHost();
   if (!found) return;
   const { host, frameId } = found;
-  const kind = host.frameKind(frameId);
+  const kind = host.attach(frameId);
   if (!kind) return;
   const page = window as unknown as Record<string, unknown>;
   for (const name of BRIDGE_OBJECT_NAMES) {

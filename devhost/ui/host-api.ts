@@ -8,8 +8,11 @@ export const FRAME_ATTRIBUTE = "data-orvella-frame";
 export type FrameKind = "widget" | "window";
 
 export interface HostApi {
-  /** The frame's kind, or null when the host no longer knows it. */
-  frameKind(frameId: string): FrameKind | null;
+  /**
+   * A page starts in the frame (before any of its scripts): the host forgets the previous page's
+   * registration. Returns the frame's kind, or null when the host no longer knows the frame.
+   */
+  attach(frameId: string): FrameKind | null;
   /** One synchronous bridge call: text, numbers and booleans in and out. */
   call(frameId: string, object: string, method: string, args: unknown[]): unknown;
   /** An uncaught error of the page, for the host's log. */

@@ -9,6 +9,7 @@ import { allocateInstanceId } from "./ids.ts";
 import { IntentRouter, type IntentSender } from "./intents.ts";
 import type { HostLog } from "./log.ts";
 import { describeArg, describeArgs } from "./mask.ts";
+import type { SignInHost } from "./oauth.ts";
 import type { DeviceService } from "./services/types.ts";
 import type { StoreBook } from "./stores.ts";
 
@@ -70,6 +71,8 @@ export interface HostView {
   closeWindow(frameId: string): void;
   showOverlayList(overlay: OverlayList): void;
   placementsChanged(): void;
+  /** A page saved into the stores of this instance (or its kind's shared record). */
+  storesChanged(instanceId: string): void;
   openTab(url: string): void;
 }
 
@@ -130,6 +133,8 @@ export class DevHost implements HostApi {
   paused = false;
   readonly intents: IntentRouter;
   private windowCount = 0;
+  /** The sign-in flow (oauth.ts); without one every prompt is answered as failed. */
+  signIn: SignInHost | null = null;
   private readonly handlers: Record<BridgeObjectName, Record<string, Handler>>;
 
   constructor(
@@ -152,8 +157,12 @@ export class DevHost implements HostApi {
 
   // --- the frames' side (HostApi) ---
 
-  frameKind(frameId: string): FrameKind | null {
-    return this.frames.get(frameId)?.kind ?? null;
+  attach(frameId: string): FrameKind | null {
+    const frame = this.frames.get(frameId);
+    if (!frame) return null;
+    frame.registered = false;
+    frame.lastSelectList = null;
+    return frame.kind;
   }
 
   call(frameId: string, object: string, method: string, args: unknown[]): unknown {
@@ -259,6 +268,7 @@ export class DevHost implements HostApi {
   restorePlacements(saved: Placement[] | null, defaults: NewPlacement[]): void {
     if (saved) for (const placement of saved) this.mount(placement);
     else for (const placement of defaults) this.place(placement);
+    this.view.placementsChanged();
   }
 
   place(spec: NewPlacement): Placement | null {
@@ -294,7 +304,6 @@ export class DevHost implements HostApi {
 
   private watchLoads(frame: FrameRecord): void {
     frame.iframe.addEventListener("load", () => {
-      frame.registered = false;
       let path = "";
       try {
         path = frame.iframe.contentWindow?.location.pathname ?? "";
@@ -489,11 +498,12 @@ export class DevHost implements HostApi {
         ask: (frame, json) => this.ask(frame, json),
         promptHTML: (frame, ...args: unknown[]) =>
           this.promptHTML(frame, args[0], args[1], args[2], args.length),
-        promptOauth: (frame) => {
-          this.note(frame.id, "Sign-in is not available in this host yet: answered as failed.");
+        promptOauth: (frame, json) => {
+          if (this.signIn) return this.signIn.prompt(frame.id, json);
+          this.note(frame.id, "Sign-in is not available in this host: answered as failed.");
           this.callPage(frame.id, "handleOauthResult", [false]);
         },
-        getLastOauthResponseData: () => null,
+        getLastOauthResponseData: (frame) => this.signIn?.lastResponse(frame.id) ?? null,
         click: () => undefined,
         top: (frame) => frame.iframe.contentWindow?.scrollTo(0, 0),
         scrollTo: (frame, x, y) => {
@@ -506,10 +516,18 @@ export class DevHost implements HostApi {
         },
       },
       "Orvella.Widget.Data": {
-        setInstanceData: (frame, json) => this.stores.set(store(frame), asText(json)),
-        setSharedData: (frame, json) => this.stores.set(shared(frame), asText(json)),
-        setLocalData: (frame, id, json) =>
-          this.stores.set({ store: "local", instance: frame.instanceId, id: asText(id) }, asText(json)),
+        setInstanceData: (frame, json) => {
+          this.stores.set(store(frame), asText(json));
+          this.view.storesChanged(frame.instanceId);
+        },
+        setSharedData: (frame, json) => {
+          this.stores.set(shared(frame), asText(json));
+          this.view.storesChanged(frame.instanceId);
+        },
+        setLocalData: (frame, id, json) => {
+          this.stores.set({ store: "local", instance: frame.instanceId, id: asText(id) }, asText(json));
+          this.view.storesChanged(frame.instanceId);
+        },
         getInstanceData: (frame) => this.stores.get(store(frame)),
         getLocalData: (frame, id) =>
           this.stores.get({ store: "local", instance: frame.instanceId, id: asText(id) }),

@@ -52,6 +52,7 @@ export class ControlPanel {
   private storeInstance = el("select", { "aria-label": "Instance" });
   private storeView = el("div", { class: "store-view" });
   private faultList = el("ul", { class: "fault-list" });
+  private storesOpen = false;
 
   constructor(
     private readonly host: DevHost,
@@ -107,7 +108,12 @@ export class ControlPanel {
       value: "/widgets/devtest/index.html",
       "aria-label": "Page to place",
     }) as HTMLInputElement;
-    const name = el("input", { type: "text", value: "Dev test", "aria-label": "Name" }) as HTMLInputElement;
+    const name = el("input", {
+      type: "text",
+      size: "12",
+      value: "Dev test",
+      "aria-label": "Name",
+    }) as HTMLInputElement;
     const color = el("input", {
       type: "color",
       value: "#3f7fbf",
@@ -248,6 +254,10 @@ export class ControlPanel {
 
   private storesSection(): HTMLElement {
     const { root, body } = section("Stores", false);
+    root.addEventListener("toggle", () => {
+      this.storesOpen = root.open;
+      if (root.open) this.drawStores();
+    });
     this.storeInstance.addEventListener("change", () => this.drawStores());
     const which = el("select", { "aria-label": "Store" }) as HTMLSelectElement;
     which.append(
@@ -321,6 +331,11 @@ export class ControlPanel {
       ),
     );
     return root;
+  }
+
+  /** Redraws the inspector when it is open on that instance (or a sibling sharing its record). */
+  storesChanged(_instanceId: string): void {
+    if (this.storesOpen) this.drawStores();
   }
 
   drawStores(): void {

@@ -101,7 +101,10 @@ describe("the host's stores", () => {
 
 describe("the AES sealing", () => {
   const key = () =>
-    webcrypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]) as Promise<CryptoKey>;
+    webcrypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]) as Promise<CryptoKey>;
 
   it("opens what it sealed, with a fresh nonce each time", async () => {
     const box = createAesBox(await key(), webcrypto.subtle as SubtleCrypto);
