@@ -1,0 +1,334 @@
+// The Google account flow the Google widgets share: an authorization-code sign-in through the host, the
+// code exchanged at the widget's server, the user identified by token and user information, and the result
+// kept as a `GoogleAccount` in the `accounts` of the widget's shared record; plus the token refresh.
+//
+// Each widget gives its own scope, proxy endpoint, profile field for `username`, picture rule and the key
+// its instances keep. The module holds the page's copy of the shared record; pages keep one flow each.
+import { isGiven } from "./given.ts";
+
+/** One Google user in a widget's shared record. Other members (the calendar's `calendars`) are kept. */
+export interface GoogleAccount {
+  user_id?: string;
+  /** OAuth 2 access token. */
+  token?: string;
+  refresh_token?: string;
+  /** Display name. */
+  username?: string;
+  /** Picture address. */
+  userimage?: string;
+  [member: string]: unknown;
+}
+
+export interface GoogleSharedRecord {
+  accounts: GoogleAccount[];
+  [member: string]: unknown;
+}
+
+export const GOOGLE_AUTHORIZE_URL = "https://accounts.google.com/o/oauth2/auth";
+export const GOOGLE_PROFILE_SCOPE = "https://www.googleapis.com/auth/userinfo.profile";
+export const GOOGLE_CALENDAR_SCOPE = "https://www.googleapis.com/auth/calendar";
+export const CODE_FOR_TOKEN_ENDPOINT = "services/code_for_token.php";
+export const REFRESH_TOKEN_ENDPOINT = "services/refresh_token.php";
+/** Every widget-server call of the flow waits this long for its answer. */
+export const SERVICE_TIMEOUT_MS = 5000;
+
+/** Query keys in the order they are sent. */
+export type QueryKeys = [key: string, value: string][];
+
+export interface ServiceCallbacks {
+  /** The parsed JSON answer. */
+  success(answer: unknown): void;
+  /** Transport error, time-out, or an answer that is not JSON. */
+  error(): void;
+}
+
+/** An HTTP GET of a widget-server endpoint, relative to the page, with a JSON answer. */
+export type ServiceGet = (url: string, query: QueryKeys, callbacks: ServiceCallbacks) => void;
+
+/** The GET every Google widget uses: the document library's request, JSON only, 5000 ms time-out. */
+export const getServiceJson: ServiceGet = (url, query, callbacks) => {
+  const data: Record<string, string> = {};
+  for (const [key, value] of query) data[key] = value;
+  $.ajax({
+    url,
+    data,
+    dataType: "json",
+    timeout: SERVICE_TIMEOUT_MS,
+    success: (answer: unknown) => callbacks.success(answer),
+    error: () => callbacks.error(),
+  });
+};
+
+/** What the flow needs of the runtime `orvella`. */
+export interface GoogleFlowRuntime {
+  getSharedData(): unknown;
+  saveSharedData(record: unknown): void;
+  promptOauth(options: OauthPromptOptions): void;
+  showLoading(options: { showloader?: boolean }): void;
+}
+
+export interface GoogleFlowOptions {
+  runtime: GoogleFlowRuntime;
+  get?: ServiceGet;
+  /** The widget's scope; the profile scope is joined to it. */
+  scope: string;
+  /** Endpoint of the token and user information ("services/feed_proxy.php"). */
+  proxyEndpoint: string;
+  /** Field of the user information that becomes `username`. */
+  usernameField: "name" | "displayName";
+  /** Whether `userimage` is taken from the user information's `image`. */
+  keepPicture: boolean;
+  /** Which field of the account an instance keeps as its `selected_account`. */
+  instanceKey: "username" | "user_id";
+  /** Client id and callback page, read when a prompt starts. */
+  config(): { OAUTH_CONSUMERKEY?: unknown; OAUTH_CALLBACKURL?: unknown };
+  /** The settings pages show the loading indicator while the sign-in talks to the server. */
+  showLoadingDuringSignIn: boolean;
+}
+
+/** How a sign-in ended without saving: at the prompt, on a failed request, or on an unusable answer. */
+export type SignInFailure = "prompt" | "request" | "answer";
+
+export interface SignInHandlers {
+  /** The account as saved in the shared record. */
+  saved(account: GoogleAccount): void;
+  failed?(failure: SignInFailure): void;
+}
+
+export interface RefreshOptions {
+  account: GoogleAccount | null;
+  success(): void;
+  error(): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+/** The sign-in prompt's options for a widget's scope. */
+export function googleOauthOptions(
+  scope: string,
+  config: { OAUTH_CONSUMERKEY?: unknown; OAUTH_CALLBACKURL?: unknown },
+  onResult: OauthPromptOptions["onResult"],
+): OauthPromptOptions {
+  return {
+    version: "2.0",
+    authorize: {
+      url: GOOGLE_AUTHORIZE_URL,
+      args: {
+        response_type: "code",
+        access_type: "offline",
+        approval_prompt: "force",
+        scope: `${scope}+${GOOGLE_PROFILE_SCOPE}`,
+      },
+    },
+    callbackURL: String(config.OAUTH_CALLBACKURL ?? ""),
+    consumerKey: String(config.OAUTH_CONSUMERKEY ?? ""),
+    onResult,
+  };
+}
+
+export function createGoogleAccountFlow(options: GoogleFlowOptions) {
+  const { runtime } = options;
+  const get = options.get ?? getServiceJson;
+  let shared_data: GoogleSharedRecord | null = null;
+
+  /** The page copy of the shared record, read when there is none yet or when forced. */
+  function primeSharedDataForAccounts(force = false): GoogleSharedRecord {
+    if (shared_data === null || force) {
+      let stored: unknown;
+      try {
+        stored = runtime.getSharedData();
+      } catch {
+        stored = null;
+      }
+      // A store that holds no record reads as an empty one; it is written only after a sign-in or a change.
+      const record = isRecord(stored) ? (stored as GoogleSharedRecord) : ({} as GoogleSharedRecord);
+      if (!Array.isArray(record.accounts)) record.accounts = [];
+      shared_data = record;
+    }
+    return shared_data;
+  }
+
+  function accounts(): GoogleAccount[] {
+    return primeSharedDataForAccounts().accounts.filter(isRecord) as GoogleAccount[];
+  }
+
+  /** The first account with the query's `user_id` or its `username`; a key the query lacks matches nothing. */
+  function getSavedAccount(query: { user_id?: unknown; username?: unknown }): GoogleAccount | null {
+    for (const account of accounts()) {
+      if (isGiven(query.user_id) && account.user_id === query.user_id) return account;
+      if (isGiven(query.username) && account.username === query.username) return account;
+    }
+    return null;
+  }
+
+  function getAccountByUsername(username: unknown): GoogleAccount | null {
+    if (!isGiven(username)) return null;
+    return accounts().find((a) => a.username === username) ?? null;
+  }
+
+  /** The account an instance record names by the widget's kept key, or null. */
+  function getAccountFor(instance: Record<string, unknown> | null | undefined): GoogleAccount | null {
+    const kept = instance?.selected_account;
+    if (!isGiven(kept)) return null;
+    return options.instanceKey === "username"
+      ? getAccountByUsername(kept)
+      : (accounts().find((a) => a.user_id === kept) ?? null);
+  }
+
+  /** Writes the whole page copy back. */
+  function saveSharedData(): void {
+    runtime.saveSharedData(primeSharedDataForAccounts());
+  }
+
+  /** Puts an account back at the entry with the same `username` (appends it when there is none). */
+  function putAccount(account: GoogleAccount): void {
+    const list = primeSharedDataForAccounts().accounts;
+    const index = list.findIndex((a) => isRecord(a) && a.username === account.username);
+    if (index >= 0) list[index] = account;
+    else list.push(account);
+  }
+
+  function loading(on: boolean): void {
+    if (options.showLoadingDuringSignIn) runtime.showLoading({ showloader: on });
+  }
+
+  /** Steps 1 to 4: prompt, code exchange, token information, user information, then one save. */
+  function signIn(handlers: SignInHandlers): void {
+    const fail = (failure: SignInFailure) => {
+      if (failure !== "prompt") loading(false);
+      handlers.failed?.(failure);
+    };
+    runtime.promptOauth(
+      googleOauthOptions(options.scope, options.config(), (success, data) => {
+        const code = success && isRecord(data) ? text(data.code) : null;
+        if (code === null) fail("prompt");
+        else exchangeCodeForToken(code, handlers, fail);
+      }),
+    );
+  }
+
+  function exchangeCodeForToken(code: string, handlers: SignInHandlers, fail: (f: SignInFailure) => void) {
+    loading(true);
+    get(CODE_FOR_TOKEN_ENDPOINT, [["code", code]], {
+      success: (answer) => {
+        const access = isRecord(answer) ? text(answer.access_token) : null;
+        if (access === null) {
+          fail("answer");
+          return;
+        }
+        const refresh =
+          isRecord(answer) && typeof answer.refresh_token === "string" ? answer.refresh_token : "";
+        addAuthenticatedUser(access, refresh, handlers, fail);
+      },
+      error: () => fail("request"),
+    });
+  }
+
+  function addAuthenticatedUser(
+    accessToken: string,
+    refreshToken: string,
+    handlers: SignInHandlers,
+    fail: (f: SignInFailure) => void,
+  ): void {
+    loading(true);
+    const query: QueryKeys = accessToken === "" ? [] : [["token", accessToken]];
+    query.push(["type", "tokeninfo"]);
+    get(options.proxyEndpoint, query, {
+      success: (answer) => {
+        // Without a user id the account could not be found again; nothing is kept.
+        const userId = isRecord(answer) ? text(answer.user_id) : null;
+        if (userId === null) {
+          fail("request");
+          return;
+        }
+        const known = getSavedAccount({ user_id: userId });
+        // A copy: nothing of the sign-in reaches the page copy before user information has come.
+        const account: GoogleAccount = { ...(known ?? {}) };
+        account.user_id = userId;
+        account.token = accessToken;
+        account.refresh_token = refreshToken;
+        getUserInfo(account, handlers, fail);
+      },
+      error: () => fail("request"),
+    });
+  }
+
+  function getUserInfo(account: GoogleAccount, handlers: SignInHandlers, fail: (f: SignInFailure) => void) {
+    loading(true);
+    get(
+      options.proxyEndpoint,
+      [
+        ["user_id", account.user_id ?? ""],
+        ["token", account.token ?? ""],
+        ["type", "userinfo"],
+      ],
+      {
+        success: (answer) => {
+          const username = isRecord(answer) ? text(answer[options.usernameField]) : null;
+          if (username === null) {
+            fail("request");
+            return;
+          }
+          const image = isRecord(answer) && isRecord(answer.image) ? text(answer.image.url) : null;
+          // Looked up again: another sign-in of the same user may have been saved meanwhile.
+          const found = getSavedAccount({ user_id: account.user_id });
+          const target = found ?? account;
+          target.user_id = account.user_id;
+          target.token = account.token;
+          target.refresh_token = account.refresh_token;
+          target.username = username;
+          if (options.keepPicture && image !== null) target.userimage = image;
+          if (found === null) primeSharedDataForAccounts().accounts.push(target);
+          saveSharedData();
+          handlers.saved(target);
+        },
+        error: () => fail("request"),
+      },
+    );
+  }
+
+  /**
+   * Renews the access token with the account's refresh token and gives it to the instance's selected
+   * account (`selected`). Without an account nothing is sent and neither callback runs.
+   */
+  function refreshAccessTokenFor(
+    refresh: RefreshOptions,
+    selected: () => GoogleAccount | null = () => refresh.account,
+  ): void {
+    const account = refresh.account;
+    if (account === null) return;
+    get(REFRESH_TOKEN_ENDPOINT, [["token", String(account.refresh_token ?? "")]], {
+      success: (answer) => {
+        const access = isRecord(answer) ? text(answer.access_token) : null;
+        const target = access === null ? null : selected();
+        if (access === null || target === null) {
+          refresh.error();
+          return;
+        }
+        target.token = access;
+        saveSharedData();
+        refresh.success();
+      },
+      error: () => refresh.error(),
+    });
+  }
+
+  return {
+    primeSharedDataForAccounts,
+    getSavedAccount,
+    getAccountByUsername,
+    getAccountFor,
+    saveSharedData,
+    putAccount,
+    signIn,
+    refreshAccessTokenFor,
+  };
+}
+
+export type GoogleAccountFlow = ReturnType<typeof createGoogleAccountFlow>;

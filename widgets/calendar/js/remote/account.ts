@@ -1,0 +1,75 @@
+// The calendar's use of the Google account flow, shared by the remote view and the remote settings page:
+// the flow with the calendar's scope and proxy, and the read of an account's calendar list.
+import {
+  createGoogleAccountFlow,
+  GOOGLE_CALENDAR_SCOPE,
+  type GoogleAccountFlow,
+  type ServiceGet,
+} from "../../../../lib/google-account.ts";
+import {
+  accountQuery,
+  type CalendarAccount,
+  calendarRecordsFrom,
+  FEED_PROXY,
+  refusalCode,
+} from "./records.ts";
+
+type CalendarPage = "view" | "settings";
+
+function pageConfig(): { OAUTH_CONSUMERKEY?: unknown; OAUTH_CALLBACKURL?: unknown } {
+  return (window as unknown as { Config?: Record<string, unknown> }).Config ?? {};
+}
+
+/**
+ * The flow as each calendar page runs it: the settings page names the user by `name` and shows the loading
+ * indicator while signing in; the view names the user by `displayName` and keeps the picture.
+ */
+export function createCalendarAccountFlow(page: CalendarPage, get?: ServiceGet): GoogleAccountFlow {
+  return createGoogleAccountFlow({
+    runtime: orvella,
+    get,
+    scope: GOOGLE_CALENDAR_SCOPE,
+    proxyEndpoint: FEED_PROXY,
+    usernameField: page === "settings" ? "name" : "displayName",
+    keepPicture: page === "view",
+    instanceKey: "username",
+    config: pageConfig,
+    showLoadingDuringSignIn: page === "settings",
+  });
+}
+
+export interface CalendarListHandlers {
+  /** The account's calendars were replaced and the shared record saved. */
+  updated(account: CalendarAccount): void;
+  /** An answer without `items`: the error record's `code`, or null. */
+  refused(code: unknown): void;
+}
+
+/**
+ * Reads the account's calendar list, replaces its `calendars`, puts it back at its entry and saves the
+ * shared record. The loading indicator is on for the request and off before the handlers run.
+ */
+export function readCalendarList(
+  flow: GoogleAccountFlow,
+  account: CalendarAccount,
+  page: CalendarPage,
+  get: ServiceGet,
+  handlers: CalendarListHandlers,
+): void {
+  orvella.showLoading({ showloader: true });
+  get(FEED_PROXY, accountQuery(account, "calendarlist"), {
+    success: (answer) => {
+      orvella.showLoading({ showloader: false });
+      const calendars = calendarRecordsFrom(answer, page === "settings");
+      if (calendars === null) {
+        handlers.refused(refusalCode(answer));
+        return;
+      }
+      account.calendars = calendars;
+      flow.putAccount(account);
+      flow.saveSharedData();
+      handlers.updated(account);
+    },
+    error: () => orvella.showLoading({ showloader: false }),
+  });
+}
