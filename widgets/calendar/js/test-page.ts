@@ -41,6 +41,7 @@ export interface SentIntent {
 export interface CalendarPage {
   win: TestWindow;
   bridge: FakeBridge;
+  // biome-ignore lint/suspicious/noExplicitAny: the page's runtime namespace, driven as the host would
   orvella: any;
   /** Every intent the page sent, in order. */
   sent: SentIntent[];
@@ -99,6 +100,7 @@ export function openCalendarPage(name: CalendarPageName, options: CalendarPageOp
   const addin = "com.orvellalauncher.widgets.calendar2";
   const bridge = createFakeBridge({
     "Orvella.Widget.Info": {
+      getType: () => (name === "settings" ? "window" : "widget"),
       getLanguage: () => options.language ?? "en",
       getTimezoneOffset: () => options.offset ?? 0,
       versionAndroid: () => options.android ?? "4.1.2",
@@ -147,6 +149,7 @@ export function openCalendarPage(name: CalendarPageName, options: CalendarPageOp
   // timer tasks.
   win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
   vi.advanceTimersByTime(5);
+  vi.setSystemTime(options.now ?? NOW);
   const dataOf = (s: SentIntent) => (s.request.data ?? {}) as Record<string, unknown>;
   const of = (member: string) => () =>
     sent.filter((s) => typeof s.request.data === "object" && member in dataOf(s));
