@@ -1,0 +1,81 @@
+// The .properties bundle loader: reads a widget's base bundle and its language's bundle relative to the
+// page, merges them into one lookup table and fills "{0}"-style placeholders.
+import { parseLines } from "dot-properties/lib/parse.js";
+
+export type BundleTable = Map<string, string>;
+
+/** Entries of one bundle file; a key that occurs twice keeps its later text. */
+export function parseBundle(text: string): BundleTable {
+  const table: BundleTable = new Map();
+  // A byte-order mark would otherwise become part of the first key.
+  for (const line of parseLines(text.replace(/^\uFEFF/, ""))) {
+    if (Array.isArray(line)) table.set(line[0], line[1]);
+  }
+  return table;
+}
+
+/**
+ * The bundle files for a language, in the order they are merged: the base bundle, then the language's. A
+ * code with a region part ("pt-BR") reads the plain language's bundle before the regional one, so a region
+ * bundle need hold only what differs.
+ */
+export function bundleAddresses(path: string, name: string, language: string): string[] {
+  const addresses = [`${path}${name}.properties`];
+  const parts = language.split(/[-_]/).filter((part) => part !== "");
+  if (parts.length > 1) addresses.push(`${path}${name}_${parts[0]}.properties`);
+  if (parts.length > 0) addresses.push(`${path}${name}_${parts.join("_")}.properties`);
+  return addresses;
+}
+
+/**
+ * Replaces "{0}", "{1}" ... by the values at those positions. Plain replacement, so apostrophes and braces
+ * that are not placeholders stay as written; a placeholder without a value stays too.
+ */
+export function fillPlaceholders(text: string, values: readonly unknown[]): string {
+  return text.replace(/\{(\d+)\}/g, (placeholder, index: string) => {
+    const at = Number(index);
+    return at < values.length ? String(values[at]) : placeholder;
+  });
+}
+
+/** The text of a file relative to the page, or null when it cannot be read. */
+export type ReadFile = (address: string) => string | null;
+
+/**
+ * A synchronous GET: loading must be finished when the loader returns, because pages look their texts up on
+ * the very next line.
+ */
+export function readSync(address: string): string | null {
+  try {
+    const request = new XMLHttpRequest();
+    request.open("GET", address, false);
+    request.overrideMimeType("text/plain; charset=utf-8");
+    request.send();
+    // file: pages (a packaged widget opened from disk) answer with status 0.
+    const ok =
+      (request.status >= 200 && request.status < 300) || (request.status === 0 && request.responseText);
+    return ok ? request.responseText : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads and merges the bundles of one language; files that cannot be read are skipped. */
+export function loadBundleTable(addresses: readonly string[], read: ReadFile = readSync): BundleTable {
+  const table: BundleTable = new Map();
+  for (const address of addresses) {
+    const text = read(address);
+    if (text === null) continue;
+    for (const [key, value] of parseBundle(text)) table.set(key, value);
+  }
+  return table;
+}
+
+/**
+ * The text of a key with its placeholders filled. A key no bundle holds answers the key itself, so a missing
+ * entry shows on the page where it is drawn instead of leaving a silent gap.
+ */
+export function lookup(table: BundleTable, key: string, values: readonly unknown[] = []): string {
+  const text = table.get(key);
+  return text === undefined ? key : fillPlaceholders(text, values);
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { bundleAddresses, fillPlaceholders, loadBundleTable, lookup, parseBundle } from "./bundles.ts";
+import { sanitizeMessageId } from "./message-id.ts";
+import { getTextDirection } from "./text-direction.ts";
+
+describe("bundle files", () => {
+  it("read key = text lines, skip comments and blank lines, decode \\u escapes, keep the later of two", () => {
+    const table = parseBundle(
+      "\uFEFF# a comment\n\nfirst_key = one\nquote = it's {0}\nzero = a\\u200Bb caf\\u00E9\nfirst_key = two\n",
+    );
+    expect([...table]).toEqual([
+      ["first_key", "two"],
+      ["quote", "it's {0}"],
+      ["zero", "a\u200Bb café"],
+    ]);
+  });
+
+  it("merge the language's entries over the base, skipping files that cannot be read", () => {
+    const files: Record<string, string> = {
+      "locales/locale.properties": "a = base a\nb = base b\n",
+      "locales/locale_tr.properties": "b = tr b\nc = tr c\n",
+    };
+    const read = (address: string) => files[address] ?? null;
+    const table = loadBundleTable(bundleAddresses("locales/", "locale", "tr"), read);
+    expect(Object.fromEntries(table)).toEqual({ a: "base a", b: "tr b", c: "tr c" });
+    expect(Object.fromEntries(loadBundleTable(bundleAddresses("locales/", "locale", "de"), read))).toEqual({
+      a: "base a",
+      b: "base b",
+    });
+  });
+
+  it.each([
+    ["tr", ["locales/locale.properties", "locales/locale_tr.properties"]],
+    ["", ["locales/locale.properties"]],
+    [
+      "pt-BR",
+      ["locales/locale.properties", "locales/locale_pt.properties", "locales/locale_pt_BR.properties"],
+    ],
+  ])("for the language %j are read in order: %j", (language, addresses) => {
+    expect(bundleAddresses("locales/", "locale", language)).toEqual(addresses);
+  });
+});
+
+describe("lookups", () => {
+  it.each([
+    ["{0} mins ago", [5], "5 mins ago"],
+    ["It's {1} in {0}", ["Oslo", 9], "It's 9 in Oslo"],
+    ["{0} and {0}", ["x"], "x and x"],
+    ["a {1} with one value", ["x"], "a {1} with one value"],
+    ["a value holding {1}", ["{1}", "no"], "a value holding no"],
+    ["no placeholder, '{quoted}'", [1], "no placeholder, '{quoted}'"],
+  ])("%j with %j gives %j", (text, values, expected) => {
+    expect(fillPlaceholders(text, values)).toBe(expected);
+  });
+
+  it("answer the key itself for a key no bundle holds, also one named like an object member", () => {
+    const table = parseBundle("a = {0}!\n");
+    expect(lookup(table, "a", [1])).toBe("1!");
+    expect(lookup(table, "missing_key", [1])).toBe("missing_key");
+    expect(lookup(table, "constructor")).toBe("constructor");
+  });
+});
+
+describe("text direction", () => {
+  it.each(["ar", "he", "fa", "ur", "ms", "ml", "jv", "kk", "tk", "az", "so", "tmh", "yi", "dv"])(
+    "%s is right to left",
+    (code) => expect(getTextDirection(code)).toBe("rtl"),
+  );
+
+  it.each(["en", "tr", "fr", "AR", "ar-EG", "ar_EG", " ar", "", "arabic"])("%j is left to right", (code) => {
+    expect(getTextDirection(code)).toBe("ltr");
+  });
+});
+
+describe("message ids", () => {
+  it.each([
+    ["a  b__c", "a_b_c"],
+    ["  Hello, World!  ", "Hello_World"],
+    ["tab\there\nnew", "tab_here_new"],
+    ["café_ünï", "caf_n"],
+    ["_ _", "_"],
+  ])("%j becomes %j", (text, id) => {
+    expect(sanitizeMessageId(text)).toBe(id);
+  });
+});

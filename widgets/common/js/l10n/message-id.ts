@@ -1,0 +1,9 @@
+// Turns a phrase into a key-shaped id: what remains is ASCII letters, digits and single underscores, so the
+// id is also safe as a class name.
+export function sanitizeMessageId(text: unknown): string {
+  return String(text ?? "")
+    .trim()
+    .replace(/\s/g, "_")
+    .replace(/[^A-Za-z0-9_]/g, "")
+    .replace(/_+/g, "_");
+}

@@ -1,0 +1,102 @@
+// The localization module: picks the host's language, loads the widget's locale bundles for it, sets the
+// page's language and text direction, and answers text lookups by key. Loading blocks, so a page can look its
+// texts up on the line after update().
+import { isGiven } from "../../../lib/given.ts";
+import { type BundleTable, bundleAddresses, loadBundleTable, lookup } from "./l10n/bundles.ts";
+import { sanitizeMessageId } from "./l10n/message-id.ts";
+import { getTextDirection } from "./l10n/text-direction.ts";
+
+const DEFAULT_LOCATION: BundleLocation = { name: "locale", path: "locales/", mode: "both" };
+const FALLBACK_LANGUAGE = "en";
+
+if (!window.orvella) window.orvella = {} as OrvellaNamespace;
+const ns = window.orvella;
+
+let entries: BundleTable = new Map();
+
+function containers(container: Element | ArrayLike<Element>): Element[] {
+  if (!isGiven(container)) return [];
+  return "nodeType" in container ? [container as Element] : Array.from(container);
+}
+
+function locationField(options: LanguageOptions, field: keyof BundleLocation): string {
+  const value = isGiven(options[field]) ? options[field] : localization.initoptions?.[field];
+  return isGiven(value) ? String(value) : "";
+}
+
+const localization: OrvellaLocalization = {
+  init(location) {
+    localization.initoptions = isGiven(location) ? location : { ...DEFAULT_LOCATION };
+    localization.setLanguage({ languageCode: localization.getSystemLanguage(), fromsystem: true });
+  },
+
+  update(options) {
+    if (!isGiven(localization.initoptions)) {
+      localization.init();
+      return;
+    }
+    const followsSystem = localization.current_language_fromsystem !== false || options?.system === true;
+    const system = localization.getSystemLanguage();
+    if (followsSystem && localization.getCurrentLanguage() !== system) {
+      localization.setLanguage({ languageCode: system, fromsystem: true });
+    }
+  },
+
+  setLanguage(options) {
+    if (!isGiven(localization.initoptions)) localization.initoptions = {};
+    const given = options ?? {};
+    if (!isGiven(given.languageCode)) return;
+    const code = String(given.languageCode);
+    const root = document.documentElement;
+    root.setAttribute("lang", code);
+    root.setAttribute("dir", getTextDirection(code));
+    localization.current_language = code;
+    localization.current_language_fromsystem = given.fromsystem === true;
+    const lifecycle = ns.userlifecycle;
+    const done = isGiven(given.result) ? given.result : lifecycle?.onLanguageChanged?.bind(lifecycle);
+    // The mode is the loader's; every mode reads and merges the same two bundles.
+    entries = loadBundleTable(
+      bundleAddresses(locationField(given, "path"), locationField(given, "name"), code),
+    );
+    if (typeof done === "function") done();
+  },
+
+  getSystemLanguage() {
+    const info = window["Orvella.Widget.Info"];
+    if (!isGiven(info)) return FALLBACK_LANGUAGE;
+    try {
+      const language = info.getLanguage();
+      // A host that reports no language would leave the page without any texts.
+      return typeof language === "string" && language.trim() !== "" ? language : FALLBACK_LANGUAGE;
+    } catch {
+      return FALLBACK_LANGUAGE;
+    }
+  },
+
+  getCurrentLanguage() {
+    return localization.current_language ?? "";
+  },
+
+  getTextDirection,
+
+  getString(options) {
+    if (typeof options === "string") return lookup(entries, options);
+    if (!isGiven(options) || !isGiven(options.key)) return null;
+    return lookup(entries, String(options.key), Array.isArray(options.values) ? options.values : []);
+  },
+
+  sanitizeMessageId,
+
+  insertMessageIndirect(container, messageId) {
+    const id = sanitizeMessageId(messageId);
+    for (const element of containers(container)) element.innerHTML = `<span class="${id}"></span>`;
+  },
+
+  insertMessageDirect(container, messageId) {
+    // Bundle texts are the package's own markup.
+    const text = lookup(entries, sanitizeMessageId(messageId));
+    for (const element of containers(container)) element.innerHTML = text;
+  },
+};
+
+ns.localization = localization;
