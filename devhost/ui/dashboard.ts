@@ -6,6 +6,7 @@ import { DialogLayer } from "./dialogs.ts";
 import { DevHost } from "./host.ts";
 import { HOST_GLOBAL } from "./host-api.ts";
 import { HostLog } from "./log.ts";
+import { attachSignIn } from "./oauth.ts";
 import { ControlPanel } from "./panel.ts";
 import { createAesBox, loadSealingKey } from "./secret-box.ts";
 import { deviceServices } from "./services/index.ts";
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
     readDevice(storage.read(DevHost.keys.device)),
   );
   (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = host;
+  attachSignIn(host, document.getElementById("layer") as HTMLElement);
 
   panel = new ControlPanel(host, document.getElementById("panel") as HTMLElement);
   panel.draw();

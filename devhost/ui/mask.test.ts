@@ -16,7 +16,7 @@ describe("masking secrets", () => {
     [
       "OAuth prompt secrets, code and password, by any case",
       '{"consumerSecret":"s","consumerKey":"k","code":"4/x","Password":"p","access_secret":"q"}',
-      `{"consumerSecret":"${MASK}","consumerKey":"k","code":"${MASK}","Password":"${MASK}","access_secret":"${MASK}"}`,
+      `{"consumerSecret":"${MASK}","consumerKey":"${MASK}","code":"${MASK}","Password":"${MASK}","access_secret":"${MASK}"}`,
     ],
     [
       "keys ending in token or secret",

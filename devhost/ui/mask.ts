@@ -10,6 +10,12 @@ const SECRET_KEYS = new Set([
   "code",
   "consumersecret",
   "password",
+  // Sign-in: client ids and consumer keys are deployment settings, kept out of the log like secrets.
+  "consumerkey",
+  "oauth_consumerkey",
+  "oauth_consumer_key",
+  "client_id",
+  "oauth_verifier",
 ]);
 
 export const MASK = "••••••";
