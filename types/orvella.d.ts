@@ -161,7 +161,8 @@ interface OauthResponseData {
 }
 
 interface OauthPromptOptions {
-  version: "1.0" | "2.0";
+  /** "1.0" or "2.0". */
+  version: string;
   consumerKey: string;
   /** OAuth 1 only, in the host's enciphered form. */
   consumerSecret?: string;
