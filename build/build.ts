@@ -4,6 +4,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { ART_FOLDER, renderArt } from "./art.ts";
+import { finishPackages } from "./packages.ts";
 import { readScriptList, SCRIPT_LIST_FILE, type ScriptEntry } from "./scripts-list.ts";
 import { type BuildSettings, readSettings, settingsDefines } from "./settings.ts";
 
@@ -94,6 +95,7 @@ export async function build(settings: BuildSettings = readSettings(), options: {
   rmSync(staging, { recursive: true, force: true });
   try {
     await buildInto(staging, settingsDefines(settings));
+    finishPackages(ROOT, staging, settings, options);
   } catch (err) {
     rmSync(staging, { recursive: true, force: true });
     throw err;

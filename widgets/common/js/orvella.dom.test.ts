@@ -1,17 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { TestWindow } from "../../../testing/page.ts";
-import { openFixturePage } from "./l10n/fixture-page.ts";
-
-let page: ReturnType<typeof openFixturePage> | null = null;
-afterEach(() => {
-  page?.close();
-  page = null;
-});
-
-function open(options: Parameters<typeof openFixturePage>[0] = {}) {
-  page = openFixturePage(options);
-  return page;
-}
+import { type FixturePage, openFixturePage as open } from "./l10n/fixture-page.ts";
 
 const ready = (win: TestWindow) => new Promise<void>((resolve) => win.jQuery(() => resolve()));
 
@@ -20,7 +9,7 @@ function tap(win: TestWindow, selector: string): void {
 }
 
 /** The intents the page sent, as parsed requests. */
-function intents(p: ReturnType<typeof openFixturePage>): any[] {
+function intents(p: FixturePage): any[] {
   return p.bridge!.callsTo("Orvella.Widget.Intent", "intent").map(([json]) => JSON.parse(String(json)));
 }
 

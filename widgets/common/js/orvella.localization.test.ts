@@ -1,25 +1,14 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { TestPage } from "../../../testing/page.ts";
-import { openFixturePage } from "./l10n/fixture-page.ts";
-
-let page: (TestPage & { bridge: unknown }) | null = null;
-afterEach(() => {
-  page?.close();
-  page = null;
-});
-
-function open(options: Parameters<typeof openFixturePage>[0] = {}) {
-  page = openFixturePage(options);
-  return page;
-}
+import { openFixturePage as open } from "./l10n/fixture-page.ts";
 
 /** Records which bundle files the page asks for, in order. */
 function recordReads(win: TestPage["window"]): string[] {
   const reads: string[] = [];
-  const send = win.XMLHttpRequest.prototype.open;
+  const original = win.XMLHttpRequest.prototype.open;
   win.XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: any[]) {
     reads.push(String(args[1]));
-    return (send as any).apply(this, args);
+    return (original as any).apply(this, args);
   };
   return reads;
 }
@@ -153,7 +142,6 @@ describe("texts", () => {
     expect(without.orvella.replaceWithLocalizedString({ key: "l10n_city_title", default: "City" })).toBe(
       "City",
     );
-    page?.close();
 
     const { window } = open({ language: "tr" });
     window.orvella.localization.update();

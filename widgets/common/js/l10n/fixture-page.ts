@@ -2,6 +2,7 @@
 // address of the localized fixture page, so the module reads that page's bundles from disk.
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { afterEach } from "vitest";
 import { ROOT } from "../../../../build/build.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "../../../../testing/fake-bridge.ts";
 import { openPage, type TestPage } from "../../../../testing/page.ts";
@@ -27,7 +28,15 @@ export interface FixturePageOptions {
   html?: string;
 }
 
-export function openFixturePage(options: FixturePageOptions = {}): TestPage & { bridge: FakeBridge | null } {
+export type FixturePage = TestPage & { bridge: FakeBridge | null };
+
+// Every page a test opens is closed after it.
+const openPages: FixturePage[] = [];
+afterEach(() => {
+  for (const page of openPages.splice(0)) page.close();
+});
+
+export function openFixturePage(options: FixturePageOptions = {}): FixturePage {
   const language = options.language === undefined ? "en" : options.language;
   const bridge =
     language === null
@@ -46,5 +55,7 @@ export function openFixturePage(options: FixturePageOptions = {}): TestPage & { 
     bridge: bridge ?? undefined,
     scripts: names.map((name) => COMMON_SCRIPTS[name]),
   });
-  return { ...page, bridge };
+  const opened = { ...page, bridge };
+  openPages.push(opened);
+  return opened;
 }

@@ -1,0 +1,26 @@
+// The steps that finish the built packages once every file is emitted: fonts, filled-in manifests, the
+// package check, and the size table of the entry pages.
+import { join } from "node:path";
+import { checkPackages } from "./check.ts";
+import { copyFonts } from "./fonts.ts";
+import { fillManifests } from "./manifests.ts";
+import type { BuildSettings } from "./settings.ts";
+import { entryPageSizes, formatSizeTable } from "./sizes.ts";
+
+/** Throws when the package check finds a problem, so a broken package never replaces the last good build. */
+export function finishPackages(
+  root: string,
+  dist: string,
+  settings: BuildSettings,
+  options: { quiet?: boolean } = {},
+): void {
+  const srcWidgets = join(root, "widgets");
+  copyFonts(join(root, "node_modules"), join(dist, "widgets", "common"));
+  fillManifests(join(dist, "widgets"), settings);
+  const { problems, notes, thirdParty } = checkPackages({ dist, srcWidgets });
+  if (!options.quiet) for (const note of notes) console.log(`package check: ${note}`);
+  if (problems.length > 0) {
+    throw new Error(`package check failed:\n  ${problems.join("\n  ")}`);
+  }
+  if (!options.quiet) console.log(formatSizeTable(entryPageSizes(dist, thirdParty)));
+}
