@@ -56,11 +56,11 @@ test.describe("sign-in through the host", () => {
       "https://www.googleapis.com/auth/calendar",
       "https://www.googleapis.com/auth/userinfo.profile",
     ]);
-    await page.screenshot({ path: "test-results/signin-consent.png" });
+    await page.screenshot({ path: test.info().outputPath("signin-consent.png") });
     await consent.getByRole("button", { name: "Allow" }).click();
     const provider = page.frameLocator(".signin-frame");
     await expect(provider.getByRole("heading", { name: "Choose an account" })).toBeVisible();
-    await page.screenshot({ path: "test-results/signin-provider.png" });
+    await page.screenshot({ path: test.info().outputPath("signin-provider.png") });
     await chooseAccount(page, "Maren Holt");
 
     await expect.poll(() => results(frame)).toHaveLength(1);
