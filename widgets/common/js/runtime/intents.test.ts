@@ -179,17 +179,21 @@ describe("click handlers", () => {
     },
   );
 
-  it.each(["javascript:alert(1)", "file:///sdcard/x", "intent://x#Intent;end", "fb://profile/1"])(
-    "a link to %s is cancelled, not opened, and the host's log says why",
-    (href) => {
-      const { bridge, cancelled } = clickOn(href);
-      expect(cancelled).toBe(true);
-      expect(bridge!.callsTo(INTENT, "intent")).toEqual([]);
-      expect(bridge!.callsTo("Orvella.Widget.Info", "log")[0][0]).toMatch(
-        /^proxyLinkClickToBrowser: .*scheme/,
-      );
-    },
-  );
+  it.each([
+    "javascript:alert(1)",
+    "file:///sdcard/x",
+    "intent://x#Intent;end",
+    "fb://profile/1",
+    "#",
+    "settings.html",
+  ])("a link to %s is cancelled, not opened, and the host's log says why", (href) => {
+    const { bridge, cancelled } = clickOn(href);
+    expect(cancelled).toBe(true);
+    expect(bridge!.callsTo(INTENT, "intent")).toEqual([]);
+    expect(bridge!.callsTo("Orvella.Widget.Info", "log")[0][0]).toMatch(
+      /^proxyLinkClickToBrowser: a link with (the scheme|a relative address)/,
+    );
+  });
 
   it("a widget may let its own app scheme through", () => {
     const { bridge } = clickOn("fb://profile/1", { allow: ["FB"] });

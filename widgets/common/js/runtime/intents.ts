@@ -17,14 +17,17 @@ function cancelDefault(event: unknown): void {
   if (typeof cancel === "function") cancel.call(event);
 }
 
-/** The anchor a click was on: the handler's own element when delegated to it, else the nearest one. */
-function clickedAnchor(event: unknown): { href: string } | null {
+/**
+ * The address of the anchor a click was on (the handler's own element when delegated to it, else the
+ * nearest one), as written: a relative or "#" address is not resolved into the widget's own page.
+ */
+function clickedAddress(event: unknown): string | null {
   const { currentTarget, target } = (event ?? {}) as { currentTarget?: unknown; target?: unknown };
   for (const node of [currentTarget, target]) {
     const closest = (node as Element | null | undefined)?.closest;
     if (typeof closest !== "function") continue;
-    const anchor = closest.call(node, "a[href]") as HTMLAnchorElement | null;
-    if (anchor) return anchor;
+    const anchor = closest.call(node, "a[href]") as Element | null;
+    if (anchor) return anchor.getAttribute("href");
   }
   return null;
 }
@@ -110,12 +113,13 @@ export function installIntents(ns: OrvellaNamespace): void {
   // Links come from outside content, so only web addresses (and schemes the widget allowed) are opened.
   ns.proxyLinkClickToBrowser = (event) => {
     cancelDefault(event);
-    const anchor = clickedAnchor(event);
-    if (!anchor) return;
-    const url = safeUrl(anchor.href, linkSchemes);
+    const address = clickedAddress(event);
+    if (address === null) return;
+    const url = safeUrl(address, linkSchemes);
     if (url === null) {
-      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(anchor.href.trim())?.[1] ?? "none";
-      logProblem("proxyLinkClickToBrowser", `a link with the scheme "${scheme}" was not opened`);
+      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim())?.[1];
+      const what = scheme === undefined ? "a relative address" : `the scheme "${scheme}"`;
+      logProblem("proxyLinkClickToBrowser", `a link with ${what} was not opened`);
       return;
     }
     intent(ns, { action: VIEW, data: url });
