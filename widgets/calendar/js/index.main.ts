@@ -54,7 +54,9 @@ function startLocalView(): void {
   }
 
   function loadRemoteCalendarWidget(): void {
-    window.location.href = "index_remote.html";
+    // Resolved against this page itself: a relative address set from a host call-back would otherwise be
+    // read against the caller's document.
+    window.location.href = new URL("index_remote.html", window.location.href).href;
   }
 
   function serviceExists(): boolean {
@@ -135,6 +137,7 @@ function startLocalView(): void {
   function createCalendarView(events: unknown[] | null): void {
     primeInstanceData(false);
     if (events === null) return;
+    const fromGrid = container().find(".calendar").length > 0;
     clearPosts();
     const ctx: DrawContext = { variant: "local", time, t: text, clockType: clock.clockType };
     const calendarEvents = readLocalEvents(events as LocalEventRecord[]);
@@ -145,6 +148,8 @@ function startLocalView(): void {
         return;
       }
       container().html(list);
+      // The grid leaves the page scrolled to today; a list that takes its place starts at its top.
+      if (fromGrid) $("html, body").scrollTop(0);
       orvella.invalidateTwo();
     } else {
       container().html(buildCalendarGrid(calendarEvents, ctx));
