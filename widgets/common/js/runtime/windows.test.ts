@@ -62,6 +62,17 @@ describe("promptHTML", () => {
     expect(bridge!.callsTo("Orvella.Widget.Info", "log")).toHaveLength(1);
   });
 
+  it("hands a report only to the latest request's functions", () => {
+    const { orvella } = openRuntime();
+    const first = vi.fn();
+    const second = vi.fn();
+    orvella.promptHTML({ url: "settings.html", result: first });
+    orvella.promptHTML({ url: "settings.html", callback: second });
+    orvella.pending_window_callback(true, "");
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(true, null);
+  });
+
   it("clears the pending function when a request brings no callback", () => {
     const { orvella } = openRuntime();
     orvella.promptHTML({ url: "settings.html", result: () => {} });
