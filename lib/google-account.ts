@@ -217,7 +217,9 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
     loading(true);
     get(CODE_FOR_TOKEN_ENDPOINT, [["code", code]], {
       success: (answer) => {
-        const access = isRecord(answer) ? text(answer.access_token) : null;
+        // An empty token still goes on: the token information is then asked without one, and refused.
+        const access =
+          isRecord(answer) && typeof answer.access_token === "string" ? answer.access_token : null;
         if (access === null) {
           fail("answer");
           return;

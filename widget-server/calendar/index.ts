@@ -50,7 +50,7 @@ const invalidCredentials = () => googleError(401, "Invalid Credentials");
 /** The fixture user of a Google grant, or null for another provider's or an unknown user. */
 function userOfGrant(grants: GrantBook, token: string | null, data: Fixtures): FixtureUser | null {
   const grant = token === null ? null : grants.grantFor(token);
-  if (!grant || grant.provider !== "google") return null;
+  if (grant?.provider !== "google") return null;
   return data.users.find((u) => u.id === grant.account.id) ?? null;
 }
 
@@ -154,7 +154,7 @@ function feedProxy(grants: GrantBook, request: ServiceRequest, now: () => Date):
 
 function codeForToken(grants: GrantBook, request: ServiceRequest): ServiceAnswer {
   const issued = grants.exchangeCode(request.query.get("code") ?? "");
-  if (!issued || issued.grant.provider !== "google")
+  if (issued?.grant.provider !== "google")
     return json({ error: "invalid_grant", error_description: "Invalid code." }, 400);
   const { access_token, refresh_token, expires_in, token_type } = issued;
   return json({ access_token, refresh_token, expires_in, token_type });
@@ -162,7 +162,7 @@ function codeForToken(grants: GrantBook, request: ServiceRequest): ServiceAnswer
 
 function refreshToken(grants: GrantBook, request: ServiceRequest): ServiceAnswer {
   const renewed = grants.refresh(request.query.get("token") ?? "");
-  if (!renewed || renewed.grant.provider !== "google")
+  if (renewed?.grant.provider !== "google")
     return json({ error: "invalid_grant", error_description: "Token has been revoked." }, 400);
   const { access_token, expires_in, token_type } = renewed;
   return json({ access_token, expires_in, token_type });

@@ -1,0 +1,124 @@
+// The Google account flow with a recording runtime and a widget server answered by hand.
+import { describe, expect, it } from "vitest";
+import {
+  createGoogleAccountFlow,
+  type GoogleFlowOptions,
+  type QueryKeys,
+  type ServiceCallbacks,
+} from "./google-account.ts";
+
+interface Sent {
+  url: string;
+  query: QueryKeys;
+  callbacks: ServiceCallbacks;
+}
+
+function setUp(shared: unknown, overrides: Partial<GoogleFlowOptions> = {}) {
+  const sent: Sent[] = [];
+  const saved: unknown[] = [];
+  let onResult: OauthPromptOptions["onResult"];
+  const flow = createGoogleAccountFlow({
+    runtime: {
+      getSharedData: () => structuredClone(shared),
+      saveSharedData: (record) => saved.push(structuredClone(record)),
+      promptOauth: (options) => {
+        onResult = options.onResult;
+      },
+      showLoading: () => {},
+    },
+    get: (url, query, callbacks) => sent.push({ url, query, callbacks }),
+    scope: "https://www.googleapis.com/auth/plus.me",
+    proxyEndpoint: "services/feeds.php",
+    usernameField: "name",
+    keepPicture: false,
+    instanceKey: "user_id",
+    config: () => ({ OAUTH_CONSUMERKEY: "id", OAUTH_CALLBACKURL: "https://cb" }),
+    showLoadingDuringSignIn: true,
+    ...overrides,
+  });
+  const last = () => sent[sent.length - 1];
+  return {
+    flow,
+    sent,
+    saved,
+    last,
+    finishPrompt: (data: OauthResponseData | null) => onResult?.(data !== null, data),
+  };
+}
+
+describe("lookups", () => {
+  const accounts = [{ user_id: "1", username: "Sam" }, { user_id: "2" }, { user_id: "3", username: "Sam" }];
+
+  it.each([
+    ["by user id", { user_id: "2" }, "2"],
+    ["by name: the first signed in of two with that name", { username: "Sam" }, "1"],
+    ["a query without a name never matches an account without one", { user_id: "9" }, null],
+  ])("%s", (_case, query, expected) => {
+    const { flow } = setUp({ accounts });
+    expect(flow.getSavedAccount(query)?.user_id ?? null).toBe(expected);
+  });
+
+  it("an instance finds its account by the key this widget keeps", () => {
+    const { flow } = setUp({ accounts });
+    expect(flow.getAccountFor({ selected_account: "3" })?.user_id).toBe("3");
+    expect(flow.getAccountFor({ selected_account: null })).toBeNull();
+  });
+});
+
+describe("sign-in", () => {
+  it("prompts with this widget's scope and uses its proxy endpoint and name field", () => {
+    const { flow, last, finishPrompt, saved } = setUp(null);
+    flow.signIn({ saved: () => {} });
+    finishPrompt({ code: "c1" });
+    last().callbacks.success({ access_token: "", refresh_token: "r" });
+    // An empty access token is left out of the token information request.
+    expect(last()).toMatchObject({ url: "services/feeds.php", query: [["type", "tokeninfo"]] });
+    last().callbacks.success({ user_id: "7" });
+    last().callbacks.success({ name: "Kim", displayName: "K.", image: { url: "https://p" } });
+    expect(saved).toEqual([{ accounts: [{ user_id: "7", token: "", refresh_token: "r", username: "Kim" }] }]);
+  });
+
+  it("a user information answer without the name saves nothing", () => {
+    const failures: string[] = [];
+    const { flow, last, finishPrompt, saved } = setUp({
+      accounts: [{ user_id: "7", username: "Kim", token: "old" }],
+    });
+    flow.signIn({ saved: () => {}, failed: (f) => failures.push(f) });
+    finishPrompt({ code: "c1" });
+    last().callbacks.success({ access_token: "a", refresh_token: "r" });
+    last().callbacks.success({ user_id: "7" });
+    last().callbacks.success({ error: "backend" });
+    expect(saved).toEqual([]);
+    expect(flow.getSavedAccount({ user_id: "7" })?.token).toBe("old");
+    expect(failures).toEqual(["request"]);
+  });
+});
+
+describe("token refresh", () => {
+  it("without an account sends nothing and calls neither callback", () => {
+    const { flow, sent } = setUp(null);
+    let called = false;
+    flow.refreshAccessTokenFor({
+      account: null,
+      success: () => (called = true),
+      error: () => (called = true),
+    });
+    expect(sent).toEqual([]);
+    expect(called).toBe(false);
+  });
+
+  it("an answer without a token keeps the stored one and reports the error", () => {
+    const { flow, last, saved } = setUp({ accounts: [{ user_id: "1", token: "old", refresh_token: "r" }] });
+    const outcome: string[] = [];
+    const account = flow.getSavedAccount({ user_id: "1" });
+    flow.refreshAccessTokenFor({
+      account,
+      success: () => outcome.push("ok"),
+      error: () => outcome.push("error"),
+    });
+    expect(last().query).toEqual([["token", "r"]]);
+    last().callbacks.success({ error: "invalid_grant" });
+    expect(outcome).toEqual(["error"]);
+    expect(saved).toEqual([]);
+  });
+});

@@ -1,0 +1,186 @@
+// Opens a built remote calendar page in a test window: a recording host whose stores the test fills before
+// the page starts, a widget server the test answers by hand, and the host's native list and sign-in.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { vi } from "vitest";
+import { DIST } from "../../../../build/build.ts";
+import { createFakeBridge, type FakeBridge } from "../../../../testing/fake-bridge.ts";
+import { openPage, type TestWindow } from "../../../../testing/page.ts";
+
+const SCRIPTS = [
+  "widgets/common/js/jquery.min.js",
+  "widgets/common/js/orvella.server.js",
+  "widgets/common/js/orvella.js",
+  "widgets/common/js/crashreport.js",
+  "widgets/common/js/orvella.dom.js",
+  "widgets/common/js/orvella.localization.js",
+  "widgets/common/googleapi/config.client.js",
+  "widgets/calendar/config.client.js",
+];
+
+/** 17 March 2027, 10:15 UTC, a Wednesday. */
+export const NOW = Date.UTC(2027, 2, 17, 10, 15);
+
+export interface RemotePageOptions {
+  instance?: unknown;
+  shared?: unknown;
+  /** The "cached_events" block. */
+  cached?: unknown;
+  connected?: boolean;
+  offset?: number;
+  now?: number;
+}
+
+/** One request the page sent to the widget server, waiting for the test's answer. */
+export interface ServerCall {
+  url: string;
+  query: Record<string, string>;
+  /** The keys in the order they were sent. */
+  keys: string[];
+  answer(body: unknown): void;
+  fail(): void;
+}
+
+export interface RemotePage {
+  win: TestWindow;
+  bridge: FakeBridge;
+  orvella: any;
+  calls: ServerCall[];
+  /** The requests of one feed-proxy type, or of an endpoint ("services/refresh_token.php"). */
+  sentTo(typeOrUrl: string): ServerCall[];
+  last(typeOrUrl: string): ServerCall;
+  setConnected(connected: boolean): void;
+  /** The host reports the end of the sign-in with the provider's answer (null: a failed sign-in). */
+  finishSignIn(answer: Record<string, string> | null): void;
+  /** The user picks an item of the native list the page opened last, deleting some first. */
+  pick(selectedIndex: number, deleted?: SelectListItem[]): void;
+  /** The last native list the page opened. */
+  nativeList(): { title: string; list: SelectListItem[]; allow_delete: boolean } | null;
+  shared(): any;
+  instance(): any;
+  cached(): any;
+  launched(): string[];
+  text(selector: string): string;
+  close(): void;
+}
+
+function bodyOf(name: string): string {
+  const html = readFileSync(join(DIST, `widgets/calendar/${name}.html`), "utf8");
+  return /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
+}
+
+export function openRemotePage(
+  name: "index_remote" | "settings_remote",
+  options: RemotePageOptions = {},
+): RemotePage {
+  let connected = options.connected ?? true;
+  let lastList: string | null = null;
+  let listAnswer: string | null = null;
+  let oauthAnswer: string | null = null;
+  const calls: ServerCall[] = [];
+  const bridge = createFakeBridge({
+    "Orvella.Widget.LifeCycle": { connectionIsAvailable: () => connected, isInLayoutMode: () => false },
+    "Orvella.Widget.Info": {
+      getType: () => (name === "settings_remote" ? "window" : "widget"),
+      getTimezoneOffset: () => options.offset ?? 0,
+      versionAndroid: () => "2.3.7",
+    },
+    "Orvella.Widget.Intent": { componentExists: () => false },
+    "Orvella.Widget.UI": {
+      selectlist: (json: string) => {
+        lastList = json;
+      },
+      getlastselectlistresult: () => listAnswer,
+      getLastOauthResponseData: () => oauthAnswer,
+    },
+  });
+  const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
+  bridge.stores.instance = json(options.instance);
+  bridge.stores.shared = json(options.shared);
+  if (options.cached !== undefined) bridge.stores.local.set("cached_events", JSON.stringify(options.cached));
+
+  vi.useFakeTimers();
+  vi.setSystemTime(options.now ?? NOW);
+  const page = openPage({
+    html: `<!DOCTYPE html><html><head></head><body>${bodyOf(name)}</body></html>`,
+    // From the built tree itself, so the localization module reads the bundles as files.
+    url: pathToFileURL(join(DIST, `widgets/calendar/${name}.html`)).href,
+    bridge,
+    before: (win) => {
+      Object.assign(win, {
+        Date,
+        setInterval: globalThis.setInterval,
+        clearInterval: globalThis.clearInterval,
+        setTimeout: globalThis.setTimeout,
+        clearTimeout: globalThis.clearTimeout,
+      });
+    },
+    scripts: [...SCRIPTS, `widgets/calendar/js/${name}.main.js`],
+  });
+  const win = page.window;
+  win.$.ajax = (settings: any) => {
+    const query: Record<string, string> = { ...(settings.data ?? {}) };
+    calls.push({
+      url: settings.url,
+      query,
+      keys: Object.keys(query),
+      answer: (body) => settings.success(body),
+      fail: () => settings.error({}, "timeout"),
+    });
+  };
+  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
+  vi.advanceTimersByTime(5);
+
+  const sentTo = (typeOrUrl: string) =>
+    calls.filter((c) => (typeOrUrl.includes("/") ? c.url === typeOrUrl : c.query.type === typeOrUrl));
+  const parse = (text: string | null | undefined) => (text ? JSON.parse(text) : null);
+  return {
+    win,
+    bridge,
+    get orvella() {
+      return win.orvella;
+    },
+    calls,
+    sentTo,
+    last(typeOrUrl) {
+      const call = sentTo(typeOrUrl).at(-1);
+      if (!call) throw new Error(`nothing was sent to ${typeOrUrl}`);
+      return call;
+    },
+    setConnected(value) {
+      connected = value;
+    },
+    finishSignIn(answer) {
+      oauthAnswer = answer === null ? null : JSON.stringify(answer);
+      win.orvella.handleOauthResult(answer !== null);
+    },
+    pick(selectedIndex, deleted = []) {
+      const list = parse(lastList);
+      if (!list) throw new Error("no native list is open");
+      const left = list.list.filter(
+        (i: SelectListItem) => !deleted.some((d) => d.name === i.name && d.value === i.value),
+      );
+      listAnswer = JSON.stringify({
+        selectedIndex,
+        selectedValue: left[selectedIndex]?.value,
+        deletedItems: deleted,
+      });
+      win.orvella.selectlist_callback();
+    },
+    nativeList: () => parse(lastList),
+    shared: () => parse(bridge.stores.shared),
+    instance: () => parse(bridge.stores.instance),
+    cached: () => parse(bridge.stores.local.get("cached_events")),
+    launched: () =>
+      bridge
+        .callsTo("Orvella.Widget.Intent", "intent")
+        .map((args) => JSON.parse(args[0] as string))
+        .map((r) => `${r.action} ${r.data}`),
+    text: (selector) => win.document.querySelector(selector)?.textContent ?? "",
+    close() {
+      page.close();
+      vi.useRealTimers();
+    },
+  };
+}
