@@ -1,6 +1,6 @@
 // The rows, and the count, of the events that touch one day of the month grid.
 import { escapeHtml } from "../../../../lib/escape.ts";
-import { type CalendarEvent, endsAtMidnightAfterStart, indexEventsByDay, safeEventColor } from "./events.ts";
+import { type CalendarEvent, dayNumber, indexEventsByDay, safeEventColor } from "./events.ts";
 import { type DrawContext, eventTimeText, hex2rgb } from "./format.ts";
 import { isSameDay } from "./time.ts";
 
@@ -12,9 +12,7 @@ const UNTITLED_KEY = { local: "calendar_calendar_title_busy", remote: "calendar_
  * start, out of the rows of that end date (it is still counted there).
  */
 export function isHiddenMidnightEnd(event: CalendarEvent, day: Date): boolean {
-  const start = new Date(event.start);
-  const end = new Date(event.end);
-  return endsAtMidnightAfterStart(start, end) && isSameDay(end, day);
+  return event.midnightEnd && event.endDay === dayNumber(day);
 }
 
 /** The title of a row: the record's own, or the view's untitled text with the calendar's name. */

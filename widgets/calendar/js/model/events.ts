@@ -11,6 +11,11 @@ const MAX_DESCRIPTION = 400;
 export interface CalendarEvent {
   start: number;
   end: number;
+  /** UTC date numbers of the start and the end (days since 1970), so day tests need no date objects. */
+  startDay: number;
+  endDay: number;
+  /** The end is at 00:00 (to the minute) of the day number after the start's. */
+  midnightEnd: boolean;
   allDay: boolean;
   multiDay: boolean;
   /** The record's title (local `title`, remote `summary`) when given. */
@@ -88,6 +93,16 @@ export function stripDescription(text: string): string {
   return plain.length > MAX_DESCRIPTION ? plain.slice(0, MAX_DESCRIPTION) + "..." : plain;
 }
 
+function spanOf(start: number, end: number) {
+  return {
+    start,
+    end,
+    startDay: dayNumber(start),
+    endDay: dayNumber(end),
+    midnightEnd: endsAtMidnightAfterStart(new Date(start), new Date(end)),
+  };
+}
+
 function textOrNull(value: unknown): string | null {
   return isGiven(value) ? String(value) : null;
 }
@@ -102,8 +117,7 @@ export function readLocalEvents(records: readonly LocalEventRecord[] | null | un
     const allDay = r.allday === true;
     const description = textOrNull(r.description);
     return {
-      start,
-      end,
+      ...spanOf(start, end),
       allDay,
       multiDay: !allDay && isMultiDay(new Date(start), new Date(end)),
       title: textOrNull(r.title),
@@ -141,8 +155,7 @@ export function readRemoteEvents(
     const start = readGoogleTime(r.start, model);
     const end = readGoogleTime(r.end, model);
     return {
-      start,
-      end,
+      ...spanOf(start, end),
       allDay: !isGiven(r.start?.dateTime),
       multiDay: isMultiDay(new Date(start), new Date(end)),
       title: textOrNull(r.summary),

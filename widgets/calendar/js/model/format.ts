@@ -1,6 +1,6 @@
 // Texts the list and the grid share: event times, an event's time line, and tint colours.
-import type { CalendarEvent } from "./events.ts";
-import { isSameDay, type Lookup, type TimeModel } from "./time.ts";
+import { type CalendarEvent, dayNumber } from "./events.ts";
+import { DAY_MS, type Lookup, type TimeModel } from "./time.ts";
 
 export const CLOCK_TYPE_12 = 12;
 export const CLOCK_TYPE_24 = 24;
@@ -20,10 +20,12 @@ export interface DrawContext {
 
 const pad2 = (n: number) => (n < 10 ? "0" : "") + n;
 
-/** The time of a frame instant from its UTC hours and minutes: "3:05p" or "15:05". */
-export function formatTime(date: Date, clockType: number): string {
-  let h = date.getUTCHours();
-  const m = date.getUTCMinutes();
+/** The time of a frame instant (a date or milliseconds) from its UTC hours and minutes: "3:05p" or "15:05". */
+export function formatTime(date: Date | number, clockType: number): string {
+  const ms = typeof date === "number" ? date : date.getTime();
+  const minutes = Math.floor((((ms % DAY_MS) + DAY_MS) % DAY_MS) / 60_000);
+  let h = Math.floor(minutes / 60);
+  const m = minutes % 60;
   if (clockType !== CLOCK_TYPE_12) return pad2(h) + ":" + pad2(m);
   const afternoon = h > 12;
   if (afternoon) h -= 12;
@@ -32,15 +34,14 @@ export function formatTime(date: Date, clockType: number): string {
 
 /** The time line of an event on a day: all day, starts, ends, or the two times. Plain text. */
 export function eventTimeText(event: CalendarEvent, day: Date, ctx: DrawContext): string {
-  const start = new Date(event.start);
-  const end = new Date(event.end);
   if (event.allDay) return ctx.t("calendar_event_allday");
   if (event.multiDay) {
-    if (isSameDay(start, day)) return ctx.t("calendar_event_starts", [formatTime(start, ctx.clockType)]);
-    if (isSameDay(end, day)) return ctx.t("calendar_event_ends", [formatTime(end, ctx.clockType)]);
+    const n = dayNumber(day);
+    if (event.startDay === n) return ctx.t("calendar_event_starts", [formatTime(event.start, ctx.clockType)]);
+    if (event.endDay === n) return ctx.t("calendar_event_ends", [formatTime(event.end, ctx.clockType)]);
     return ctx.t("calendar_event_allday");
   }
-  return formatTime(start, ctx.clockType) + " - " + formatTime(end, ctx.clockType);
+  return formatTime(event.start, ctx.clockType) + " - " + formatTime(event.end, ctx.clockType);
 }
 
 /** "rgba(r, g, b, opacity)" of "#rrggbb", or "rgb(r, g, b)" without an opacity; "" for another text. */
