@@ -37,7 +37,7 @@ export function intent(ns: OrvellaNamespace, request: IntentRequest): void {
   const host = hostObject("Orvella.Widget.Intent");
   if (!host) return;
   if (isGiven(request.intent)) {
-    host.launchIntent(request.intent, isGiven(request.uri) ? request.uri : "");
+    host.launchIntent(request.intent, request.uri ?? "");
   } else if (isGiven(request.app)) {
     host.launchApp(request.app);
   } else {
@@ -91,8 +91,7 @@ export function installIntents(ns: OrvellaNamespace): void {
   ns.componentExists = (component) => {
     const host = hostObject("Orvella.Widget.Intent");
     if (!host || !isGiven(component) || !isGiven(component.package)) return false;
-    if (SINCE_1_1_4)
-      return host.componentExists(component.package, isGiven(component.name) ? component.name : "");
+    if (SINCE_1_1_4) return host.componentExists(component.package, component.name ?? "");
     if (!isGiven(component.name)) return false;
     return host.componentExists(component.package, component.name);
   };

@@ -13,7 +13,7 @@ export function exists(): boolean {
 }
 
 export function refresh(options?: RefreshOptions): void {
-  const reload = isGiven(options) && isGiven(options.reload) ? options.reload : false;
+  const reload = options?.reload ?? false;
   hostObject("Orvella.Widget.LifeCycle")?.refresh(reload);
 }
 
@@ -27,7 +27,7 @@ export function getOrvellaDomain(ns: OrvellaNamespace): string {
   if (!info) return "";
   try {
     const domain = info.getOrvellaDomain();
-    return isGiven(domain) ? domain : "";
+    return domain ?? "";
   } catch {
     return "";
   }
@@ -61,7 +61,7 @@ export function installLifecycle(ns: OrvellaNamespace): void {
     // Set on the widget's own object, so the host reaches them like the widget's own members.
     if (!isGiven(lifecycle.onRefresh)) lifecycle.onRefresh = () => refresh({ reload: true });
     if (!isGiven(lifecycle.onTitleBar)) lifecycle.onTitleBar = () => top();
-    const manualInit = isGiven(lifecycle.manual_init) ? lifecycle.manual_init : false;
+    const manualInit = lifecycle.manual_init ?? false;
     hostObject("Orvella.Widget.LifeCycle")?.widgetInit(manualInit);
   };
 

@@ -7,7 +7,7 @@ interface LocalizationLookup {
 
 function lookup(ns: OrvellaNamespace): LocalizationLookup | undefined {
   const found = (ns as { localization?: LocalizationLookup }).localization;
-  return isGiven(found) ? found : undefined;
+  return found ?? undefined;
 }
 
 export function supportsLocalization(ns: OrvellaNamespace): boolean {
@@ -19,7 +19,7 @@ export function replaceWithLocalizedString(ns: OrvellaNamespace, options: Locali
   const localization = lookup(ns);
   // Whatever the lookup answers stands, also for a key no bundle holds.
   if (localization && isGiven(options.key)) return localization.getString(options) as string;
-  return isGiven(options.default) ? options.default : "";
+  return options.default ?? "";
 }
 
 export function installLocalized(ns: OrvellaNamespace): void {

@@ -9,21 +9,17 @@ export function top(): void {
   hostObject("Orvella.Widget.UI")?.top();
 }
 
-function given<T>(value: T | null | undefined, fallback: T): T {
-  return isGiven(value) ? value : fallback;
-}
-
 function setActionButton(options: ActionButtonOptions): void {
   const ui = hostObject("Orvella.Widget.UI");
   if (!ui) return;
-  const visible = given(options.visible, true);
+  const visible = options.visible ?? true;
   if (!SINCE_1_1_0) {
-    ui.setActionButton(given(options.icon, ""), visible);
+    ui.setActionButton(options.icon ?? "", visible);
     return;
   }
-  const image = isGiven(options.icon_up) ? options.icon_up : given(options.icon, "");
-  const pressed = given(options.icon_down, "");
-  const title = SINCE_2_0_0 ? given(options.title, "") : "";
+  const image = options.icon_up ?? options.icon ?? "";
+  const pressed = options.icon_down ?? "";
+  const title = SINCE_2_0_0 ? (options.title ?? "") : "";
   // A host without the form asked for fails; the button is decoration, so the page goes on.
   try {
     if (title !== "") ui.setActionButton(title, image, pressed, visible);

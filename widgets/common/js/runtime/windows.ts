@@ -31,7 +31,7 @@ export function installWindows(ns: OrvellaNamespace): void {
   ns.promptHTML = (options) => {
     const ui = hostObject("Orvella.Widget.UI");
     if (!ui) return;
-    const request = isGiven(options) ? options : {};
+    const request = options ?? {};
     const answers = isGiven(request.result) || isGiven(request.callback);
     ns.pending_window_callback = answers ? windowResultHandler(request) : null;
     // Each member asks for its own window, in this order.
