@@ -206,3 +206,20 @@ test("a fault switched on in the panel reaches the page's next request", async (
   await faults.getByRole("button", { name: "Clear all" }).click();
   await expect(page.locator(".fault-list")).toContainText("Every endpoint answers normally.");
 });
+
+test("the device controls answer the page's next queries", async ({ page }) => {
+  const frame = await openHost(page);
+  await page.getByText("Device", { exact: true }).click();
+  await page.getByRole("combobox", { name: "Language" }).selectOption("he");
+  await page.getByRole("spinbutton", { name: "Time-zone offset" }).fill("5.5");
+  await page.getByRole("textbox", { name: "Android version" }).fill("2.3.7");
+  await page.getByRole("textbox", { name: "Android version" }).press("Tab");
+  await page.getByRole("checkbox", { name: "Developer mode" }).uncheck();
+  const info = `(() => { const i = window["Orvella.Widget.Info"];
+    return [i.getLanguage(), i.getTimezoneOffset(), i.versionAndroid(), i.isInDevMode()]; })()`;
+  await expect.poll(() => run(frame, info)).toEqual(["he", 5.5, "2.3.7", false]);
+  // The language changes without a call-back: the page follows on its next update.
+  expect((await events(frame)).some((e) => e.includes("Language"))).toBe(false);
+  await page.reload();
+  await expect.poll(async () => run(await openHost(page), info)).toEqual(["he", 5.5, "2.3.7", false]);
+});

@@ -1,22 +1,9 @@
 // The host's native parts over the dashboard: the select list (with deletion), the yes/no dialog, overlay
 // windows and the overlay browser or video list. Outside text is drawn as text.
 
+import { button, el } from "./dom.ts";
 import type { AskRequest, OverlayList, SelectListRequest } from "./host.ts";
 import { FRAME_ATTRIBUTE } from "./host-api.ts";
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-function textButton(className: string, text: string, onClick: () => void): HTMLButtonElement {
-  const b = el("button", className, text);
-  b.type = "button";
-  b.addEventListener("click", onClick);
-  return b;
-}
 
 export class DialogLayer {
   private readonly windows = new Map<string, HTMLElement>();
@@ -25,8 +12,8 @@ export class DialogLayer {
 
   /** A modal box over the dashboard; returns the box and a function that closes it. */
   private modal(className: string): { box: HTMLElement; close: () => void } {
-    const backdrop = el("div", "backdrop");
-    const box = el("div", `dialog ${className}`);
+    const backdrop = el("div", { class: "backdrop" });
+    const box = el("div", { class: `dialog ${className}` });
     box.setAttribute("role", "dialog");
     backdrop.append(box);
     this.layer.append(backdrop);
@@ -35,46 +22,53 @@ export class DialogLayer {
 
   showSelectList(request: SelectListRequest, choose: (index: number, deleted: number[]) => void): void {
     const { box, close } = this.modal("selectlist");
-    box.append(el("h2", "dialog-title", request.title || "Choose"));
-    const list = el("ul", "selectlist-items");
+    box.append(el("h2", { class: "dialog-title" }, request.title || "Choose"));
+    const list = el("ul", { class: "selectlist-items" });
     const deleted: number[] = [];
     request.list.forEach((item, index) => {
-      const row = el("li", "selectlist-item");
+      const row = el("li", { class: "selectlist-item" });
       row.append(
-        textButton("selectlist-choose", item.name, () => {
-          close();
-          choose(index, deleted);
-        }),
+        button(
+          item.name,
+          () => {
+            close();
+            choose(index, deleted);
+          },
+          { class: "selectlist-choose" },
+        ),
       );
       if (request.allowDelete) {
-        const remove = textButton("selectlist-delete", "Delete", () => {
-          deleted.push(index);
-          row.remove();
-        });
-        remove.setAttribute("aria-label", `Delete ${item.name}`);
+        const remove = button(
+          "Delete",
+          () => {
+            deleted.push(index);
+            row.remove();
+          },
+          { class: "selectlist-delete", "aria-label": `Delete ${item.name}` },
+        );
         row.append(remove);
       }
       list.append(row);
     });
     box.append(list);
     // Leaving the list without a choice sends no answer.
-    const actions = el("div", "dialog-actions");
-    actions.append(textButton("dialog-cancel", "Cancel", close));
+    const actions = el("div", { class: "dialog-actions" });
+    actions.append(button("Cancel", close, { class: "dialog-cancel" }));
     box.append(actions);
   }
 
   showAsk(request: AskRequest, answer: (ok: boolean) => void): void {
     const { box, close } = this.modal("ask");
-    if (request.title) box.append(el("h2", "dialog-title", request.title));
-    box.append(el("p", "dialog-caption", request.caption));
-    const actions = el("div", "dialog-actions");
+    if (request.title) box.append(el("h2", { class: "dialog-title" }, request.title));
+    box.append(el("p", { class: "dialog-caption" }, request.caption));
+    const actions = el("div", { class: "dialog-actions" });
     const reply = (ok: boolean) => () => {
       close();
       answer(ok);
     };
     actions.append(
-      textButton("ask-negative", request.negative, reply(false)),
-      textButton("ask-positive", request.positive, reply(true)),
+      button(request.negative, reply(false), { class: "ask-negative" }),
+      button(request.positive, reply(true), { class: "ask-positive" }),
     );
     box.append(actions);
   }
@@ -94,9 +88,11 @@ export class DialogLayer {
     const frame = document.createElement("iframe");
     frame.setAttribute(FRAME_ATTRIBUTE, frameId);
     frame.title = "Widget window";
-    const back = textButton("window-back", "×", dismiss);
-    back.title = "Back (close without an answer)";
-    back.setAttribute("aria-label", "Back");
+    const back = button("×", dismiss, {
+      class: "window-back",
+      title: "Back (close without an answer)",
+      "aria-label": "Back",
+    });
     box.append(back, frame);
     this.windows.set(frameId, box.parentElement as HTMLElement);
     frame.src = url;
@@ -113,25 +109,25 @@ export class DialogLayer {
     box.append(
       el(
         "h2",
-        "dialog-title",
+        { class: "dialog-title" },
         overlay.kind === "overlaybrowser" ? "Overlay browser" : "Overlay video player",
       ),
     );
-    const list = el("ol", "overlay-destinations");
+    const list = el("ol", { class: "overlay-destinations" });
     for (const destination of overlay.destinations) {
-      const row = el("li", destination.selected ? "selected" : "");
+      const row = el("li", destination.selected ? { class: "selected" } : {});
       if (destination.url) {
-        const link = el("a", "", destination.title || destination.url);
+        const link = el("a", { class: "" }, destination.title || destination.url);
         link.href = destination.url;
         link.target = "_blank";
         link.rel = "noopener noreferrer";
         row.append(link);
-      } else row.append(el("span", "", `${destination.title} (address refused)`));
+      } else row.append(el("span", { class: "" }, `${destination.title} (address refused)`));
       list.append(row);
     }
     box.append(list);
-    const actions = el("div", "dialog-actions");
-    actions.append(textButton("dialog-cancel", "Close", close));
+    const actions = el("div", { class: "dialog-actions" });
+    actions.append(button("Close", close, { class: "dialog-cancel" }));
     box.append(actions);
   }
 }

@@ -3,24 +3,10 @@
 import { safeHexColor } from "../../lib/escape.ts";
 import type { DeviceState, Placement } from "./device.ts";
 import { LANGUAGES } from "./device.ts";
+import { button, el, input } from "./dom.ts";
 import type { DevHost, LifecycleMember } from "./host.ts";
 import { maskText } from "./mask.ts";
 import type { StoreRef } from "./stores.ts";
-
-type Attrs = Record<string, string>;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = {}, text?: string) {
-  const node = document.createElement(tag);
-  for (const [key, value] of Object.entries(attrs)) node.setAttribute(key, value);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-function btn(text: string, onClick: () => void, attrs: Attrs = {}): HTMLButtonElement {
-  const b = el("button", { type: "button", ...attrs }, text);
-  b.addEventListener("click", onClick);
-  return b;
-}
 
 function section(title: string, open = true): { root: HTMLDetailsElement; body: HTMLElement } {
   const root = el("details", { class: "panel-section" });
@@ -80,8 +66,8 @@ export class ControlPanel {
           el("span", { class: "swatch", style: `background:${safeHexColor(p.color, "#607d8b")}` }),
           el("span", { class: "widget-name" }, `${p.name} · ${p.id}`),
           el("code", {}, p.page),
-          btn("Reload", () => this.host.reload(p.id)),
-          btn("Remove", () => this.host.remove(p.id)),
+          button("Reload", () => this.host.reload(p.id)),
+          button("Remove", () => this.host.remove(p.id)),
         );
         return item;
       }),
@@ -103,41 +89,41 @@ export class ControlPanel {
 
   private widgetsSection(): HTMLElement {
     const { root, body } = section("Widgets");
-    const page = el("input", {
+    const page = input({
       type: "text",
       value: "/widgets/devtest/index.html",
       "aria-label": "Page to place",
-    }) as HTMLInputElement;
-    const name = el("input", {
+    });
+    const name = input({
       type: "text",
       size: "12",
       value: "Dev test",
       "aria-label": "Name",
-    }) as HTMLInputElement;
-    const color = el("input", {
+    });
+    const color = input({
       type: "color",
       value: "#3f7fbf",
       "aria-label": "Title-bar colour",
-    }) as HTMLInputElement;
-    const cols = el("input", {
+    });
+    const cols = input({
       type: "number",
       min: "1",
       max: "6",
       value: "2",
       "aria-label": "Columns",
-    }) as HTMLInputElement;
-    const rows = el("input", {
+    });
+    const rows = input({
       type: "number",
       min: "1",
       max: "6",
       value: "2",
       "aria-label": "Rows",
-    }) as HTMLInputElement;
+    });
     body.append(
       this.widgetList,
       field("Page", page),
       row(field("Name", name), field("Colour", color), field("Cols", cols), field("Rows", rows)),
-      btn("Place", () =>
+      button("Place", () =>
         this.host.place({
           page: page.value.trim(),
           name: name.value.trim() || "Widget",
@@ -151,7 +137,7 @@ export class ControlPanel {
   }
 
   private target(): HTMLSelectElement {
-    const select = el("select", { "aria-label": "Send to" }) as HTMLSelectElement;
+    const select = el("select", { "aria-label": "Send to" });
     this.targets.push(select);
     return select;
   }
@@ -161,19 +147,19 @@ export class ControlPanel {
     const target = this.target();
     const to = () => target.value || null;
     const send = (label: string, member: LifecycleMember) =>
-      btn(label, () => this.host.lifecycle(member, to()));
-    const connected = el("input", { type: "checkbox", "aria-label": "Online" }) as HTMLInputElement;
+      button(label, () => this.host.lifecycle(member, to()));
+    const connected = input({ type: "checkbox", "aria-label": "Online" });
     connected.checked = this.host.device.connected;
     connected.addEventListener("change", () => this.host.updateDevice({ connected: connected.checked }));
-    const layout = el("input", { type: "checkbox", "aria-label": "Layout mode" }) as HTMLInputElement;
+    const layout = input({ type: "checkbox", "aria-label": "Layout mode" });
     layout.checked = this.host.device.layoutMode;
     layout.addEventListener("change", () => this.host.updateDevice({ layoutMode: layout.checked }));
     body.append(
       field("Send to", target),
       row(
         send("Load", "onLoad"),
-        btn("Resume", () => this.host.setPaused(false, to())),
-        btn("Pause", () => this.host.setPaused(true, to())),
+        button("Resume", () => this.host.setPaused(false, to())),
+        button("Pause", () => this.host.setPaused(true, to())),
       ),
       row(
         send("Configure", "onConfigure"),
@@ -190,7 +176,7 @@ export class ControlPanel {
   private deviceSection(): HTMLElement {
     const { root, body } = section("Device", false);
     const d = this.host.device;
-    const language = el("select", { "aria-label": "Language" }) as HTMLSelectElement;
+    const language = el("select", { "aria-label": "Language" });
     for (const l of LANGUAGES)
       language.append(
         el("option", { value: l.code }, `${l.name} (${l.code}${l.rtl ? ", right to left" : ""})`),
@@ -200,25 +186,25 @@ export class ControlPanel {
       control.addEventListener("change", () => this.host.updateDevice(read()));
       return control;
     };
-    const offset = el("input", {
+    const offset = input({
       type: "number",
       step: "0.25",
       min: "-12",
       max: "14",
       value: String(d.timezoneOffset),
       "aria-label": "Time-zone offset",
-    }) as HTMLInputElement;
-    const hostVersion = el("input", {
+    });
+    const hostVersion = input({
       type: "text",
       value: d.hostVersion,
       "aria-label": "Host version",
-    }) as HTMLInputElement;
-    const android = el("input", {
+    });
+    const android = input({
       type: "text",
       value: d.androidVersion,
       "aria-label": "Android version",
-    }) as HTMLInputElement;
-    const devMode = el("input", { type: "checkbox", "aria-label": "Developer mode" }) as HTMLInputElement;
+    });
+    const devMode = input({ type: "checkbox", "aria-label": "Developer mode" });
     devMode.checked = d.devMode;
     body.append(
       field(
@@ -259,22 +245,22 @@ export class ControlPanel {
       if (root.open) this.drawStores();
     });
     this.storeInstance.addEventListener("change", () => this.drawStores());
-    const which = el("select", { "aria-label": "Store" }) as HTMLSelectElement;
+    const which = el("select", { "aria-label": "Store" });
     which.append(
       el("option", { value: "instance" }, "Instance record"),
       el("option", { value: "shared" }, "Shared record"),
       el("option", { value: "local" }, "Local data block"),
     );
-    const blockId = el("input", {
+    const blockId = input({
       type: "text",
       placeholder: "block id",
       "aria-label": "Block id",
-    }) as HTMLInputElement;
+    });
     const editor = el("textarea", {
       rows: "5",
       spellcheck: "false",
       "aria-label": "Store text",
-    }) as HTMLTextAreaElement;
+    });
     const ref = (): StoreRef | null => {
       const p = this.host.placements.find((x) => x.id === this.storeInstance.value);
       if (!p) return null;
@@ -296,27 +282,27 @@ export class ControlPanel {
       editor,
       row(
         // The editor gets the text in the clear: saving masked text would overwrite tokens with less.
-        btn(
+        button(
           "Edit",
           act((r) => {
             editor.value = this.host.stores.get(r) ?? "";
           }),
         ),
-        btn(
+        button(
           "Save",
           act((r) => {
             this.host.stores.set(r, editor.value);
             this.host.note("stores", `Saved ${describeRef(r)}.`);
           }),
         ),
-        btn(
+        button(
           "Seed not-JSON",
           act((r) => {
             this.host.stores.set(r, NOT_JSON_SAMPLE);
             this.host.note("stores", `Seeded ${describeRef(r)} with text that is not JSON.`);
           }),
         ),
-        btn(
+        button(
           "Clear",
           act((r) => {
             this.host.stores.clear(r);
@@ -366,32 +352,32 @@ export class ControlPanel {
 
   private faultsSection(): HTMLElement {
     const { root, body } = section("Widget server faults", false);
-    const endpoint = el("input", {
+    const endpoint = input({
       type: "text",
       value: "devtest/hello",
       "aria-label": "Endpoint",
-    }) as HTMLInputElement;
-    const mode = el("select", { "aria-label": "Fault mode" }) as HTMLSelectElement;
+    });
+    const mode = el("select", { "aria-label": "Fault mode" });
     for (const m of FAULT_MODES) mode.append(el("option", { value: m }, m));
-    const delay = el("input", {
+    const delay = input({
       type: "number",
       min: "0",
       step: "500",
       value: "8000",
       "aria-label": "Delay (ms)",
-    }) as HTMLInputElement;
+    });
     body.append(
       row(field("Endpoint (widget/service)", endpoint), field("Mode", mode)),
       row(
         field("Delay (ms)", delay),
-        btn("Apply", () =>
+        button("Apply", () =>
           this.faults("POST", {
             endpoint: endpoint.value.trim(),
             mode: mode.value,
             delayMs: Number(delay.value) || undefined,
           }),
         ),
-        btn("Clear all", () => this.faults("DELETE")),
+        button("Clear all", () => this.faults("DELETE")),
       ),
       this.faultList,
     );
@@ -430,8 +416,8 @@ export class ControlPanel {
   private logSection(): HTMLElement {
     const { root, body } = section("Log");
     root.classList.add("log-section");
-    const list = el("ol", { class: "log", "aria-label": "Host log" }) as HTMLOListElement;
-    body.append(row(btn("Clear log", () => this.host.log.clear())), list);
+    const list = el("ol", { class: "log", "aria-label": "Host log" });
+    body.append(row(button("Clear log", () => this.host.log.clear())), list);
     this.host.log.attach(list);
     return root;
   }
