@@ -89,6 +89,14 @@ describe("host sign-in", () => {
     expect(t.host.lastResponse("w1")).toBeNull();
   });
 
+  it("ends the sign-in as failed when the page returns to the launcher before any answer", async () => {
+    const t = setUp();
+    t.host.prompt("w1", GOOGLE);
+    t.click("Allow");
+    await t.handBack("orvella://orvella");
+    expect(t.reports).toEqual([["w1", false]]);
+  });
+
   it("ignores a hand-back from a window it did not open", async () => {
     const t = setUp();
     t.host.prompt("w1", GOOGLE);
