@@ -82,6 +82,7 @@ test("the settings page picks account, calendar and display type, and the view f
   await choose("#accounts_select", "mira.okafor@example.com");
   await choose("#calendar_select", "Work");
   await choose("#calendar_type_select", "Calendar");
+  await page.locator(".dialog.window").screenshot({ path: shot("settings.png") });
   await window.locator("#close-button").click();
 
   await expect(card(page).locator(".tb-title")).toHaveText("Work");

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { answerQuery, createCalendarAddin, describeCalendarIntent } from "./calendar-addin.ts";
+import {
+  accountsForEditing,
+  accountsFromEditing,
+  answerQuery,
+  createCalendarAddin,
+  describeCalendarIntent,
+} from "./calendar-addin.ts";
 import { fixtureAccounts } from "./fixtures/calendar-month.ts";
 
 const TODAY = new Date(Date.UTC(2027, 2, 17, 10, 15));
@@ -155,5 +161,21 @@ describe("calendar intents in words", () => {
     [{ action: "android.intent.action.VIEW", data: "https://example.com/" }, null],
   ])("%j", (request, words) => {
     expect(describeCalendarIntent(request)).toBe(words);
+  });
+});
+
+describe("editing the calendars in the development host", () => {
+  it("shows times as wall-clock text and reads them back unchanged, numeric text included", () => {
+    const accounts = fixtureAccounts(TODAY);
+    const editing = accountsForEditing(accounts);
+    expect(editing[0].calendars[1].events[0]).toMatchObject({
+      start: "2027-03-17 09:30",
+      end: "2027-03-17 09:45",
+    });
+    expect(accountsFromEditing(JSON.parse(JSON.stringify(editing)))).toEqual(accounts);
+  });
+
+  it.each([{ name: "x" }, [{ name: "x", calendars: "none" }], [{ calendars: [] }]])("refuses %j", (text) => {
+    expect(() => accountsFromEditing(text)).toThrow();
   });
 });

@@ -107,6 +107,50 @@ export function describeCalendarIntent(request: IntentRequest): string | null {
   return null;
 }
 
+const WALL_CLOCK = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)$/;
+
+/** Epoch milliseconds as the wall-clock text the editor shows; numeric text stays as it is. */
+function timeForEditing(value: number | string): number | string {
+  if (typeof value !== "number" || !Number.isFinite(value)) return value;
+  return new Date(value).toISOString().slice(0, 16).replace("T", " ");
+}
+
+/** Wall-clock text back to epoch milliseconds (UTC fields); numbers and other text as they stand. */
+export function timeFromEditing(value: unknown): unknown {
+  const m = typeof value === "string" ? WALL_CLOCK.exec(value.trim()) : null;
+  if (!m) return value;
+  const [year, month, day, hours, minutes] = m.slice(1).map(Number);
+  return Date.UTC(year, month - 1, day, hours, minutes);
+}
+
+function mapEvents(accounts: DeviceAccount[], time: (value: never) => unknown): DeviceAccount[] {
+  return accounts.map((a) => ({
+    ...a,
+    calendars: (a.calendars ?? []).map((c) => ({
+      ...c,
+      events: (c.events ?? []).map((e) => ({
+        ...e,
+        start: time(e.start as never),
+        end: time(e.end as never),
+      })),
+    })),
+  })) as DeviceAccount[];
+}
+
+export function accountsForEditing(accounts: DeviceAccount[]): DeviceAccount[] {
+  return mapEvents(accounts, timeForEditing);
+}
+
+/** The editor's text, parsed, as the add-in's accounts; throws with a reason when it is none. */
+export function accountsFromEditing(parsed: unknown): DeviceAccount[] {
+  if (!Array.isArray(parsed)) throw new Error("the accounts must be a list");
+  for (const account of parsed) {
+    if (typeof account?.name !== "string" || !Array.isArray(account.calendars))
+      throw new Error("each account needs a name and a list of calendars");
+  }
+  return mapEvents(parsed, timeFromEditing);
+}
+
 export interface CalendarAddinDevice extends DeviceService {
   readonly state: AddinState;
   /** Seeds the calendars with the fixture month of the device's local date. */
@@ -158,16 +202,19 @@ export function createCalendarAddin(localNow: () => Date = () => new Date()): Ca
     },
     describeIntent: describeCalendarIntent,
     mountControls(container) {
-      const box = document.createElement("fieldset");
-      box.className = "service calendar-addin";
-      box.innerHTML = `<legend>Calendar add-in</legend>
-<label><input type="checkbox" name="installed"> installed</label>
-<label>mode <select name="mode"></select></label>
-<label>delay <input type="number" name="delayMs" min="0" step="500"> ms</label>
-<label class="wide">accounts, calendars and events (times are the device's wall clock, as UTC fields)
-<textarea name="accounts" rows="12" spellcheck="false"></textarea></label>
-<button type="button" name="apply">Apply</button> <button type="button" name="reset">Reset to this month</button>
-<span class="problem" role="status"></span>`;
+      const box = document.createElement("details");
+      box.className = "panel-section service calendar-addin";
+      box.open = true;
+      box.innerHTML = `<summary>Calendar add-in</summary><div class="panel-body">
+<div class="row"><label class="field"><span>installed</span><input type="checkbox" name="installed"></label>
+<label class="field"><span>Answers</span><select name="mode"></select></label>
+<label class="field"><span>Delay (ms)</span><input type="number" name="delayMs" min="0" step="500"></label></div>
+<label class="field"><span>Accounts, calendars and events. Times are the device's wall clock
+("YYYY-MM-DD hh:mm"); numbers and numeric text are sent as they stand.</span>
+<textarea name="accounts" rows="14" spellcheck="false"></textarea></label>
+<div class="row"><button type="button" name="apply">Apply</button>
+<button type="button" name="reset">Reset to this month</button>
+<span class="problem" role="status"></span></div></div>`;
       const field = (name: string) => box.querySelector(`[name="${name}"]`) as HTMLInputElement;
       const mode = field("mode") as unknown as HTMLSelectElement;
       for (const [value, label] of Object.entries(ADDIN_MODES)) mode.add(new Option(label, value));
@@ -176,7 +223,7 @@ export function createCalendarAddin(localNow: () => Date = () => new Date()): Ca
         field("installed").checked = state.installed;
         mode.value = state.mode;
         field("delayMs").value = String(state.delayMs);
-        field("accounts").value = JSON.stringify(state.accounts, null, 2);
+        field("accounts").value = JSON.stringify(accountsForEditing(state.accounts), null, 2);
         problem.textContent = "";
       };
       field("installed").addEventListener("change", () => {
@@ -191,9 +238,7 @@ export function createCalendarAddin(localNow: () => Date = () => new Date()): Ca
       });
       field("apply").addEventListener("click", () => {
         try {
-          const accounts = JSON.parse(field("accounts").value);
-          if (!Array.isArray(accounts)) throw new Error("the accounts must be a list");
-          state.accounts = accounts;
+          state.accounts = accountsFromEditing(JSON.parse(field("accounts").value));
           problem.textContent = "applied";
         } catch (err) {
           problem.textContent = `not applied: ${(err as Error).message}`;

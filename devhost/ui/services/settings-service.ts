@@ -121,19 +121,19 @@ export function createSettingsService(
       return `settings service: ${done ?? "a change request with no known setting changes nothing"}`;
     },
     mountControls(container) {
-      const box = document.createElement("fieldset");
-      box.className = "service settings-service";
-      box.innerHTML = `<legend>Settings service</legend>
-<label><input type="checkbox" name="installed"> installed</label>
-<label>clock <select name="timeFormat"><option value="12">12-hour</option><option value="24">24-hour</option>
-<option value="none">no format</option></select></label>
-<label><input type="checkbox" name="wifi"> Wi-Fi</label>
-<label><input type="checkbox" name="bluetooth"> Bluetooth</label>
-<label><input type="checkbox" name="airplanemode"> airplane mode</label>
-<label><input type="checkbox" name="gps"> GPS</label>
-<label><input type="checkbox" name="rotation"> rotation</label>
-<label><input type="checkbox" name="brightnessAuto"> automatic brightness</label>
-<label>brightness <input type="range" min="0" max="255" name="brightnessLevel"></label>`;
+      const box = document.createElement("details");
+      box.className = "panel-section service settings-service";
+      box.open = true;
+      const check = (name: string, label: string) =>
+        `<label class="field"><span>${label}</span><input type="checkbox" name="${name}"></label>`;
+      box.innerHTML = `<summary>Settings service</summary><div class="panel-body">
+<div class="row">${check("installed", "installed")}
+<label class="field"><span>Clock</span><select name="timeFormat"><option value="12">12-hour</option>
+<option value="24">24-hour</option><option value="none">answers no format</option></select></label></div>
+<div class="row">${check("wifi", "Wi-Fi")}${check("bluetooth", "Bluetooth")}${check("airplanemode", "Airplane mode")}</div>
+<div class="row">${check("gps", "GPS")}${check("rotation", "Rotation")}${check("brightnessAuto", "Auto brightness")}</div>
+<div class="row"><label class="field"><span>Brightness (0 to 255)</span>
+<input type="range" min="0" max="255" name="brightnessLevel"></label></div></div>`;
       const field = (name: string) => box.querySelector(`[name="${name}"]`) as HTMLInputElement;
       const flags = [
         "installed",

@@ -6,6 +6,7 @@ import { vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { openPage, type TestWindow } from "../../../testing/page.ts";
+import { useFakeClock } from "../../common/js/runtime/test-support.ts";
 
 const COMMON = [
   "widgets/common/js/jquery.min.js",
@@ -125,22 +126,14 @@ export function openCalendarPage(name: CalendarPageName, options: CalendarPageOp
     },
   });
   if (options.record !== undefined && options.record !== null) bridge.stores.instance = options.record;
-  vi.useFakeTimers();
-  vi.setSystemTime(options.now ?? NOW);
   const page = openPage({
     html: `<!DOCTYPE html><html><head></head><body>${pageBody(name)}</body></html>`,
     url: `http://widgets.test/widgets/calendar/${name}.html`,
     bridge,
     before: (win) => {
       serveBuiltFiles(win);
-      // The page's own globals, handed the test's clock and timers.
-      Object.assign(win, {
-        Date,
-        setInterval: globalThis.setInterval,
-        clearInterval: globalThis.clearInterval,
-        setTimeout: globalThis.setTimeout,
-        clearTimeout: globalThis.clearTimeout,
-      });
+      useFakeClock(win);
+      vi.setSystemTime(options.now ?? NOW);
     },
     scripts: [...COMMON, `widgets/calendar/js/${name}.main.js`],
   });
