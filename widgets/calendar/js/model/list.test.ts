@@ -89,6 +89,22 @@ describe("event list", () => {
     expect(list.filter((b) => b[2] === "Late")).toEqual([["Tuesday 12", "22:00 - 00:00", "Late"]]);
   });
 
+  it("lists the days of the real now's month while corrected today is already the next one", () => {
+    const doc = remoteList(
+      "2013-02-28T23:00:00Z",
+      [timed("Party", "2013-03-01T00:30:00", "2013-03-01T02:00:00")],
+      2,
+    )!;
+    expect(doc.querySelector("#today-date")!.textContent).toBe("Fri, 01 Mar 2013");
+    expect(blocks(doc)).toEqual([]);
+    const feb = remoteList(
+      "2013-02-28T23:00:00Z",
+      [timed("Late", "2013-02-28T20:00:00", "2013-03-01T03:00:00")],
+      2,
+    )!;
+    expect(blocks(feb)).toEqual([["Thursday 28", "Starts 22:00", "Late"]]);
+  });
+
   it("lists a remote all-day event as All Day on each of its dates", () => {
     const doc = remoteList(
       "2013-02-01T12:00:00Z",
