@@ -50,6 +50,7 @@ function fixtureFiles(): Record<string, string> {
       ],
     }),
     ...Object.fromEntries(SKELETON.map((s) => [`widgets/common/js/${s}.js`, "//"])),
+    "widgets/common/test.html": page([], ["js/jquery.min.js", "js/orvella.js", "js/orvella.dom.js"]),
     "widgets/common/css/orvella.css": "",
     "widgets/common/css/orvella-settings.css": "",
     "widgets/news/manifest.xml": manifest("news", NEWS_STYLE),
@@ -167,6 +168,15 @@ describe("checkPackages", () => {
         '<script src="js/settings.main.js"></script><script src="../common/js/orvella.dom.js"></script>',
       ),
       'script "../common/js/orvella.dom.js" is out of order',
+    ],
+    [
+      "a common page loading the DOM helpers before the runtime",
+      edit(
+        "widgets/common/test.html",
+        '"js/orvella.js"></script>\n<script src="js/orvella.dom.js"',
+        '"js/orvella.dom.js"></script>\n<script src="js/orvella.js"',
+      ),
+      'widgets/common/test.html: script "js/orvella.js" is out of order',
     ],
     [
       "a page without the crash-report client",

@@ -7,17 +7,17 @@ import { parseDashboard } from "../lib/dashboard.ts";
 import { type Manifest, parseManifest } from "../lib/manifest.ts";
 import { readScriptList, type ScriptList } from "./scripts-list.ts";
 
-/**
- * Files that manifests or pages name and the built tree does not hold, each with its reason. "absent": the
- * package lacks it as it stands. "pending": its task has not landed yet; drop the line when it lands (the
- * check then says so).
- */
 const EARLIER_VERSIONS = [
   ...["1-0-0", "1-0-1", "1-1-0", "1-1-2", "1-1-4", "1-1-5"].map((v) => `orvella-${v}`),
   ...["1-0-0", "1-0-1", "1-1-0", "1-1-2", "1-1-4"].map((v) => `orvella.dom-${v}`),
   "orvella.localization-1-1-4",
 ];
 
+/**
+ * Files that manifests or pages name and the built tree does not hold, each with its reason. "absent": the
+ * package lacks it as it stands. "pending": its task has not landed yet; drop the line when it lands (the
+ * check then says so).
+ */
 export const NOT_SHIPPED: readonly { file: string; why: "absent" | "pending" }[] = [
   // The test page names a settings script and sheet that the common package does not hold.
   { file: "widgets/common/js/settings.js", why: "absent" },
@@ -249,14 +249,13 @@ function scriptSlot(ctx: Context, name: string, page: string, ref: PageRef, seen
       : "is loaded from outside the packages";
   }
   const common = COMMON_SCRIPTS[ref.path];
-  if (common !== undefined && name !== COMMON) return common;
+  if (common !== undefined) return common;
   if (ref.path === `widgets/${name}/config.client.js`) return OWN_CONFIG;
   if (ctx.thirdParty.has(ref.path)) {
     const entry = posix.basename(page).startsWith("index");
     return LAYOUT_HELPER_WIDGETS.has(name) && entry && seen <= LAYOUT_HELPERS ? LAYOUT_HELPERS : OWN_SCRIPTS;
   }
   if (ref.path.startsWith(`widgets/${name}/`)) return OWN_SCRIPTS;
-  if (common !== undefined) return common; // a common page loading the runtime
   return "is not a script of the page skeleton";
 }
 
@@ -272,7 +271,14 @@ function requiredSlots(name: string, page: string): number[] {
   return required.filter((slot) => !leftOut.has(slot));
 }
 
-function checkScripts(ctx: Context, name: string, page: string, head: PageHead, report: (p: string) => void) {
+function checkScripts(
+  ctx: Context,
+  name: string,
+  page: string,
+  head: PageHead,
+  complete: boolean,
+  report: (p: string) => void,
+): void {
   let last = -1;
   const seen = new Set<number>();
   for (const ref of head.scripts) {
@@ -287,7 +293,7 @@ function checkScripts(ctx: Context, name: string, page: string, head: PageHead, 
     last = Math.max(last, slot);
     seen.add(slot);
   }
-  if (name === COMMON) return;
+  if (!complete) return;
   for (const slot of requiredSlots(name, page)) {
     if (!seen.has(slot)) report(`does not load ${SLOT_NAMES[slot]}`);
   }
@@ -312,8 +318,9 @@ function checkPage(ctx: Context, name: string, page: string): void {
       report(`script "${ref.href}" is not in widgets/${owner[1]}/scripts.json`);
     }
   }
-  checkScripts(ctx, name, page, head, report);
+  // The skeleton's full rules hold for the pages at a widget package's root; other pages keep its order.
   const isWidgetPage = name !== COMMON && !page.includes("/");
+  checkScripts(ctx, name, page, head, isWidgetPage, report);
   if (!isWidgetPage) return;
   if (head.charset?.toUpperCase() !== "UTF-8") report('no <meta charset="UTF-8">');
   const viewport = posix.basename(page).startsWith("index_hd") ? VIEWPORT_HD : VIEWPORT;
