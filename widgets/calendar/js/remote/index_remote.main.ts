@@ -33,6 +33,7 @@ function startRemoteView(): void {
   let calendar_loaded = false;
   let attempted_refresh_token = false;
   let instance_data: CalendarRecord | null = null;
+  let list_drawn = false;
 
   const get = getServiceJson;
   const flow = createCalendarAccountFlow("view", get);
@@ -187,7 +188,11 @@ function startRemoteView(): void {
       else container().html(list);
       orvella.showLoading({ showloader: false });
       orvella.invalidateTwo();
+      // A list drawn where a grid was (or first on a page) starts at its top; redraws keep the position.
+      if (!list_drawn) $("html, body").scrollTop(0);
+      list_drawn = true;
     } else {
+      list_drawn = false;
       container().html(buildCalendarGrid(calendarEvents, ctx));
       orvella.showLoading({ showloader: false });
       orvella.invalidateTwo();

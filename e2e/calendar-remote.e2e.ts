@@ -1,0 +1,155 @@
+// The remote calendar on the development host: the hand-over from the local view on an old Android, the
+// Google sign-in in the remote settings window, the grid and the list, an offline start from the cache, and
+// a silent token refresh.
+import { expect, type Frame, type Page, test } from "@playwright/test";
+
+const REMOTE_PAGE = /\/widgets\/calendar\/index_remote\.html$/;
+const FAULTS = "/__devserver/faults";
+const shot = (name: string) =>
+  process.env.ORVELLA_SHOTS ? `${process.env.ORVELLA_SHOTS}/${name}` : test.info().outputPath(name);
+
+// The stand-in server's faults are shared by every page it serves.
+test.describe.configure({ mode: "serial" });
+
+async function openHost(page: Page): Promise<void> {
+  await page.request.delete(FAULTS);
+  await page.goto("/");
+  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await page.evaluate(() => {
+    const host = (window as any).orvellaDevhost;
+    for (const p of [...host.placements]) host.remove(p.id);
+    host.updateDevice({ androidVersion: "2.3.7", connected: true });
+  });
+}
+
+/** The placed calendar's frame once the remote view has registered. */
+async function remoteFrame(page: Page, id: string): Promise<Frame> {
+  const handle = await page.locator(`.card[data-instance="${id}"] iframe`).elementHandle();
+  const frame = (await handle?.contentFrame()) as Frame;
+  await expect.poll(() => REMOTE_PAGE.test(frame.url())).toBe(true);
+  await frame.waitForFunction(() => (window as any).orvella?.userlifecycle);
+  return frame;
+}
+
+async function placeCalendar(page: Page): Promise<{ id: string; frame: Frame }> {
+  const id: string = await page.evaluate(
+    () =>
+      (window as any).orvellaDevhost.place({
+        page: "/widgets/calendar/index.html",
+        name: "Calendar",
+        color: "#a320c9",
+        cols: 4,
+        rows: 2,
+      }).id,
+  );
+  return { id, frame: await remoteFrame(page, id) };
+}
+
+async function reload(page: Page, id: string): Promise<Frame> {
+  await page.evaluate((id) => (window as any).orvellaDevhost.reload(id), id);
+  return remoteFrame(page, id);
+}
+
+const card = (page: Page) => page.locator(".card").last();
+const widget = (frame: Frame) => frame.locator("#orvella-widget");
+const settingsWindow = (page: Page) => page.frameLocator('iframe[title="Widget window"]');
+
+async function choose(page: Page, box: string, item: string): Promise<void> {
+  await settingsWindow(page).locator(box).click();
+  await page.locator(".selectlist").getByRole("button", { name: item, exact: true }).click();
+  await expect(settingsWindow(page).locator(box)).toHaveText(item);
+}
+
+async function signInInSettings(page: Page, account: string): Promise<void> {
+  await card(page).getByRole("button", { name: "Configure" }).click();
+  await settingsWindow(page).locator("#add-account-button").click();
+  const consent = page.getByRole("dialog", { name: "Sign in with Google" });
+  await consent.getByRole("button", { name: "Allow" }).click();
+  await page
+    .frameLocator(".signin-frame")
+    .getByRole("button", { name: new RegExp(account) })
+    .click();
+  await expect(settingsWindow(page).locator("#accounts_select")).toHaveText(account);
+}
+
+test.beforeEach(async ({ page }) => {
+  await openHost(page);
+});
+
+test("on Android 2.3.7 the calendar signs in, shows its Google calendar, starts offline from the cache and refreshes an expired token", async ({
+  page,
+}) => {
+  const { id, frame } = await placeCalendar(page);
+  await expect(widget(frame)).toContainText("Add Your Calendar");
+
+  await signInInSettings(page, "Maren Holt");
+  await expect(settingsWindow(page).locator("#calendar_select")).toHaveText("choir rehearsals");
+  await choose(page, "#calendar_select", "Maren Holt");
+  await choose(page, "#calendar_type_select", "Calendar");
+  await page.screenshot({ path: shot("calendar-remote-settings.png") });
+  await settingsWindow(page).locator("#close-button").click();
+
+  await expect(card(page).locator(".tb-title")).toHaveText("MAREN HOLT");
+  const today = widget(frame).locator("#thismonth .thisistoday");
+  await expect(today).toContainText("Dentist");
+  // Markup in a title shows as text.
+  await expect(widget(frame).locator("#thismonth")).toContainText("Project review <script>alert(1)</script>");
+  await expect(widget(frame).locator("#thismonth")).toContainText("Maren Holt : Untitled Event");
+  await page.screenshot({ path: shot("calendar-remote-grid.png") });
+
+  await card(page).getByRole("button", { name: "Configure" }).click();
+  await expect(settingsWindow(page).locator("#calendar_select")).toHaveText("Maren Holt");
+  await choose(page, "#calendar_type_select", "Event List");
+  await settingsWindow(page).locator("#close-button").click();
+  const list = widget(frame).locator(".event-agenda");
+  await expect(list).toContainText("Lunch with Ingrid");
+  await expect(list).toContainText("Cabin weekend at Lillehammer");
+  await expect(list).toContainText("Location: Nordseter");
+  await page.screenshot({ path: shot("calendar-remote-list.png") });
+
+  // Offline, a reload draws the events kept from the last answer.
+  await page.evaluate(() => (window as any).orvellaDevhost.updateDevice({ connected: false }));
+  let again = await reload(page, id);
+  await expect(widget(again).locator(".event-agenda")).toContainText("Lunch with Ingrid");
+  await page.screenshot({ path: shot("calendar-remote-offline.png") });
+
+  // Back online with the access token expired: one silent refresh, then the events.
+  const before = await again.evaluate(() => (window as any).orvella.getSharedData().accounts[0].token);
+  await page.evaluate(() => (window as any).orvellaDevhost.updateDevice({ connected: true }));
+  await page.request.post(FAULTS, { data: { endpoint: "calendar/feed_proxy", mode: "token-expired" } });
+  again = await reload(page, id);
+  await expect(widget(again).locator(".event-agenda")).toContainText("Lunch with Ingrid");
+  await expect(widget(again)).not.toContainText("Reauthenticate");
+  const after = await again.evaluate(() => (window as any).orvella.getSharedData().accounts[0].token);
+  expect(after).not.toBe(before);
+  expect(await (await page.request.get(FAULTS)).json()).toEqual({});
+});
+
+test("a refused refresh asks the user to sign in again, and signing in brings the calendar back", async ({
+  page,
+}) => {
+  const { id } = await placeCalendar(page);
+  await signInInSettings(page, "Tobias Lindqvist");
+  await choose(page, "#calendar_select", "Tobias Lindqvist");
+  await settingsWindow(page).locator("#close-button").click();
+  await expect(card(page).locator(".tb-title")).toHaveText("TOBIAS LINDQVIST");
+
+  await page.request.post(FAULTS, { data: { endpoint: "calendar/feed_proxy", mode: "token-refused" } });
+  await page.request.post(FAULTS, { data: { endpoint: "calendar/refresh_token", mode: "token-refused" } });
+  let frame = await reload(page, id);
+  await expect(widget(frame)).toContainText("Reauthenticate your Google Calendar Account");
+  await page.screenshot({ path: shot("calendar-remote-reauthenticate.png") });
+
+  await page.request.delete(FAULTS);
+  await widget(frame).locator(".launch-configure").click();
+  await page
+    .getByRole("dialog", { name: "Sign in with Google" })
+    .getByRole("button", { name: "Allow" })
+    .click();
+  await page
+    .frameLocator(".signin-frame")
+    .getByRole("button", { name: /Tobias Lindqvist/ })
+    .click();
+  frame = await remoteFrame(page, id);
+  await expect(widget(frame).locator(".event-agenda")).toContainText("Studio session");
+});
