@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { DIST, ROOT } from "./build.ts";
 import { checkPackages, resolveRef } from "./check.ts";
+import { entryPageSizes, formatSizeTable } from "./sizes.ts";
 
 const VIEWPORT = "width=device-width, initial-scale=1.0, user-scalable=no, target-densitydpi=device-dpi";
 const SKELETON = [
@@ -294,6 +295,32 @@ describe("checkPackages", () => {
       );
     };
     expect(check(leaveOut).problems).toEqual([]);
+  });
+});
+
+describe("entryPageSizes", () => {
+  it("counts what each entry page loads, third-party code apart from the project's own", () => {
+    const sizes = (f: Record<string, string>) => {
+      f["widgets/common/js/jquery.min.js"] = "x".repeat(3000);
+      f["widgets/news/css/news.css"] = "x".repeat(100);
+    };
+    const { thirdParty } = check(sizes);
+    const dir = dirs[dirs.length - 1];
+    const table = entryPageSizes(dir, thirdParty);
+    expect(table.map((row) => row.page)).toEqual([
+      "widgets/news/index.html",
+      "widgets/news/index_phone.html",
+    ]);
+    expect(table[0]).toEqual({
+      page: "widgets/news/index.html",
+      ownScripts: 2 * 6, // five common scripts and the widget's, two bytes each
+      ownSheets: 100,
+      thirdParty: 3000,
+      outside: 0,
+    });
+    expect(formatSizeTable(table).split("\n")[1]).toMatch(
+      /^widgets\/news\/index\.html +0\.0 kB +0\.1 kB +2\.9 kB +3\.0 kB$/,
+    );
   });
 });
 
