@@ -149,6 +149,7 @@ test("without the add-in the download panel shows, and its tap opens the store p
   });
   const { frame } = await placeCalendar(page, 2, 2, ALL_GRID);
   await expect(widget(frame)).toContainText("Download Calendar Widget Add-In");
+  await card(page).screenshot({ path: shot("download-panel.png") });
   await widget(frame).locator(".launch-configure").click();
   await expect(logLine(page, /opens the store page of the calendar add-in/)).toBeVisible();
 });

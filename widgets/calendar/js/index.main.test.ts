@@ -211,6 +211,20 @@ describe("refresh cycle", () => {
     expect(polls()?.running).toBe(false);
   });
 
+  it("an answer that arrives after onPause is drawn but starts no poll; the next answer after resume does", () => {
+    open({ record: ALL });
+    page.orvella.userlifecycle.onPause();
+    answerEvents([review]);
+    expect(page.html()).toContain("Design review");
+    expect(polls()).toBeUndefined();
+    vi.advanceTimersByTime(120_000);
+    expect(page.eventsQueries()).toHaveLength(1);
+    page.orvella.userlifecycle.onResume();
+    page.answer(page.settingsQueries().at(-1), { time: { exists: true, format: 12 } });
+    answerEvents([review]);
+    expect(polls()?.running).toBe(true);
+  });
+
   it("the settings window closing with success reloads with force, so an unchanged answer is drawn again", () => {
     open({ record: ALL });
     answerEvents([review]);

@@ -40,6 +40,8 @@ function startLocalView(): void {
   // Each events query gets the next number; an answer to any but the newest is dropped, so a late answer
   // for a calendar the user has left is never drawn under the new one.
   let latest_query = 0;
+  // Between onPause and onResume: answers still draw, but nothing starts the poll while the widget is paused.
+  let paused = false;
 
   const clock = createClockType(orvella, () => updateCalendar(true));
   const container = () => $("#orvella-widget");
@@ -124,7 +126,7 @@ function startLocalView(): void {
           last_calendar_data_str = answerText;
           createCalendarView(readEvents(answer));
         }
-        startPolling();
+        if (!paused) startPolling();
       }),
     );
   }
@@ -318,10 +320,14 @@ function startLocalView(): void {
       }
     },
     onResume() {
+      paused = false;
       orvella.localization.update();
       clock.checkSettings(true);
     },
-    onPause: stopPolling,
+    onPause() {
+      paused = true;
+      stopPolling();
+    },
     onConfigure() {
       clock.checkSettings();
       launchSettings();
