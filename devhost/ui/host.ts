@@ -130,7 +130,8 @@ export class DevHost implements HostApi {
   readonly frames = new Map<string, FrameRecord>();
   placements: Placement[] = [];
   device: DeviceState;
-  paused = false;
+  /** Instances the user paused: a page that (re)loads there gets no onResume until resumed. */
+  readonly paused = new Set<string>();
   readonly intents: IntentRouter;
   private windowCount = 0;
   /** The sign-in flow (oauth.ts); without one every prompt is answered as failed. */
@@ -259,7 +260,11 @@ export class DevHost implements HostApi {
   }
 
   setPaused(paused: boolean, target: string | null): void {
-    if (target === null) this.paused = paused;
+    for (const placement of this.placements) {
+      if (target !== null && placement.id !== target) continue;
+      if (paused) this.paused.add(placement.id);
+      else this.paused.delete(placement.id);
+    }
     this.lifecycle(paused ? "onPause" : "onResume", target);
   }
 
@@ -452,7 +457,7 @@ export class DevHost implements HostApi {
           this.view.setStarting(frame.id, manualInit === true);
           this.callPage(frame.id, "onLoad", [], true);
           if (placement) this.callPage(frame.id, "onLayout", [this.layoutOf(placement)], true);
-          if (!this.paused) this.callPage(frame.id, "onResume", [], true);
+          if (!this.paused.has(frame.id)) this.callPage(frame.id, "onResume", [], true);
         },
         initialize: (frame) => {
           if (frame.kind === "widget") this.view.setStarting(frame.id, false);

@@ -1,0 +1,245 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { NewPlacement } from "./device.ts";
+import { DEFAULT_DEVICE } from "./device.ts";
+import { DevHost, type HostView } from "./host.ts";
+import { HostLog } from "./log.ts";
+import { type SecretBox, StoreBook, type TextStorage } from "./stores.ts";
+
+const ORIGIN = location.origin;
+
+/** A stand-in for a widget frame: its page's address and its `orvella` namespace. */
+function fakeFrame(path: string) {
+  const page = {
+    location: { href: ORIGIN + path, pathname: path, reload: vi.fn() },
+    document: {},
+    orvella: {} as Record<string, any>,
+    scrollTo: vi.fn(),
+  };
+  const iframe = { contentWindow: page, addEventListener: vi.fn() } as unknown as HTMLIFrameElement;
+  return { iframe, page };
+}
+
+function setup() {
+  const data = new Map<string, string>();
+  const storage: TextStorage = {
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    removeItem: (k) => void data.delete(k),
+    keys: () => [...data.keys()],
+  };
+  const box: SecretBox = { seal: async (t) => t, open: async (t) => t };
+  const frames = new Map<string, ReturnType<typeof fakeFrame>>();
+  const view: HostView = {
+    placeCard: vi.fn((placement) => {
+      const frame = fakeFrame(placement.page);
+      frames.set(placement.id, frame);
+      return frame.iframe;
+    }),
+    removeCard: vi.fn(),
+    setTitle: vi.fn(),
+    setLoading: vi.fn(),
+    setAction: vi.fn(),
+    setStarting: vi.fn(),
+    showSelectList: vi.fn(),
+    showAsk: vi.fn(),
+    openWindow: vi.fn((id, url) => {
+      const frame = fakeFrame(url);
+      frames.set(id, frame);
+      return frame.iframe;
+    }),
+    closeWindow: vi.fn(),
+    showOverlayList: vi.fn(),
+    placementsChanged: vi.fn(),
+    storesChanged: vi.fn(),
+    openTab: vi.fn(),
+  };
+  const log = new HostLog();
+  const stores = new StoreBook(storage, box, () => {});
+  const host = new DevHost(view, stores, log, { read: () => null, write: () => {} }, [], {
+    ...DEFAULT_DEVICE,
+  });
+  const place = (page: string) =>
+    host.place({ page, name: "W", color: "#123456", cols: 2, rows: 1 } as NewPlacement)!;
+  const call = (frameId: string, object: string, method: string, ...args: unknown[]) =>
+    host.call(frameId, object, method, args);
+  return { host, view, log, frames, place, call };
+}
+
+const UI = "Orvella.Widget.UI";
+const DATA = "Orvella.Widget.Data";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the host's bridge", () => {
+  it.each([
+    ["titled form", ["Add Event", "images/a.png", "images/b.png", true], "Add Event", "a.png", "b.png", true],
+    ["titled form without pressed image", ["Post", "images/a.png", "", false], "Post", "a.png", null, false],
+    ["three values", ["images/a.png", "images/b.png", true], "", "a.png", "b.png", true],
+    ["two values", ["images/a.png", false], "", "a.png", null, false],
+    [
+      "two values naming an icon of another origin",
+      ["http://elsewhere.example/a.png", true],
+      "",
+      null,
+      null,
+      true,
+    ],
+  ])("sets the action button from the %s", (_name, args, title, icon, pressed, visible) => {
+    const { view, place, call } = setup();
+    const { id } = place("/widgets/calendar/index.html");
+    call(id, UI, "setActionButton", ...args);
+    const button = vi.mocked(view.setAction).mock.calls[0][1];
+    expect(button.title).toBe(title);
+    expect(button.icon && new URL(button.icon).pathname).toBe(icon && `/widgets/calendar/images/${icon}`);
+    expect(button.pressedIcon && new URL(button.pressedIcon).pathname).toBe(
+      pressed && `/widgets/calendar/images/${pressed}`,
+    );
+    expect(button.visible).toBe(visible);
+  });
+
+  it.each([
+    ["a page of the package", ["settings.html"], "/widgets/calendar/settings.html", null],
+    [
+      "a sized window",
+      ["settings_remote.html", 400, 300],
+      "/widgets/calendar/settings_remote.html",
+      { width: 400, height: 300 },
+    ],
+    ["a width without a height", ["settings.html", 400], "/widgets/calendar/settings.html", null],
+    ["another package's page", ["../twitter/settings.html"], undefined, undefined],
+    ["another origin", ["http://elsewhere.example/widgets/calendar/x.html"], undefined, undefined],
+    ["a script address", ["javascript:alert(1)"], undefined, undefined],
+  ])("opens a window for %s", (_name, args, url, size) => {
+    const { view, place, call } = setup();
+    const { id } = place("/widgets/calendar/index.html");
+    call(id, UI, "promptHTML", ...args);
+    if (url === undefined) expect(view.openWindow).not.toHaveBeenCalled();
+    else expect(vi.mocked(view.openWindow).mock.calls[0].slice(1, 3)).toEqual([url, size]);
+  });
+
+  it("gives a window the opener's stores and hands its result to the opener as a task", () => {
+    const { host, view, frames, place, call } = setup();
+    const { id } = place("/widgets/calendar/index.html");
+    call(id, DATA, "setInstanceData", '{"selected_account":"a"}');
+    call(id, UI, "promptHTML", "settings.html");
+    const windowId = vi.mocked(view.openWindow).mock.calls[0][0];
+    expect(host.attach(windowId)).toBe("window");
+    expect(call(windowId, DATA, "getInstanceData")).toBe('{"selected_account":"a"}');
+    expect(call(windowId, "Orvella.Widget.Info", "getType")).toBe("window");
+    call(windowId, UI, "promptHTML", "settings.html"); // a window opens nothing
+    expect(view.openWindow).toHaveBeenCalledTimes(1);
+
+    const opener = frames.get(id)!.page;
+    opener.orvella.pending_window_callback = vi.fn();
+    call(id, "Orvella.Window", "closeWindow", true, "{}"); // not a window: ignored
+    call(windowId, "Orvella.Window", "closeWindow", true, '{"x":1}');
+    expect(view.closeWindow).toHaveBeenCalledWith(windowId);
+    expect(opener.orvella.pending_window_callback).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(opener.orvella.pending_window_callback).toHaveBeenCalledExactlyOnceWith(true, '{"x":1}');
+  });
+
+  it("keeps shared records per widget kind and the other stores per instance", () => {
+    const { place, call } = setup();
+    const a = place("/widgets/news/index.html").id;
+    const b = place("/widgets/news/index.html").id;
+    const c = place("/widgets/googleplus/index.html").id;
+    call(a, DATA, "setSharedData", '{"n":1}');
+    call(a, DATA, "setLocalData", "cached_feed_items", "[1]");
+    expect(call(b, DATA, "getSharedData")).toBe('{"n":1}');
+    expect(call(c, DATA, "getSharedData")).toBeNull();
+    expect(call(b, DATA, "getLocalData", "cached_feed_items")).toBeNull();
+    expect(call(a, DATA, "getLocalData", "cached_feed_items")).toBe("[1]");
+  });
+
+  it("answers a select list with the index left after deletions", () => {
+    const { view, frames, place, call } = setup();
+    const { id } = place("/widgets/twitter/settings.html");
+    const list = [
+      { name: "a", value: 1 },
+      { name: "b", value: 2 },
+      { name: "c", value: 3 },
+    ];
+    call(id, UI, "selectlist", JSON.stringify({ title: "T", list, allow_delete: true }));
+    const choose = vi.mocked(view.showSelectList).mock.calls[0][1];
+    const page = frames.get(id)!.page;
+    page.orvella.selectlist_callback = vi.fn();
+    choose(2, [0]);
+    expect(JSON.parse(call(id, UI, "getlastselectlistresult") as string)).toEqual({
+      selectedIndex: 1,
+      selectedValue: 3,
+      deletedItems: [{ name: "a", value: 1 }],
+    });
+    vi.runAllTimers();
+    expect(page.orvella.selectlist_callback).toHaveBeenCalledOnce();
+
+    call(id, UI, "selectlist", "not json");
+    expect(view.showSelectList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("call-backs into the pages", () => {
+  it("run each as a task of its own, an error in the page logged and the next one still delivered", () => {
+    const { host, log, frames, place, call } = setup();
+    const { id } = place("/widgets/news/index.html");
+    const page = frames.get(id)!.page;
+    const onPause = vi.fn();
+    page.orvella.userlifecycle = {
+      onResume: () => {
+        throw new Error("resume broke");
+      },
+      onPause,
+    };
+    call(id, "Orvella.Widget.LifeCycle", "widgetInit", false);
+    host.setPaused(true, id);
+    expect(onPause).not.toHaveBeenCalled();
+    expect(() => vi.runAllTimers()).not.toThrow();
+    expect(onPause).toHaveBeenCalledOnce();
+    expect(log.entries.some((e) => e.kind === "error" && e.text.includes("resume broke"))).toBe(true);
+  });
+
+  it("reach the lifecycle object kept only as settings by earlier runtimes", () => {
+    const { host, frames, place, call } = setup();
+    const { id } = place("/widgets/news/index.html");
+    const page = frames.get(id)!.page;
+    page.orvella.settings = { onConfigure: vi.fn() };
+    call(id, "Orvella.Widget.LifeCycle", "widgetInit", false);
+    host.lifecycle("onConfigure", id);
+    vi.runAllTimers();
+    expect(page.orvella.settings.onConfigure).toHaveBeenCalledOnce();
+  });
+
+  it("are dropped when the page has moved on before they run", () => {
+    const { host, log, frames, place, call } = setup();
+    const { id } = place("/widgets/news/index.html");
+    const page = frames.get(id)!.page;
+    page.orvella.userlifecycle = { onRefresh: vi.fn() };
+    call(id, "Orvella.Widget.LifeCycle", "widgetInit", false);
+    host.lifecycle("onRefresh", id);
+    const before = page.orvella.userlifecycle.onRefresh;
+    page.document = {}; // the frame navigated to another page
+    vi.runAllTimers();
+    expect(before).not.toHaveBeenCalled();
+    expect(log.entries.some((e) => e.text.includes("dropped"))).toBe(true);
+  });
+
+  it("send no onResume to a paused instance whose page reloads", () => {
+    const { host, frames, place, call } = setup();
+    const { id } = place("/widgets/news/index.html");
+    const page = frames.get(id)!.page;
+    page.orvella.userlifecycle = { onLoad: vi.fn(), onResume: vi.fn() };
+    call(id, "Orvella.Widget.LifeCycle", "widgetInit", false);
+    host.setPaused(true, id);
+    host.attach(id); // the page starts again
+    call(id, "Orvella.Widget.LifeCycle", "widgetInit", false);
+    vi.runAllTimers();
+    expect(page.orvella.userlifecycle.onLoad).toHaveBeenCalledTimes(2);
+    expect(page.orvella.userlifecycle.onResume).toHaveBeenCalledTimes(1);
+  });
+});
