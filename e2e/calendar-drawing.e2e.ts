@@ -88,3 +88,12 @@ test("event list", async ({ page }) => {
   expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
   await page.screenshot({ path: test.info().outputPath("calendar-list-480x640.png") });
 });
+
+test("the fixture links the style sheets as the view pages do", () => {
+  const links = (file: string, prefix: string) =>
+    [...readFileSync(file, "utf8").matchAll(/<link rel="stylesheet" href="([^"]+)"(?: media="([^"]*)")?/g)]
+      .map((m) => [m[1].replace(prefix, ""), m[2] ?? ""])
+      .filter(([href]) => href.includes("calendar"));
+  const page = join(import.meta.dirname, "..", "widgets", "calendar", "index.html");
+  expect(links(join(FIXTURE, "index.html"), "../../calendar/")).toEqual(links(page, ""));
+});
