@@ -84,11 +84,17 @@ describe("chooseEntryPage", () => {
     },
   );
 
-  it("never opens the page of an entry point whose condition it cannot read", () => {
+  it.each([
+    ["a condition it cannot read", [null], "index_hd.html"],
+    [
+      "a target outside the package's root folder",
+      [{ variable: "ScreenWidth", sign: ">", value: 1 }],
+      "../x.html",
+    ],
+    ["no target", [{ variable: "ScreenWidth", sign: ">", value: 1 }], ""],
+  ] as const)("never opens an entry point with %s", (_, conditions, targetpage) => {
     const manifest: Pick<Manifest, "entrypoints"> = {
-      entrypoints: [
-        { conditions: [null], conditionTexts: ["ScreenHeight > 1"], targetpage: "index_hd.html" },
-      ],
+      entrypoints: [{ conditions: [...conditions], conditionTexts: [], targetpage }],
     };
     expect(chooseEntryPage(manifest, { diagInches: 10, width: 2000 })).toBe("index.html");
   });

@@ -82,9 +82,18 @@ export function conditionHolds(condition: ScreenCondition | null, screen: Screen
   return condition.sign === "<" ? measured < condition.value : measured > condition.value;
 }
 
-/** The page the host opens: the first entry point whose conditions all hold, else "index.html". */
+/** A page in the package's root folder: a plain file name, so a manifest cannot point elsewhere. */
+export function isRootPage(name: string): boolean {
+  return /^[A-Za-z0-9_.-]+\.html$/.test(name) && !name.startsWith(".");
+}
+
+/**
+ * The page the host opens: the first entry point whose conditions all hold, else "index.html". An entry
+ * point whose target is not a page of the package's root folder never matches.
+ */
 export function chooseEntryPage(manifest: Pick<Manifest, "entrypoints">, screen: Screen): string {
   for (const entry of manifest.entrypoints) {
+    if (!isRootPage(entry.targetpage)) continue;
     if (entry.conditions.length > 0 && entry.conditions.every((c) => conditionHolds(c, screen))) {
       return entry.targetpage;
     }
@@ -109,7 +118,6 @@ function onlyOnce(parent: XmlElement, names: readonly string[], where: string, p
 function readIdentity(root: XmlElement, problems: string[]): ManifestIdentity {
   const widget = childElements(root, "widget")[0] ?? {};
   if (root.widget === undefined) problems.push("no <widget> element");
-  onlyOnce(root, ["widget", "style", "entrypoints", "resources"], "manifest", problems);
   onlyOnce(widget, [...IDENTITY_REQUIRED, "settingsURL"], "widget", problems);
   const values: Record<string, string> = {};
   for (const name of IDENTITY_REQUIRED) {
@@ -178,7 +186,7 @@ function readEntryPoints(root: XmlElement, problems: string[]): EntryPoint[] {
         problems.push(`${where}: condition "${text}" is not "<variable> <sign> <number>"`);
     });
     if (Array.isArray(entry.targetpage)) problems.push(`${where} has more than one <targetpage>`);
-    if (!/^[A-Za-z0-9_.-]+\.html$/.test(targetpage)) {
+    if (!isRootPage(targetpage)) {
       problems.push(`${where}: <targetpage> "${targetpage}" is not a page in the package's root folder`);
     }
     return { conditions, conditionTexts, targetpage };
@@ -213,6 +221,7 @@ export function parseManifest(text: string): Manifest {
   if (namespace === undefined || !namespace.endsWith("/widgets")) {
     problems.push('the root element has no default namespace ending in "/widgets"');
   }
+  onlyOnce(root, ["widget", "style", "entrypoints", "resources"], "manifest", problems);
   const widget = readIdentity(root, problems);
   const style = readStyle(root, problems);
   const entrypoints = readEntryPoints(root, problems);
