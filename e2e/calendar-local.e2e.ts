@@ -97,7 +97,8 @@ test("the settings page picks account, calendar and display type, and the view f
   await choose("#calendar_type_select", "Event List");
   await window.locator("#close-button").click();
   await expect(card(page).locator(".tb-title")).toHaveText("ALL CALENDARS");
-  await expect(widget(frame).locator(".event-agenda")).toContainText("Climbing with Jonas");
+  // The list runs from now, so only events of the coming days are sure to be in it.
+  await expect(widget(frame).locator(".event-agenda")).toContainText("Sprint planning");
 });
 
 test("the grid marks today and shows the fixture month; the list shows the coming days", async ({ page }) => {
@@ -113,7 +114,7 @@ test("the grid marks today and shows the fixture month; the list shows the comin
   await frame.evaluate((r) => (window as any).orvella.saveData(r), ALL_LIST);
   await card(page).getByRole("button", { name: "Refresh" }).click();
   await expect(widget(frame).locator("#today-date")).toHaveText(new Date().toUTCString().slice(0, 16));
-  await expect(widget(frame).locator(".event-agenda")).toContainText("Stand-up");
+  await expect(widget(frame).locator(".event-agenda")).toContainText("School play");
   await expect(widget(frame).locator(".event-agenda")).toContainText("Book club: <The Dispossessed> & tea");
 });
 
