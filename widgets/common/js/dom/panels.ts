@@ -6,9 +6,9 @@ import { isGiven } from "../../../../lib/given.ts";
 import {
   COMMON_FROM_RUNTIME,
   CONFIGURE_ICON,
-  FIXED_COMMON_FOLDER,
   LOCALIZED_TEXTS,
   NO_NETWORK_ICON,
+  ORVELLA_COMMON_FOLDER,
   PANEL_MARKUP,
   TAP_REPLACES_ALL,
 } from "./profile.ts";
@@ -51,7 +51,7 @@ export function panelMarkup(panel: PanelContent): string {
 
 /** The runtime's common folder, or "" (icons then resolve against the page) when it cannot say. */
 function commonFolder(): string {
-  if (!COMMON_FROM_RUNTIME) return FIXED_COMMON_FOLDER;
+  if (!COMMON_FROM_RUNTIME) return ORVELLA_COMMON_FOLDER;
   const ns = window.orvella;
   return typeof ns?.getOrvellaCommonDirectory === "function" ? ns.getOrvellaCommonDirectory() : "";
 }
