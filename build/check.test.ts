@@ -180,6 +180,15 @@ describe("checkPackages", () => {
       'widgets/common/test.html: script "js/orvella.js" is out of order',
     ],
     [
+      "a skeleton script loaded twice",
+      edit(
+        "widgets/news/index.html",
+        '<script src="js/index.main.js">',
+        '<script src="../common/js/orvella.js"></script><script src="js/index.main.js">',
+      ),
+      'index.html: script "../common/js/orvella.js" is loaded twice',
+    ],
+    [
       "a page without the crash-report client",
       edit("widgets/news/index.html", '<script src="../common/js/crashreport.js"></script>', ""),
       "index.html: does not load the crash-report client",

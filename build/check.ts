@@ -287,7 +287,9 @@ function checkScripts(
       report(`script "${ref.href}" ${slot}`);
       continue;
     }
-    if (slot < last || (slot === last && slot < OWN_SCRIPTS && slot !== LAYOUT_HELPERS)) {
+    if (seen.has(slot) && slot !== LAYOUT_HELPERS && slot < OWN_SCRIPTS) {
+      report(`script "${ref.href}" is loaded twice`);
+    } else if (slot < last) {
       report(`script "${ref.href}" is out of order`);
     }
     last = Math.max(last, slot);
