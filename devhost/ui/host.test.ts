@@ -243,3 +243,25 @@ describe("call-backs into the pages", () => {
     expect(page.orvella.userlifecycle.onResume).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("resume", () => {
+  it("delivers onResumeImmediate first to a page that has it, and stays quiet for one that has not", () => {
+    const { host, log, frames, place, call } = setup();
+    const a = place("/widgets/datetime/index.html").id;
+    const b = place("/widgets/news/index.html").id;
+    const order: string[] = [];
+    frames.get(a)!.page.orvella.userlifecycle = {
+      onResumeImmediate: () => order.push("immediate"),
+      onResume: () => order.push("resume"),
+    };
+    frames.get(b)!.page.orvella.userlifecycle = { onResume: vi.fn() };
+    call(a, "Orvella.Widget.LifeCycle", "widgetInit", false);
+    call(b, "Orvella.Widget.LifeCycle", "widgetInit", false);
+    vi.runAllTimers();
+    host.setPaused(true, null);
+    host.setPaused(false, null);
+    vi.runAllTimers();
+    expect(order).toEqual(["immediate", "resume", "immediate", "resume"]);
+    expect(log.entries.some((e) => e.text.includes("onResumeImmediate") && e.source === b)).toBe(false);
+  });
+});

@@ -4,7 +4,7 @@ import type { BridgeObjectName } from "../../lib/bridge-methods.ts";
 import { safeUrl } from "../../lib/escape.ts";
 import { isGiven } from "../../lib/given.ts";
 import { type DeviceState, kindOfPage, type NewPlacement, type Placement } from "./device.ts";
-import { FRAME_ATTRIBUTE, type FrameKind, type HostApi } from "./host-api.ts";
+import type { FrameKind, HostApi } from "./host-api.ts";
 import { allocateInstanceId } from "./ids.ts";
 import { IntentRouter, type IntentSender } from "./intents.ts";
 import type { HostLog } from "./log.ts";
@@ -85,7 +85,7 @@ const PLACEMENTS_KEY = "orvella.devhost.placements";
 const COUNTER_KEY = "orvella.devhost.counter";
 const DEVICE_KEY = "orvella.devhost.device";
 
-const LIFECYCLE_MEMBERS = [
+export const LIFECYCLE_MEMBERS = [
   "onLoad",
   "onCreate",
   "onResume",
@@ -196,7 +196,7 @@ export class DevHost implements HostApi {
    * Calls a member of the page's `orvella` as a task of its own; an error in the page is logged, never
    * thrown into the host. A page that has since moved on does not get the call.
    */
-  callPage(frameId: string, member: string, args: unknown[], lifecycle = false): void {
+  callPage(frameId: string, member: string, args: unknown[], lifecycle = false, optional = false): void {
     const frame = this.frames.get(frameId);
     const win = frame?.iframe.contentWindow;
     if (!frame || !win) return;
@@ -216,7 +216,7 @@ export class DevHost implements HostApi {
       }
       const fn = target?.[member];
       if (typeof fn !== "function") {
-        this.log.add(frameId, "back", `${label}: the page has none`);
+        if (!optional) this.log.add(frameId, "back", `${label}: the page has none`);
         return;
       }
       this.log.add(frameId, "back", label);
@@ -228,12 +228,18 @@ export class DevHost implements HostApi {
     }, 0);
   }
 
+  /** One lifecycle event; a resume comes in two parts, onResumeImmediate at once, then onResume. */
+  private sendLifecycle(frameId: string, member: LifecycleMember, args: unknown[] = []): void {
+    if (member === "onResume") this.callPage(frameId, "onResumeImmediate", [], true, true);
+    this.callPage(frameId, member, args, true);
+  }
+
   /** Sends a lifecycle event to one instance's widget frame, or to every placed instance. */
   lifecycle(member: LifecycleMember, target: string | null, args: unknown[] = []): void {
     for (const placement of this.placements) {
       if (target !== null && placement.id !== target) continue;
       const frame = this.frames.get(placement.id);
-      if (frame?.registered) this.callPage(frame.id, member, args, true);
+      if (frame?.registered) this.sendLifecycle(frame.id, member, args);
       else this.note(placement.id, `${member} not sent: the page has not registered with widgetInit.`);
     }
   }
@@ -457,7 +463,7 @@ export class DevHost implements HostApi {
           this.view.setStarting(frame.id, manualInit === true);
           this.callPage(frame.id, "onLoad", [], true);
           if (placement) this.callPage(frame.id, "onLayout", [this.layoutOf(placement)], true);
-          if (!this.paused.has(frame.id)) this.callPage(frame.id, "onResume", [], true);
+          if (!this.paused.has(frame.id)) this.sendLifecycle(frame.id, "onResume");
         },
         initialize: (frame) => {
           if (frame.kind === "widget") this.view.setStarting(frame.id, false);
@@ -621,5 +627,3 @@ export class DevHost implements HostApi {
     this.log.add(source, "note", text);
   }
 }
-
-export { FRAME_ATTRIBUTE, LIFECYCLE_MEMBERS };
