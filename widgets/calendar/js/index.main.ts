@@ -74,9 +74,9 @@ function startLocalView(): void {
       stored = undefined;
     }
     const record = asCalendarRecord(stored);
-    instance_unreadable = record === null;
-    if (instance_unreadable)
+    if (record === null && !instance_unreadable)
       orvella.log("calendar: the instance record is unreadable; awaiting new settings");
+    instance_unreadable = record === null;
     instance_data = record ?? {};
   }
 
@@ -113,9 +113,9 @@ function startLocalView(): void {
   function getCalendarEventsData(account: string, calendarId: string | number | null, forceupdate: boolean) {
     calendar_loaded = true;
     const query = ++latest_query;
-    const window = eventsWindow(displayType(), Date.now(), time);
+    const span = eventsWindow(displayType(), Date.now(), time);
     orvella.intent(
-      eventsQuery(account, calendarId, window, (answer) => {
+      eventsQuery(account, calendarId, span, (answer) => {
         if (query !== latest_query) return;
         const answerText = orvella.toJSON(answer);
         // Today's marks follow a change of date whichever calendars are shown.
