@@ -37,8 +37,9 @@ export function injectFrameScript(html: string): string {
   return tag + html;
 }
 
-function fileFor(pathname: string): string | null {
-  let root = DIST;
+/** The file a path names: fixture pages under /widgets/devtest/, everything else in the build; null outside. */
+export function fileFor(pathname: string, dist = DIST): string | null {
+  let root = dist;
   let relative = pathname;
   if (pathname.startsWith(FIXTURE_PREFIX)) {
     root = FIXTURES;
@@ -53,7 +54,7 @@ function fileFor(pathname: string): string | null {
   const path = normalize(join(root, decoded));
   if (path !== root && !path.startsWith(root + sep)) return null;
   if (existsSync(path) && statSync(path).isDirectory())
-    return fileFor(pathname.replace(/\/?$/, "/index.html"));
+    return fileFor(pathname.replace(/\/?$/, "/index.html"), dist);
   return existsSync(path) ? path : null;
 }
 
