@@ -25,7 +25,7 @@ export function readXml(text: string, rootName: string, repeated: readonly strin
     trimValues: true,
     ignoreDeclaration: true,
     ignorePiTags: true,
-    isArray: (name) => repeated.includes(name),
+    isArray: (name, _path, _leaf, isAttribute) => !isAttribute && repeated.includes(name),
   });
   const doc = parser.parse(text) as XmlElement;
   const roots = Object.keys(doc).filter((key) => !key.startsWith("?") && !key.startsWith("#"));
