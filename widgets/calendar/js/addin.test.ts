@@ -9,6 +9,7 @@ import {
   readAccounts,
   readCalendars,
   readEvents,
+  readStoredCalendarRecord,
 } from "./addin.ts";
 import { createLocalTime } from "./model/time.ts";
 
@@ -127,5 +128,13 @@ describe("the stored instance record", () => {
     [5, null],
   ])("%j reads as %j", (stored, record) => {
     expect(asCalendarRecord(stored)).toEqual(record);
+  });
+
+  it("a store whose text does not parse reads as no record", () => {
+    expect(
+      readStoredCalendarRecord(() => {
+        throw new SyntaxError("Unexpected token");
+      }),
+    ).toBeNull();
   });
 });

@@ -157,3 +157,13 @@ export function asCalendarRecord(value: unknown): CalendarRecord | null {
     ? (value as CalendarRecord)
     : null;
 }
+
+/** Reads the instance record (`read` is the runtime's getData); null when the store holds no readable record. */
+export function readStoredCalendarRecord(read: () => unknown): CalendarRecord | null {
+  try {
+    return asCalendarRecord(read());
+  } catch {
+    // getData lets a parse failure of the stored text through
+    return null;
+  }
+}

@@ -4,7 +4,6 @@ import { isGiven } from "../../../lib/given.ts";
 import {
   ADDIN_STORE_URL,
   android_service,
-  asCalendarRecord,
   type CalendarRecord,
   calendarTimeUri,
   epochOf,
@@ -14,6 +13,7 @@ import {
   isAllCalendars,
   NEW_EVENT_URI,
   readEvents,
+  readStoredCalendarRecord,
 } from "./addin.ts";
 import { createClockType } from "./clock-type.ts";
 import { type LocalEventRecord, readLocalEvents } from "./model/events.ts";
@@ -67,13 +67,7 @@ function startLocalView(): void {
 
   function primeInstanceData(force: boolean): void {
     if (instance_data !== null && !force) return;
-    let stored: unknown;
-    try {
-      stored = orvella.getData();
-    } catch {
-      stored = undefined;
-    }
-    const record = asCalendarRecord(stored);
+    const record = readStoredCalendarRecord(() => orvella.getData());
     if (record === null && !instance_unreadable)
       orvella.log("calendar: the instance record is unreadable; awaiting new settings");
     instance_unreadable = record === null;

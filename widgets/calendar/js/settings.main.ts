@@ -6,11 +6,11 @@ import {
   ALL_CALENDARS,
   accountsQuery,
   android_service,
-  asCalendarRecord,
   type CalendarRecord,
   calendarsQuery,
   readAccounts,
   readCalendars,
+  readStoredCalendarRecord,
 } from "./addin.ts";
 
 function startLocalSettings(): void {
@@ -29,15 +29,7 @@ function startLocalSettings(): void {
 
   /** The record as read when first needed; one that is not a record is replaced by the choices on Done. */
   function instanceData(): CalendarRecord {
-    if (instance_data === null) {
-      let stored: unknown;
-      try {
-        stored = orvella.getData();
-      } catch {
-        stored = undefined;
-      }
-      instance_data = asCalendarRecord(stored) ?? {};
-    }
+    if (instance_data === null) instance_data = readStoredCalendarRecord(() => orvella.getData()) ?? {};
     return instance_data;
   }
 
