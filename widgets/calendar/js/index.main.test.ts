@@ -1,6 +1,13 @@
 // The local view over the built runtime, with the add-in and the settings service answered by hand.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type CalendarPage, type CalendarPageOptions, NOW, openCalendarPage } from "./test-page.ts";
+import { openPage } from "../../../testing/page.ts";
+import {
+  type CalendarPage,
+  type CalendarPageOptions,
+  NOW,
+  openCalendarPage,
+  PAGE_SCRIPTS,
+} from "./test-page.ts";
 
 const HOUR = 3_600_000;
 const at = (day: number, hours: number, minutes = 0) => Date.UTC(2027, 2, day, hours, minutes);
@@ -49,6 +56,14 @@ describe("start", () => {
     ]);
     expect(page.sent[0].request.orvella_contract).toBe(true);
     expect(page.eventsQueries()).toHaveLength(1);
+  });
+
+  it("outside the host it registers and stays empty", async () => {
+    const outside = openPage({ scripts: [...PAGE_SCRIPTS, "widgets/calendar/js/index.main.js"] });
+    await new Promise<void>((resolve) => outside.window.$(() => resolve()));
+    expect(outside.window.orvella.userlifecycle).not.toBeNull();
+    expect(outside.window.document.getElementById("orvella-widget")?.innerHTML).toBe("");
+    outside.close();
   });
 
   // The navigation itself is seen in the browser test; a test window cannot follow it.

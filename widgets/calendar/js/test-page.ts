@@ -8,7 +8,8 @@ import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.
 import { openPage, type TestWindow } from "../../../testing/page.ts";
 import { useFakeClock } from "../../common/js/runtime/test-support.ts";
 
-const COMMON = [
+/** The scripts every calendar page loads before its own, in the page's order. */
+export const PAGE_SCRIPTS = [
   "widgets/common/js/jquery.min.js",
   "widgets/common/js/orvella.server.js",
   "widgets/common/js/orvella.js",
@@ -135,7 +136,7 @@ export function openCalendarPage(name: CalendarPageName, options: CalendarPageOp
       useFakeClock(win);
       vi.setSystemTime(options.now ?? NOW);
     },
-    scripts: [...COMMON, `widgets/calendar/js/${name}.main.js`],
+    scripts: [...PAGE_SCRIPTS, `widgets/calendar/js/${name}.main.js`],
   });
   const win = page.window;
   // The page starts on document ready: the document is parsed, and the library runs its ready handlers as
