@@ -125,6 +125,31 @@ test("on Android 2.3.7 the calendar signs in, shows its Google calendar, starts 
   expect(await (await page.request.get(FAULTS)).json()).toEqual({});
 });
 
+test("an answer past the time-out, an error page or a broken server leaves the drawn events and shows no message", async ({
+  page,
+}) => {
+  const { frame } = await placeCalendar(page);
+  await signInInSettings(page, "Maren Holt");
+  await settingsWindow(page).locator("#close-button").click();
+  const list = widget(frame).locator(".event-agenda");
+  await expect(list).toContainText("Rehearsal: Brahms Requiem");
+  const loading = card(page).locator(".tb-loading");
+  for (const fault of [
+    { mode: "delay", delayMs: 6500 },
+    { mode: "not-json" },
+    { mode: "http-error", status: 502 },
+  ]) {
+    await page.request.post(FAULTS, { data: { endpoint: "calendar/feed_proxy", ...fault } });
+    await card(page).getByRole("button", { name: "Configure" }).click();
+    const sent = page.waitForRequest(/\/widgets\/calendar\/services\/feed_proxy\.php\?.*type=eventlist/);
+    await settingsWindow(page).locator("#close-button").click();
+    await sent;
+    await expect(loading).toBeHidden({ timeout: 7000 });
+    await expect(list).toContainText("Rehearsal: Brahms Requiem");
+    await expect(widget(frame).locator(".orvella-widget-message")).toHaveCount(0);
+  }
+});
+
 test("a refused refresh asks the user to sign in again, and signing in brings the calendar back", async ({
   page,
 }) => {

@@ -45,8 +45,10 @@ async function call(service: string, query: Record<string, string>): Promise<{ s
 }
 
 /** Signs a user in as the stand-in provider would, then exchanges the code at the widget server. */
-async function signIn(account = maren) {
-  const code = grants.issueCode({ provider: "google", account, clientId: "c", scope: "s" }, "back");
+const SCOPES = "https://www.googleapis.com/auth/calendar+https://www.googleapis.com/auth/userinfo.profile";
+
+async function signIn(account = maren, scope = SCOPES) {
+  const code = grants.issueCode({ provider: "google", account, clientId: "c", scope }, "back");
   const tokens = (await call("code_for_token", { code })).body;
   return {
     user_id: account.id,
@@ -101,6 +103,13 @@ describe("calendar list", () => {
     const roles = list.body.items.map((c: any) => c.accessRole);
     expect(roles).toEqual(expect.arrayContaining(["owner", "reader", "freeBusyReader"]));
     for (const c of list.body.items) expect(c.backgroundColor).toMatch(/^#[0-9a-f]{6}$/);
+  });
+
+  it("without the calendar scope Google refuses the list with 403: the calendar service is unavailable", async () => {
+    const user = await signIn(maren, "https://www.googleapis.com/auth/userinfo.profile");
+    const list = await call("feed_proxy", { user_id: user.user_id, token: user.token, type: "calendarlist" });
+    expect(list.body.items).toBeUndefined();
+    expect(list.body.error.code).toBe(403);
   });
 
   it("refuses a token sent with another user's id, as Google's error record with no items", async () => {

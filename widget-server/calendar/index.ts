@@ -45,7 +45,9 @@ function googleError(code: number, message: string): ServiceAnswer {
   return json({ error: { code, message, errors: [{ domain: "global", message }] } });
 }
 
+const CALENDAR_SCOPE = "https://www.googleapis.com/auth/calendar";
 const invalidCredentials = () => googleError(401, "Invalid Credentials");
+const insufficientPermission = () => googleError(403, "Insufficient Permission");
 
 /** The fixture user of a Google grant, or null for another provider's or an unknown user. */
 function userOfGrant(grants: GrantBook, token: string | null, data: Fixtures): FixtureUser | null {
@@ -58,6 +60,12 @@ function userOfGrant(grants: GrantBook, token: string | null, data: Fixtures): F
 function authorizedUser(grants: GrantBook, query: URLSearchParams, data: Fixtures): FixtureUser | null {
   const user = userOfGrant(grants, query.get("token"), data);
   return user && user.id === query.get("user_id") ? user : null;
+}
+
+/** Whether the user granted the calendar scope; without it Google refuses calendar reads with 403. */
+function grantsCalendar(grants: GrantBook, token: string | null): boolean {
+  const scope = token === null ? "" : (grants.grantFor(token)?.scope ?? "");
+  return scope.split(/[+ ,]/).includes(CALENDAR_SCOPE);
 }
 
 /** An ISO 8601 instant, or the fallback when the key is absent; NaN when it is given but unreadable. */
@@ -144,9 +152,11 @@ function feedProxy(grants: GrantBook, request: ServiceRequest, now: () => Date):
     case "userinfo":
       return userInfo(user);
     case "calendarlist":
-      return calendarList(user);
+      return grantsCalendar(grants, query.get("token")) ? calendarList(user) : insufficientPermission();
     case "eventlist":
-      return eventList(query, user, data, now());
+      return grantsCalendar(grants, query.get("token"))
+        ? eventList(query, user, data, now())
+        : insufficientPermission();
     default:
       return googleError(400, "Unknown type");
   }

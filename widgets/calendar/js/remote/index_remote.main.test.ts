@@ -51,7 +51,7 @@ describe("load", () => {
     open();
     expect(titles()).toEqual(["WORK"]);
     const call = page.last("eventlist");
-    expect(call.url).toBe("services/feed_proxy.php");
+    expect(call).toMatchObject({ url: "services/feed_proxy.php", timeout: 5000, dataType: "json" });
     expect(call.keys).toEqual(["user_id", "token", "calendarId", "timeMin", "timeMax", "type"]);
     expect(call.query).toMatchObject({
       user_id: MAREN.user_id,

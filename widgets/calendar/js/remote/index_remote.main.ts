@@ -3,7 +3,7 @@
 // token is renewed once, then the user is asked to sign in again.
 import { isGiven } from "../../../../lib/given.ts";
 import { getServiceJson } from "../../../../lib/google-account.ts";
-import { asCalendarRecord, type CalendarRecord, epochOf } from "../addin.ts";
+import { type CalendarRecord, epochOf, readStoredCalendarRecord } from "../addin.ts";
 import { createClockType } from "../clock-type.ts";
 import { getCalendarColorForEvent, type RemoteEventRecord, readRemoteEvents } from "../model/events.ts";
 import type { DrawContext } from "../model/format.ts";
@@ -42,15 +42,7 @@ function startRemoteView(): void {
   const container = () => $("#orvella-widget");
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
 
-  function readInstance(): CalendarRecord {
-    let stored: unknown;
-    try {
-      stored = orvella.getData();
-    } catch {
-      stored = null;
-    }
-    return asCalendarRecord(stored) ?? {};
-  }
+  const readInstance = () => readStoredCalendarRecord(() => orvella.getData()) ?? {};
 
   function primeInstanceData(force: boolean): CalendarRecord {
     if (instance_data === null || force) instance_data = readInstance();

@@ -38,6 +38,9 @@ export interface ServerCall {
   query: Record<string, string>;
   /** The keys in the order they were sent. */
   keys: string[];
+  /** How long the request waits, and the answer type it accepts. */
+  timeout: number;
+  dataType: string;
   answer(body: unknown): void;
   fail(): void;
 }
@@ -125,6 +128,8 @@ export function openRemotePage(
       url: settings.url,
       query,
       keys: Object.keys(query),
+      timeout: settings.timeout,
+      dataType: settings.dataType,
       answer: (body) => settings.success(body),
       fail: () => settings.error({}, "timeout"),
     });

@@ -3,9 +3,19 @@
 // as they change.
 import { isGiven } from "../../../../lib/given.ts";
 import { getServiceJson } from "../../../../lib/google-account.ts";
-import { asCalendarRecord, type CalendarRecord } from "../addin.ts";
+import { type CalendarRecord, readStoredCalendarRecord } from "../addin.ts";
 import { createCalendarAccountFlow, readCalendarList } from "./account.ts";
 import { type CalendarAccount, calendarItems } from "./records.ts";
+
+/** Elements whose markup text the bundle replaces when the page opens. */
+const STATIC_TEXTS: [id: string, key: string][] = [
+  ["header-label", "calendar_settings_header"],
+  ["accounts-label", "calendar_settings_accounts_label"],
+  ["add-account-button", "calendar_settings_addaccount_button_label"],
+  ["selectcalendar-label", "calendar_settings_selectcalendar_label"],
+  ["displayas-label", "calendar_settings_displayas_label"],
+  ["close-button", "calendar_settings_donebutton_label"],
+];
 
 function startRemoteSettings(): void {
   let instance_data: CalendarRecord | null = null;
@@ -20,25 +30,12 @@ function startRemoteSettings(): void {
   orvella.getCrashReportObject();
 
   function instanceData(): CalendarRecord {
-    if (instance_data === null) {
-      let stored: unknown;
-      try {
-        stored = orvella.getData();
-      } catch {
-        stored = null;
-      }
-      instance_data = asCalendarRecord(stored) ?? {};
-    }
+    if (instance_data === null) instance_data = readStoredCalendarRecord(() => orvella.getData()) ?? {};
     return instance_data;
   }
 
   function populateStaticTextFromLocale(): void {
-    $("#header-label").text(text("calendar_settings_header"));
-    $("#accounts-label").text(text("calendar_settings_accounts_label"));
-    $("#add-account-button").text(text("calendar_settings_addaccount_button_label"));
-    $("#selectcalendar-label").text(text("calendar_settings_selectcalendar_label"));
-    $("#displayas-label").text(text("calendar_settings_displayas_label"));
-    $("#close-button").text(text("calendar_settings_donebutton_label"));
+    for (const [id, key] of STATIC_TEXTS) $(`#${id}`).text(text(key));
   }
 
   /** The item selected in a list, or null when it was never built or is empty. */
