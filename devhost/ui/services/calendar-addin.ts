@@ -253,5 +253,3 @@ export function createCalendarAddin(localNow: () => Date = () => new Date()): Ca
     },
   };
 }
-
-export const calendarAddin = createCalendarAddin();
