@@ -56,25 +56,48 @@ export function parseFault(input: unknown): Fault | string {
   return fault;
 }
 
+/**
+ * Faults belong to a scope: each browser session of the dev host has its own (a cookie), so tests running
+ * side by side on one server never see each other's faults. The global scope ("") is what a request
+ * without a scope switches (curl); it applies to every session that has no fault of its own there.
+ */
+export const GLOBAL_SCOPE = "";
+/** The cookie naming a browser session's fault scope; the dev host's dashboard sets it. */
+export const SCOPE_COOKIE = "orvella_fault_scope";
+const SCOPE = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isScope(scope: unknown): scope is string {
+  return typeof scope === "string" && SCOPE.test(scope);
+}
+
 export class FaultBook {
-  private readonly faults = new Map<string, Fault>();
+  private readonly scopes = new Map<string, Map<string, Fault>>();
 
-  set(endpoint: string, fault: Fault): void {
-    this.faults.set(endpoint, fault);
+  private book(scope: string): Map<string, Fault> {
+    let faults = this.scopes.get(scope);
+    if (!faults) {
+      faults = new Map();
+      this.scopes.set(scope, faults);
+    }
+    return faults;
   }
 
-  /** Clears one endpoint's fault, or every fault when no endpoint is named. */
-  clear(endpoint?: string): void {
-    if (endpoint === undefined) this.faults.clear();
-    else this.faults.delete(endpoint);
+  set(endpoint: string, fault: Fault, scope = GLOBAL_SCOPE): void {
+    this.book(scope).set(endpoint, fault);
   }
 
-  list(): Record<string, Fault> {
-    return Object.fromEntries(this.faults);
+  /** Clears one endpoint's fault, or every fault of the scope when no endpoint is named. */
+  clear(endpoint?: string, scope = GLOBAL_SCOPE): void {
+    if (endpoint === undefined) this.scopes.delete(scope);
+    else this.scopes.get(scope)?.delete(endpoint);
   }
 
-  planFor(endpoint: string): FaultPlan {
-    const fault = this.faults.get(endpoint);
+  list(scope = GLOBAL_SCOPE): Record<string, Fault> {
+    return Object.fromEntries(this.scopes.get(scope) ?? []);
+  }
+
+  planFor(endpoint: string, scope = GLOBAL_SCOPE): FaultPlan {
+    const fault = this.scopes.get(scope)?.get(endpoint) ?? this.scopes.get(GLOBAL_SCOPE)?.get(endpoint);
     switch (fault?.mode) {
       case undefined:
         return { kind: "pass" };
@@ -94,12 +117,14 @@ export class FaultBook {
   }
 
   /**
-   * A widget refreshed its token: its expired tokens work again, so its endpoints answer as before.
-   * Refused tokens stay refused (the user must sign in again).
+   * A widget refreshed its token: its expired tokens work again, so its endpoints answer as before (in the
+   * session's scope and the global one it falls back on). Refused tokens stay refused.
    */
-  noteTokenRefresh(widget: string): void {
-    for (const [endpoint, fault] of this.faults) {
-      if (fault.mode === "token-expired" && endpoint.startsWith(`${widget}/`)) this.faults.delete(endpoint);
+  noteTokenRefresh(widget: string, scope = GLOBAL_SCOPE): void {
+    for (const faults of [this.scopes.get(scope), this.scopes.get(GLOBAL_SCOPE)]) {
+      for (const [endpoint, fault] of faults ?? []) {
+        if (fault.mode === "token-expired" && endpoint.startsWith(`${widget}/`)) faults?.delete(endpoint);
+      }
     }
   }
 }

@@ -107,6 +107,34 @@ describe("the stand-in widget server", () => {
   });
 });
 
+describe("fault scopes", () => {
+  const as = (scope: string) => ({ headers: { cookie: `other=1; orvella_fault_scope=${scope}` } });
+  const switchIn = (scope: string, body: unknown) =>
+    fetch(`${base}/__devserver/faults`, { method: "POST", body: JSON.stringify(body), ...as(scope) });
+  const feedIn = async (scope: string) =>
+    (await fetch(`${base}/widgets/sample/services/feed.php`, as(scope))).status;
+
+  it("keep one session's faults from another's", async () => {
+    await switchIn("session-a", { endpoint: "sample/feed", mode: "http-error", status: 502 });
+    expect(await feedIn("session-a")).toBe(502);
+    expect(await feedIn("session-b")).toBe(200);
+    expect((await get("/widgets/sample/services/feed.php")).status).toBe(200);
+    await fetch(`${base}/__devserver/faults`, { method: "DELETE", ...as("session-b") });
+    expect(await feedIn("session-a")).toBe(502);
+    await fetch(`${base}/__devserver/faults`, { method: "DELETE", ...as("session-a") });
+    expect(await feedIn("session-a")).toBe(200);
+  });
+
+  it("fall back on a global fault, which a session's own refresh also ends", async () => {
+    await control("POST", { endpoint: "sample/feed", mode: "token-expired" });
+    expect(await feedIn("session-c")).toBe(401);
+    await switchIn("session-d", { endpoint: "sample/feed", mode: "http-error", status: 503 });
+    expect(await feedIn("session-d")).toBe(503); // its own fault wins
+    await fetch(`${base}/widgets/sample/services/refresh_token.php`, as("session-c"));
+    expect(await feedIn("session-c")).toBe(200);
+  });
+});
+
 describe("fault records", () => {
   it.each([
     [{ mode: "delay", delayMs: -1 }, "delayMs"],

@@ -1,11 +1,20 @@
 // The stand-in widget server: routes "/widgets/<short name>/services/<service>.php" to the widget's module,
 // applying the fault switched on for that endpoint, and serves the fault control API.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { FaultBook, type FaultPlan, isEndpointName, parseFault } from "./faults.ts";
+import {
+  FaultBook,
+  type FaultPlan,
+  GLOBAL_SCOPE,
+  isEndpointName,
+  isScope,
+  parseFault,
+  SCOPE_COOKIE,
+} from "./faults.ts";
 import { defaultTokenError, type ServiceAnswer, type ServiceRequest, type WidgetModule } from "./module.ts";
 
 const SERVICE_PATH = /^\/widgets\/([a-z0-9_-]+)\/services\/([a-z0-9_.-]+)\.php$/i;
 export const CONTROL_PATH = "/__devserver/faults";
+
 const MAX_BODY = 1 << 20;
 
 /** An answer that is plainly not JSON: the error page a proxy or captive portal sends with status 200. */
@@ -43,6 +52,15 @@ function send(res: ServerResponse, answer: ServiceAnswer): void {
   res.end(body);
 }
 
+/** The fault scope a request belongs to: its session cookie, else the global scope. */
+export function scopeOf(req: IncomingMessage): string {
+  for (const part of (req.headers.cookie ?? "").split(";")) {
+    const [name, value] = part.trim().split("=");
+    if (name === SCOPE_COOKIE && isScope(value)) return value;
+  }
+  return GLOBAL_SCOPE;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createWidgetServer(modules: WidgetModule[], faults = new FaultBook()): WidgetServer {
@@ -50,7 +68,8 @@ export function createWidgetServer(modules: WidgetModule[], faults = new FaultBo
 
   async function answerService(module: WidgetModule, service: string, req: IncomingMessage, url: URL) {
     const endpoint = `${module.shortName}/${service}`;
-    const plan: FaultPlan = faults.planFor(endpoint);
+    const scope = scopeOf(req);
+    const plan: FaultPlan = faults.planFor(endpoint, scope);
     if (plan.kind === "http-error")
       return { status: plan.status, contentType: "text/html; charset=utf-8", body: NOT_JSON_PAGE };
     if (plan.kind === "not-json") return { contentType: "text/html; charset=utf-8", body: NOT_JSON_PAGE };
@@ -67,15 +86,16 @@ export function createWidgetServer(modules: WidgetModule[], faults = new FaultBo
     const answer = await handler(request);
     const refreshes = module.refreshServices ?? ["refresh_token"];
     if (refreshes.includes(service) && (answer.status ?? 200) < 400)
-      faults.noteTokenRefresh(module.shortName);
+      faults.noteTokenRefresh(module.shortName, scope);
     return answer;
   }
 
   async function control(req: IncomingMessage): Promise<ServiceAnswer> {
-    if (req.method === "GET") return { body: faults.list() };
+    const scope = scopeOf(req);
+    if (req.method === "GET") return { body: faults.list(scope) };
     if (req.method === "DELETE") {
-      faults.clear();
-      return { body: faults.list() };
+      faults.clear(undefined, scope);
+      return { body: faults.list(scope) };
     }
     if (req.method !== "POST") return { status: 405, body: { error: "GET, POST or DELETE" } };
     let input: unknown;
@@ -88,13 +108,13 @@ export function createWidgetServer(modules: WidgetModule[], faults = new FaultBo
     if (!isEndpointName(endpoint))
       return { status: 400, body: { error: 'endpoint is "<widget>/<service>"' } };
     if (mode === "none" || mode === null) {
-      faults.clear(endpoint);
-      return { body: faults.list() };
+      faults.clear(endpoint, scope);
+      return { body: faults.list(scope) };
     }
     const fault = parseFault(input);
     if (typeof fault === "string") return { status: 400, body: { error: fault } };
-    faults.set(endpoint, fault);
-    return { body: faults.list() };
+    faults.set(endpoint, fault, scope);
+    return { body: faults.list(scope) };
   }
 
   return {

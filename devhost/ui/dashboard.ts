@@ -1,5 +1,6 @@
 // The development host's dashboard page: restores the stores and the placed widgets, then publishes the
 // host for the widget frames' bridge and draws the dashboard and the control panel.
+import { SCOPE_COOKIE } from "../../widget-server/faults.ts";
 import { CardBoard } from "./cards.ts";
 import { DEFAULT_PLACEMENTS, readDevice, readPlacements } from "./device.ts";
 import { DialogLayer } from "./dialogs.ts";
@@ -12,7 +13,14 @@ import { createAesBox, loadSealingKey } from "./secret-box.ts";
 import { deviceServices } from "./services/index.ts";
 import { localStorageAdapter, StoreBook } from "./stores.ts";
 
+/** This browser session's own fault scope on the stand-in server, so sessions never share faults. */
+function ensureFaultScope(): void {
+  if (document.cookie.split(";").some((c) => c.trim().startsWith(`${SCOPE_COOKIE}=`))) return;
+  document.cookie = `${SCOPE_COOKIE}=${crypto.randomUUID()}; path=/; SameSite=Strict`;
+}
+
 async function start(): Promise<void> {
+  ensureFaultScope();
   const log = new HostLog();
   const storage = {
     read: (key: string) => localStorage.getItem(key),
