@@ -7,12 +7,6 @@ import { parseDashboard } from "../lib/dashboard.ts";
 import { type Manifest, parseManifest } from "../lib/manifest.ts";
 import { readScriptList, type ScriptList } from "./scripts-list.ts";
 
-const EARLIER_VERSIONS = [
-  ...["1-0-0", "1-0-1", "1-1-0", "1-1-2", "1-1-4", "1-1-5"].map((v) => `orvella-${v}`),
-  ...["1-0-0", "1-0-1", "1-1-0", "1-1-2", "1-1-4"].map((v) => `orvella.dom-${v}`),
-  "orvella.localization-1-1-4",
-];
-
 /**
  * Files that manifests or pages name and the built tree does not hold, each with its reason. "absent": the
  * package lacks it as it stands. "pending": its task has not landed yet; drop the line when it lands (the
@@ -24,7 +18,6 @@ export const NOT_SHIPPED: readonly { file: string; why: "absent" | "pending" }[]
   { file: "widgets/common/css/settings.css", why: "absent" },
   // The calendar's manifest lists a size sheet the package lacks.
   { file: "widgets/calendar/css/calendar-4-1.css", why: "absent" },
-  ...EARLIER_VERSIONS.map((name) => ({ file: `widgets/common/js/${name}.js`, why: "pending" as const })),
   // The calendar's earlier remote view and its style sheet.
   { file: "widgets/calendar/js/old_index_remote.main.js", why: "pending" },
   { file: "widgets/calendar/css/calendar_old.css", why: "pending" },

@@ -12,12 +12,13 @@ import {
   panelContent,
   panelMarkup,
 } from "./dom/panels.ts";
-import { DOM_VERSION_TEXT, FADE_ON_INVALIDATE, HAS_VERSION_MEMBER } from "./dom/profile.ts";
+import { FADE_ON_INVALIDATE, HAS_VERSION_MEMBER, LEVEL } from "./dom/profile.ts";
 import { selectList } from "./dom/select-list.ts";
+import { versionText } from "./runtime/version-text.ts";
 
 if (HAS_VERSION_MEMBER) {
   if (!window.orvella) window.orvella = {} as OrvellaNamespace;
-  window.orvella.version_orvella_dom_js = DOM_VERSION_TEXT;
+  window.orvella.version_orvella_dom_js = versionText(LEVEL);
 }
 
 const fn = jQuery.fn;

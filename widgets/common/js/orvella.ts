@@ -5,15 +5,16 @@ import { installLifecycle } from "./runtime/lifecycle.ts";
 import { installLocalized } from "./runtime/localized.ts";
 import { ns } from "./runtime/namespace.ts";
 import { installOauth } from "./runtime/oauth.ts";
-import { RUNTIME_VERSION_TEXT, SINCE_1_0_1, SINCE_1_1_4 } from "./runtime/profile.ts";
+import { LEVEL, SINCE_1_0_1, SINCE_1_1_4 } from "./runtime/profile.ts";
 import { installStores } from "./runtime/stores.ts";
 import { installTimers } from "./runtime/timers.ts";
 import { timesince } from "./runtime/timesince.ts";
 import { installTitleBar } from "./runtime/titlebar.ts";
 import { installVersion } from "./runtime/version.ts";
+import { versionText } from "./runtime/version-text.ts";
 import { installWindows } from "./runtime/windows.ts";
 
-if (SINCE_1_0_1) ns.version_orvella_js = RUNTIME_VERSION_TEXT;
+if (SINCE_1_0_1) ns.version_orvella_js = versionText(LEVEL);
 installLifecycle(ns);
 installStores(ns);
 installIntents(ns);

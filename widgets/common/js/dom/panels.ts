@@ -9,7 +9,8 @@ import {
   LOCALIZED_TEXTS,
   NO_NETWORK_ICON,
   ORVELLA_COMMON_FOLDER,
-  PANEL_MARKUP,
+  PANEL_ICON_BOX,
+  PANEL_IN_BLOCK,
   TAP_REPLACES_ALL,
 } from "./profile.ts";
 
@@ -30,7 +31,7 @@ function cssString(text: string): string {
 
 export function panelMarkup(panel: PanelContent): string {
   const root = `<div class="orvella-widget-message ${escapeHtml(panel.linkclass)}">`;
-  if (PANEL_MARKUP === "icon-box") {
+  if (PANEL_ICON_BOX) {
     const icon = isGiven(panel.icon)
       ? `<div class="widget-config-btn" style="${escapeHtml(`background-image: url("${cssString(panel.icon)}")`)}"></div>`
       : "";
@@ -44,7 +45,7 @@ export function panelMarkup(panel: PanelContent): string {
     (isGiven(panel.icon) ? `<img class="orvella-widget-message-img" src="${escapeHtml(panel.icon)}">` : "") +
     `<div class="orvella-widget-message-text"><p class="orvella-widget-message-main">${panel.title}</p>` +
     `<p class="orvella-widget-caption">${panel.caption}</p></div>`;
-  return PANEL_MARKUP === "block"
+  return PANEL_IN_BLOCK
     ? `${root}<div class="orvella-widget-message-block">${rest}</div></div>`
     : `${root}${rest}</div>`;
 }

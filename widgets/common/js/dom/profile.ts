@@ -1,27 +1,32 @@
 // The DOM-helper version this file is built as. The build gives DOM_LEVEL per emitted file (2.0.0 is 20000,
-// 1.1.4 is 10104, 1.0.0 is 10000); each switch below is one difference between the versions, and esbuild
-// folds away the branches a version lacks, so its members are absent rather than stubbed.
+// 1.1.4 is 10104, 1.0.0 is 10000); each switch below is one difference between the versions and becomes a
+// literal in each emitted file, so a version's branches never run in another. Only constants belong
+// here: one call in this module keeps every switch a variable instead of a literal.
+
 declare const DOM_LEVEL: number;
+
+/** The level itself, for the version text (runtime/version-text.ts). */
+export const LEVEL = DOM_LEVEL;
 
 /** The file creates the namespace and records its version (not in 1.0.0). */
 export const HAS_VERSION_MEMBER = DOM_LEVEL >= 10001;
-export const DOM_VERSION_TEXT = [
-  Math.floor(DOM_LEVEL / 10000),
-  Math.floor(DOM_LEVEL / 100) % 100,
-  DOM_LEVEL % 100,
-].join(".");
 
 /** Icons come from the runtime's common folder; earlier files name a fixed folder. */
 export const COMMON_FROM_RUNTIME = DOM_LEVEL >= 10104;
-/** The fixed common folder of the files before 1.1.4: 1.1.2 moved it to the second widget host. */
-export const FIXED_COMMON_FOLDER =
-  DOM_LEVEL >= 10102 ? `${BUILD_SECOND_HOST}widgets/common/` : `${BUILD_DOMAIN}widgets/common/`;
+/**
+ * The absolute common folder the files before 1.1.4 name for their icons (1.1.2 moved it to the second
+ * widget host); later files ask the runtime and carry none.
+ */
+export const ORVELLA_COMMON_FOLDER =
+  DOM_LEVEL >= 10104 ? "" : DOM_LEVEL >= 10102 ? `${BUILD_SECOND_HOST}widgets/common/` : BUILD_COMMON;
 
 /** Default panel texts come from the bundles; earlier files show fixed English. */
 export const LOCALIZED_TEXTS = DOM_LEVEL >= 10104;
 
-/** Panel markup: "icon-box" (2.0.0), "block" (1.1.4: image and text in a centring block), "image-text". */
-export const PANEL_MARKUP = DOM_LEVEL >= 20000 ? "icon-box" : DOM_LEVEL >= 10104 ? "block" : "image-text";
+/** Panel markup of 2.0.0: icon box, title box, caption; the earlier files draw an image and a text block. */
+export const PANEL_ICON_BOX = DOM_LEVEL >= 20000;
+/** The earlier image-and-text markup sits in a centring block from 1.1.4 on. */
+export const PANEL_IN_BLOCK = DOM_LEVEL >= 10104;
 /** Default icon names; the files before 2.0.0 use the older pictures. */
 export const CONFIGURE_ICON =
   DOM_LEVEL >= 20000 ? "images/config_widget_btn.png" : "images/orvella_config_widget_message_icon.png";
