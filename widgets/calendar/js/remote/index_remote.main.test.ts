@@ -320,26 +320,45 @@ describe("host events", () => {
     expect(eventsCalls()).toHaveLength(2);
   });
 
-  it("opens the Google Calendar day page for today, a tapped day, and the new-event page", () => {
-    open({ offset: 0 });
+  it("opens the Google Calendar day page for today, a tapped day or event, and the new-event page", () => {
+    open();
     page.last("eventlist").answer(accepted([review]));
     page.orvella.userlifecycle.onTitleBar();
     page.win.$(`#thismonth a[name="day_${Date.UTC(2027, 2, 18)}"]`).trigger("click");
+    page.win.$("#thismonth .userventlink").first().trigger("click");
     page.orvella.userlifecycle.onAction();
     const day = (d: Date) =>
       `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
     expect(page.launched()).toEqual([
       `android.intent.action.VIEW https://www.google.com/calendar/render?tab=mc&date=${day(new Date())}&mode=day`,
       `android.intent.action.VIEW https://www.google.com/calendar/render?tab=mc&date=${day(new Date(Date.UTC(2027, 2, 18)))}&mode=day`,
+      `android.intent.action.VIEW https://www.google.com/calendar/render?tab=mc&date=${day(new Date(Date.UTC(2027, 2, 18, 14)))}&mode=day`,
       "android.intent.action.VIEW https://www.google.com/calendar/render?action=TEMPLATE",
     ]);
   });
 
-  it("the settings window's Done reloads; an unavailable service takes the widget off the dashboard", () => {
+  it("while nothing is loaded, layout mode and connection changes show the prompts", () => {
     open();
+    page.orvella.userlifecycle.onLayoutModeStart();
+    expect(panelTitle()).toBe("Add Your Calendar");
+    page.setConnected(false);
+    page.orvella.userlifecycle.onConnectionAvailableChanged(false);
+    expect(page.win.document.querySelector(".launch-wifi")).not.toBeNull();
+    page.setConnected(true);
+    page.last("eventlist").answer(accepted([review]));
+    page.orvella.userlifecycle.onLayoutModeComplete();
+    expect(page.text(".userventlink")).toBe("Review <b>Q1</b>");
+  });
+
+  it("the settings window's Done reloads with the records read again; an unavailable service takes the widget off the dashboard", () => {
+    open();
+    page.last("eventlist").answer(accepted([review]));
     page.orvella.userlifecycle.onConfigure();
     expect(page.bridge.callsTo("Orvella.Widget.UI", "promptHTML")).toEqual([["settings_remote.html"]]);
+    page.bridge.stores.instance = JSON.stringify({ ...LIST, selected_calendarId: "home@example.org" });
     page.orvella.pending_window_callback(true, "");
+    expect(page.last("eventlist").query.calendarId).toBe("home@example.org");
+    expect(titles().at(-1)).toBe("HOME");
     expect(page.bridge.callsTo("Orvella.Widget.UI", "removeWidget")).toEqual([]);
     page.orvella.pending_window_callback(false, JSON.stringify({ serviceunavailable: true }));
     expect(page.bridge.callsTo("Orvella.Widget.UI", "removeWidget")).toHaveLength(1);
