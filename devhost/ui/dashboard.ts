@@ -9,7 +9,7 @@ import { HOST_GLOBAL } from "./host-api.ts";
 import { HostLog } from "./log.ts";
 import { attachSignIn } from "./oauth.ts";
 import { ControlPanel } from "./panel.ts";
-import { createAesBox, loadSealingKey } from "./secret-box.ts";
+import { openSealingBox } from "./secret-box.ts";
 import { deviceServices } from "./services/index.ts";
 import { localStorageAdapter, StoreBook } from "./stores.ts";
 
@@ -26,10 +26,8 @@ async function start(): Promise<void> {
     read: (key: string) => localStorage.getItem(key),
     write: (key: string, text: string) => localStorage.setItem(key, text),
   };
-  const stores = new StoreBook(
-    localStorageAdapter(localStorage),
-    createAesBox(await loadSealingKey()),
-    (text) => log.add("stores", "error", text),
+  const stores = new StoreBook(localStorageAdapter(localStorage), await openSealingBox(), (text) =>
+    log.add("stores", "error", text),
   );
   await stores.load();
 

@@ -60,3 +60,21 @@ export async function loadSealingKey(): Promise<CryptoKey> {
     db.close();
   }
 }
+
+/**
+ * A box that refuses to seal or open: the store keeps shared records in memory only, and says why, when
+ * the browser offers no Web Crypto or IndexedDB (a private window, an address that is not localhost).
+ */
+export function unavailableBox(reason: string): SecretBox {
+  const refuse = () => Promise.reject(new Error(`no sealing key (${reason}); kept in memory only`));
+  return { seal: refuse, open: refuse };
+}
+
+/** The origin's sealing box, or one that keeps shared records in memory only when there is no key. */
+export async function openSealingBox(): Promise<SecretBox> {
+  try {
+    return createAesBox(await loadSealingKey());
+  } catch (err) {
+    return unavailableBox((err as Error)?.message ?? String(err));
+  }
+}

@@ -1,6 +1,6 @@
 import { webcrypto } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { createAesBox } from "./secret-box.ts";
+import { createAesBox, unavailableBox } from "./secret-box.ts";
 import { type SecretBox, StoreBook, type TextStorage } from "./stores.ts";
 
 function memoryStorage(): TextStorage & { data: Map<string, string> } {
@@ -87,6 +87,17 @@ describe("the host's stores", () => {
     expect(book.isUnreadable("gmail")).toBe(true);
     expect(reports[0]).toContain("gmail");
     expect(storage.getItem("orvella.devhost.shared/gmail")).toBe("sealed under a key that is gone");
+  });
+
+  it("keep shared records in memory only, never in the clear, when there is no sealing key", async () => {
+    const storage = memoryStorage();
+    const reports: string[] = [];
+    const book = await reopen(storage, unavailableBox("no IndexedDB"), reports);
+    book.set({ store: "shared", kind: "k" }, '{"token":"t"}');
+    await book.flush();
+    expect(book.get({ store: "shared", kind: "k" })).toBe('{"token":"t"}');
+    expect(storage.data.size).toBe(0);
+    expect(reports[0]).toContain("no IndexedDB");
   });
 
   it("clear a shared record at rest too", async () => {
