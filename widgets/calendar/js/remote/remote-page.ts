@@ -7,6 +7,7 @@ import { vi } from "vitest";
 import { DIST } from "../../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../../testing/fake-bridge.ts";
 import { openPage, type TestWindow } from "../../../../testing/page.ts";
+import { useFakeClock } from "../../../common/js/runtime/test-support.ts";
 
 const SCRIPTS = [
   "widgets/common/js/jquery.min.js",
@@ -110,15 +111,7 @@ export function openRemotePage(
     // From the built tree itself, so the localization module reads the bundles as files.
     url: pathToFileURL(join(DIST, `widgets/calendar/${name}.html`)).href,
     bridge,
-    before: (win) => {
-      Object.assign(win, {
-        Date,
-        setInterval: globalThis.setInterval,
-        clearInterval: globalThis.clearInterval,
-        setTimeout: globalThis.setTimeout,
-        clearTimeout: globalThis.clearTimeout,
-      });
-    },
+    before: useFakeClock,
     scripts: [...SCRIPTS, `widgets/calendar/js/${name}.main.js`],
   });
   const win = page.window;
