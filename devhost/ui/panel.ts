@@ -105,20 +105,10 @@ export class ControlPanel {
       value: "#3f7fbf",
       "aria-label": "Title-bar colour",
     });
-    const cols = input({
-      type: "number",
-      min: "1",
-      max: "6",
-      value: "2",
-      "aria-label": "Columns",
-    });
-    const rows = input({
-      type: "number",
-      min: "1",
-      max: "6",
-      value: "2",
-      "aria-label": "Rows",
-    });
+    const cells = (label: string) =>
+      input({ type: "number", min: "1", max: "6", value: "2", "aria-label": label });
+    const cols = cells("Columns");
+    const rows = cells("Rows");
     body.append(
       this.widgetList,
       field("Page", page),
