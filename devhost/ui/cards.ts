@@ -20,6 +20,7 @@ interface Card {
   loading: HTMLElement;
   action: HTMLButtonElement;
   starting: HTMLElement;
+  allowAction: boolean;
 }
 
 const ICONS = {
@@ -76,13 +77,12 @@ export class CardBoard {
     action.className = "tb-action";
     action.hidden = true;
     action.addEventListener("click", () => this.controls.action(id));
-    bar.append(
-      title,
-      loading,
-      action,
-      button("tb-refresh", "Refresh", ICONS.refresh, () => this.controls.refresh(id)),
-      button("tb-configure", "Configure", ICONS.configure, () => this.controls.configure(id)),
-    );
+    bar.append(title, loading, action);
+    // The manifest's switches: a widget that does not allow refresh or configure gets no such button.
+    if (placement.allowRefresh !== false)
+      bar.append(button("tb-refresh", "Refresh", ICONS.refresh, () => this.controls.refresh(id)));
+    if (placement.allowConfigure !== false)
+      bar.append(button("tb-configure", "Configure", ICONS.configure, () => this.controls.configure(id)));
 
     const body = document.createElement("div");
     body.className = "card-body";
@@ -96,7 +96,14 @@ export class CardBoard {
     body.append(frame, starting);
     root.append(bar, body);
     this.container.append(root);
-    this.cards.set(id, { root, title, loading, action, starting });
+    this.cards.set(id, {
+      root,
+      title,
+      loading,
+      action,
+      starting,
+      allowAction: placement.allowAction !== false,
+    });
     frame.src = placement.page;
     return frame;
   }
@@ -126,7 +133,7 @@ export class CardBoard {
     if (!card) return;
     const b = card.action;
     b.replaceChildren();
-    b.hidden = !spec.visible || (!spec.title && !spec.icon);
+    b.hidden = !card.allowAction || !spec.visible || (!spec.title && !spec.icon);
     b.title = spec.title || "Action";
     if (spec.icon) {
       const img = document.createElement("img");

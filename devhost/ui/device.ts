@@ -44,6 +44,10 @@ export interface Placement {
   color: string;
   cols: number;
   rows: number;
+  /** Title-bar switches from the package's manifest; absent means allowed. */
+  allowRefresh?: boolean;
+  allowConfigure?: boolean;
+  allowAction?: boolean;
 }
 
 export type NewPlacement = Omit<Placement, "id" | "kind">;
