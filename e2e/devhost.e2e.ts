@@ -223,3 +223,12 @@ test("the device controls answer the page's next queries", async ({ page }) => {
   await page.reload();
   await expect.poll(async () => run(await openHost(page), info)).toEqual(["he", 5.5, "2.3.7", false]);
 });
+
+test("top and scrollTo scroll the widget's frame", async ({ page }) => {
+  const frame = await openHost(page);
+  await run(frame, `document.body.style.height = "3000px"; window.scrollTo(0, 900)`);
+  await run(frame, `window["Orvella.Widget.UI"].top()`);
+  await expect.poll(() => run(frame, "window.scrollY")).toBe(0);
+  await run(frame, `window["Orvella.Widget.UI"].scrollTo(0, 120)`);
+  await expect.poll(() => run(frame, "window.scrollY")).toBe(120);
+});
