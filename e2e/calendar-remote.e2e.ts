@@ -8,11 +8,22 @@ const FAULTS = "/__devserver/faults";
 const shot = (name: string) =>
   process.env.ORVELLA_SHOTS ? `${process.env.ORVELLA_SHOTS}/${name}` : test.info().outputPath(name);
 
-// The stand-in server's faults are shared by every page it serves.
+// The stand-in server's faults are shared by every page it serves: these tests run one after another and
+// touch only the calendar's endpoints.
 test.describe.configure({ mode: "serial" });
+const ENDPOINTS = ["calendar/feed_proxy", "calendar/code_for_token", "calendar/refresh_token"];
+
+async function clearFaults(page: Page): Promise<void> {
+  for (const endpoint of ENDPOINTS) await page.request.post(FAULTS, { data: { endpoint, mode: "none" } });
+}
+
+async function setFault(page: Page, endpoint: string, fault: Record<string, unknown>): Promise<void> {
+  const answer = await page.request.post(FAULTS, { data: { endpoint, ...fault } });
+  expect(answer.ok()).toBe(true);
+}
 
 async function openHost(page: Page): Promise<void> {
-  await page.request.delete(FAULTS);
+  await clearFaults(page);
   await page.goto("/");
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
   await page.evaluate(() => {
@@ -75,6 +86,9 @@ async function signInInSettings(page: Page, account: string): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await openHost(page);
 });
+test.afterEach(async ({ page }) => {
+  await clearFaults(page);
+});
 
 test("on Android 2.3.7 the calendar signs in, shows its Google calendar, starts offline from the cache and refreshes an expired token", async ({
   page,
@@ -116,13 +130,14 @@ test("on Android 2.3.7 the calendar signs in, shows its Google calendar, starts 
   // Back online with the access token expired: one silent refresh, then the events.
   const before = await again.evaluate(() => (window as any).orvella.getSharedData().accounts[0].token);
   await page.evaluate(() => (window as any).orvellaDevhost.updateDevice({ connected: true }));
-  await page.request.post(FAULTS, { data: { endpoint: "calendar/feed_proxy", mode: "token-expired" } });
+  await setFault(page, "calendar/feed_proxy", { mode: "token-expired" });
   again = await reload(page, id);
   await expect(widget(again).locator(".event-agenda")).toContainText("Lunch with Ingrid");
   await expect(widget(again)).not.toContainText("Reauthenticate");
   const after = await again.evaluate(() => (window as any).orvella.getSharedData().accounts[0].token);
   expect(after).not.toBe(before);
-  expect(await (await page.request.get(FAULTS)).json()).toEqual({});
+  // The refresh ended the expiry.
+  expect(await (await page.request.get(FAULTS)).json()).not.toHaveProperty(["calendar/feed_proxy"]);
 });
 
 test("an answer past the time-out, an error page or a broken server leaves the drawn events and shows no message", async ({
@@ -139,7 +154,7 @@ test("an answer past the time-out, an error page or a broken server leaves the d
     { mode: "not-json" },
     { mode: "http-error", status: 502 },
   ]) {
-    await page.request.post(FAULTS, { data: { endpoint: "calendar/feed_proxy", ...fault } });
+    await setFault(page, "calendar/feed_proxy", fault);
     await card(page).getByRole("button", { name: "Configure" }).click();
     const sent = page.waitForRequest(/\/widgets\/calendar\/services\/feed_proxy\.php\?.*type=eventlist/);
     await settingsWindow(page).locator("#close-button").click();
@@ -159,13 +174,13 @@ test("a refused refresh asks the user to sign in again, and signing in brings th
   await settingsWindow(page).locator("#close-button").click();
   await expect(card(page).locator(".tb-title")).toHaveText("TOBIAS LINDQVIST");
 
-  await page.request.post(FAULTS, { data: { endpoint: "calendar/feed_proxy", mode: "token-refused" } });
-  await page.request.post(FAULTS, { data: { endpoint: "calendar/refresh_token", mode: "token-refused" } });
+  await setFault(page, "calendar/feed_proxy", { mode: "token-refused" });
+  await setFault(page, "calendar/refresh_token", { mode: "token-refused" });
   let frame = await reload(page, id);
   await expect(widget(frame)).toContainText("Reauthenticate your Google Calendar Account");
   await page.screenshot({ path: shot("calendar-remote-reauthenticate.png") });
 
-  await page.request.delete(FAULTS);
+  await clearFaults(page);
   await widget(frame).locator(".launch-configure").click();
   await page
     .getByRole("dialog", { name: "Sign in with Google" })
