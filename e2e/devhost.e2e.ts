@@ -232,3 +232,9 @@ test("top and scrollTo scroll the widget's frame", async ({ page }) => {
   await run(frame, `window["Orvella.Widget.UI"].scrollTo(0, 120)`);
   await expect.poll(() => run(frame, "window.scrollY")).toBe(120);
 });
+
+test("a widget page opened on its own gets no bridge, as outside the host", async ({ page }) => {
+  await page.goto("/widgets/devtest/index.html");
+  await expect(page.locator("#status")).toHaveText("Outside the host: no bridge.");
+  expect(await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith("Orvella.")))).toEqual([]);
+});
