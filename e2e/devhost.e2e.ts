@@ -15,9 +15,8 @@ async function openHost(page: Page): Promise<Frame> {
 async function frameOf(page: Page, url: RegExp): Promise<Frame> {
   await expect.poll(() => page.frames().some((f) => url.test(f.url()))).toBe(true);
   const frame = page.frames().find((f) => url.test(f.url())) as Frame;
-  await frame.waitForFunction(() =>
-    Array.isArray(((window as any).devtestEvents ?? (window as any).devtestWindow) ? [] : null),
-  );
+  // The test page's script (or the window's) has run.
+  await frame.waitForFunction(() => "devtestEvents" in window || "devtestWindow" in window);
   return frame;
 }
 
@@ -165,7 +164,6 @@ test("an overlay window reaches the opener's stores and hands its result back", 
   await expect(box).toBeVisible();
   expect(await box.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([420, 300]);
   const win = await frameOf(page, /\/widgets\/devtest\/settings\.html$/);
-  await win.waitForFunction(() => (window as any).devtestWindow);
   expect(await win.evaluate(() => (window as any).devtestWindow)).toEqual({
     hasWindowObject: true,
     type: "window",
