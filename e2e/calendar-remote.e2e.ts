@@ -8,9 +8,7 @@ const FAULTS = "/__devserver/faults";
 const shot = (name: string) =>
   process.env.ORVELLA_SHOTS ? `${process.env.ORVELLA_SHOTS}/${name}` : test.info().outputPath(name);
 
-// The stand-in server's faults are shared by every page it serves: these tests run one after another and
-// touch only the calendar's endpoints.
-test.describe.configure({ mode: "serial" });
+// Faults of the stand-in server hold for this browser session; each test clears the calendar's own.
 const ENDPOINTS = ["calendar/feed_proxy", "calendar/code_for_token", "calendar/refresh_token"];
 
 async function clearFaults(page: Page): Promise<void> {
