@@ -98,6 +98,23 @@ test("a store seeded with text that is not JSON hands that text to the page", as
   expect(((await run(frame, "devtest.readAll()")) as { instance: string }).instance).toBeNull();
 });
 
+test("a store edited in the panel is what the page reads next, tokens kept whole", async ({ page }) => {
+  const frame = await openHost(page);
+  await run(frame, `devtest.saveAll("E")`);
+  await page.getByText("Stores", { exact: true }).click();
+  await page.getByRole("button", { name: 'Edit Block "cached_items"' }).click();
+  const editor = page.getByRole("textbox", { name: "Store text" });
+  await expect(editor).toHaveValue('["E","second"]');
+  await editor.fill('["edited"]');
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await page.getByRole("button", { name: /^Edit Shared record/ }).click();
+  await expect(editor).toHaveValue(/tok-E/); // the editor has the clear text, so a save keeps the token
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  const read = (await run(frame, "devtest.readAll()")) as { local: string; shared: string };
+  expect(read.local).toBe('["edited"]');
+  expect(read.shared).toContain("tok-E");
+});
+
 test("an intent with an expected result is answered later by its request id", async ({ page }) => {
   const frame = await openHost(page);
   const id = await run(frame, "devtest.echo({ n: 7 })");

@@ -73,7 +73,9 @@ async function start(): Promise<void> {
     if (!service.mountControls) continue;
     const box = document.createElement("div");
     box.className = "service-controls";
-    document.getElementById("panel")?.append(box);
+    // Device services sit with the device controls, above the log.
+    const panelRoot = document.getElementById("panel") as HTMLElement;
+    panelRoot.insertBefore(box, panelRoot.querySelector(".log-section"));
     service.mountControls(box);
   }
   host.restorePlacements(readPlacements(storage.read(DevHost.keys.placements)), DEFAULT_PLACEMENTS);

@@ -39,6 +39,11 @@ export class ControlPanel {
   private storeView = el("div", { class: "store-view" });
   private faultList = el("ul", { class: "fault-list" });
   private storesOpen = false;
+  private readonly storeEditor = {
+    which: el("select", { "aria-label": "Store" }),
+    blockId: input({ type: "text", placeholder: "block id", "aria-label": "Block id" }),
+    editor: el("textarea", { rows: "5", spellcheck: "false", "aria-label": "Store text" }),
+  };
 
   constructor(
     private readonly host: DevHost,
@@ -235,22 +240,12 @@ export class ControlPanel {
       if (root.open) this.drawStores();
     });
     this.storeInstance.addEventListener("change", () => this.drawStores());
-    const which = el("select", { "aria-label": "Store" });
+    const { which, blockId, editor } = this.storeEditor;
     which.append(
       el("option", { value: "instance" }, "Instance record"),
       el("option", { value: "shared" }, "Shared record"),
       el("option", { value: "local" }, "Local data block"),
     );
-    const blockId = input({
-      type: "text",
-      placeholder: "block id",
-      "aria-label": "Block id",
-    });
-    const editor = el("textarea", {
-      rows: "5",
-      spellcheck: "false",
-      "aria-label": "Store text",
-    });
     const ref = (): StoreRef | null => {
       const p = this.host.placements.find((x) => x.id === this.storeInstance.value);
       if (!p) return null;
@@ -314,6 +309,15 @@ export class ControlPanel {
     if (this.storesOpen) this.drawStores();
   }
 
+  /** Puts one store into the editor, in the clear. */
+  private editStore(r: StoreRef): void {
+    const { which, blockId, editor } = this.storeEditor;
+    which.value = r.store;
+    blockId.value = r.store === "local" ? r.id : "";
+    editor.value = this.host.stores.get(r) ?? "";
+    editor.focus();
+  }
+
   drawStores(): void {
     const p = this.host.placements.find((x) => x.id === this.storeInstance.value);
     if (!p) {
@@ -332,7 +336,11 @@ export class ControlPanel {
       ...refs.map(([label, r]) => {
         const text = stores.get(r);
         const box = el("div", { class: "store" });
-        box.append(el("h4", {}, label), el("pre", {}, text === null ? "(empty)" : maskText(text)));
+        const head = el("h4", {}, label);
+        head.append(
+          button("Edit", () => this.editStore(r), { class: "store-edit", "aria-label": `Edit ${label}` }),
+        );
+        box.append(head, el("pre", {}, text === null ? "(empty)" : maskText(text)));
         return box;
       }),
     );
