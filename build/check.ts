@@ -18,9 +18,6 @@ export const NOT_SHIPPED: readonly { file: string; why: "absent" | "pending" }[]
   { file: "widgets/common/css/settings.css", why: "absent" },
   // The calendar's manifest lists a size sheet the package lacks.
   { file: "widgets/calendar/css/calendar-4-1.css", why: "absent" },
-  // The calendar's earlier remote view and its style sheet.
-  { file: "widgets/calendar/js/old_index_remote.main.js", why: "pending" },
-  { file: "widgets/calendar/css/calendar_old.css", why: "pending" },
 ];
 
 /** Listed scripts that the pages which will load them have not landed yet. */

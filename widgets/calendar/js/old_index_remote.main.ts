@@ -1,0 +1,320 @@
+// The calendar's earlier remote view, kept for widget pages built against it: one Google calendar of a
+// signed-in account as an event list or a month grid, in the web view's own time, whose taps open the
+// device calendar and the events' own web pages. It goes with css/calendar_old.css.
+import { isGiven } from "../../../lib/given.ts";
+import { getServiceJson, type QueryKeys } from "../../../lib/google-account.ts";
+import {
+  type CalendarRecord,
+  calendarTimeUri,
+  epochOf,
+  NEW_EVENT_URI,
+  readStoredCalendarRecord,
+} from "./addin.ts";
+import type { RemoteEventRecord } from "./model/events.ts";
+import { createCalendarGridView, createHTMLForListView, type OldDrawContext } from "./old-remote/markup.ts";
+import { createOldTime, readOldEvents } from "./old-remote/time.ts";
+import { createCalendarAccountFlow, readCalendarList } from "./remote/account.ts";
+import {
+  CACHED_EVENTS,
+  type CalendarAccount,
+  FEED_PROXY,
+  findCalendar,
+  isAcceptedAnswer,
+  readCachedEvents,
+  taggedEvents,
+} from "./remote/records.ts";
+
+function startOldRemoteView(): void {
+  let updating_data = false;
+  let last_update_call = -1;
+  const refresh_timespan = 60000;
+  const UPDATE_FREQUENCY = 300000;
+  let calendar_loaded = false;
+  let attempted_refresh_token = false;
+  let instance_data: CalendarRecord | null = null;
+
+  orvella.getCrashReportObject?.();
+
+  const get = getServiceJson;
+  const flow = createCalendarAccountFlow("view", get);
+  const time = createOldTime(() => Date.now());
+  const container = () => $("#orvella-widget");
+  const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
+  const ctx: OldDrawContext = { time, t: text, log: (line) => orvella.log(line) };
+
+  function primeInstanceData(force: boolean): CalendarRecord {
+    if (instance_data === null || force)
+      instance_data = readStoredCalendarRecord(() => orvella.getData()) ?? {};
+    return instance_data;
+  }
+
+  function getSelectedAccount(): CalendarAccount | null {
+    return flow.getAccountFor(primeInstanceData(false));
+  }
+
+  // The load.
+
+  function getUserCalendar(): void {
+    if (!orvella.connected()) {
+      const cached = readCachedEvents(orvella.getLocalData(CACHED_EVENTS));
+      if (cached.length > 0) {
+        createCalendarView(cached);
+        calendar_loaded = true;
+      } else {
+        presentNoNetworkPrompt();
+      }
+      return;
+    }
+    const record = primeInstanceData(true);
+    flow.primeSharedDataForAccounts(true);
+    const account = isGiven(record.selected_calendarId) ? getSelectedAccount() : null;
+    if (account === null || !Array.isArray(account.calendars)) {
+      presentConfigurePrompt();
+      return;
+    }
+    const calendar = findCalendar(account, record.selected_calendarId);
+    if (calendar !== null) {
+      orvella.setTitle({ text: String(calendar.summary ?? "").toUpperCase() });
+      getCalendarEventsData(account, String(record.selected_calendarId));
+    }
+    startPolling();
+  }
+
+  function eventsQuery(account: CalendarAccount, calendarId: string): QueryKeys {
+    const { timeMin, timeMax } = time.requestWindow();
+    const listStart = time.getCorrectedDateAtom(time.getDayStart(time.getToday()));
+    return [
+      ["user_id", String(account.user_id ?? "")],
+      ["token", String(account.token ?? "")],
+      ["calendarId", calendarId],
+      ["timeMin", primeInstanceData(false).selected_display_type === "eventlist" ? listStart : timeMin],
+      ["timeMax", timeMax],
+      ["type", "eventlist"],
+    ];
+  }
+
+  function getCalendarEventsData(account: CalendarAccount, calendarId: string): void {
+    if (updating_data) return;
+    clearPosts();
+    updating_data = true;
+    last_update_call = Date.now();
+    orvella.showLoading({ showloader: true });
+    const done = () => {
+      orvella.showLoading({ showloader: false });
+      updating_data = false;
+    };
+    get(FEED_PROXY, eventsQuery(account, calendarId), {
+      success: (answer) => {
+        done();
+        if (!isAcceptedAnswer(answer)) {
+          handleRefusedAnswer();
+          return;
+        }
+        attempted_refresh_token = false;
+        const events = taggedEvents(answer, calendarId);
+        if (events.length > 0) orvella.saveLocalData(CACHED_EVENTS, { events });
+        calendar_loaded = true;
+        createCalendarView(events.length > 0 ? events : null);
+      },
+      error: done,
+    });
+  }
+
+  /** One token refresh per run of refused answers, then the re-authentication panel. */
+  function handleRefusedAnswer(): void {
+    if (attempted_refresh_token) {
+      attempted_refresh_token = false;
+      presentReauthenticatePrompt();
+      return;
+    }
+    attempted_refresh_token = true;
+    flow.refreshAccessTokenFor(
+      { account: getSelectedAccount(), success: getUserCalendar, error: presentReauthenticatePrompt },
+      getSelectedAccount,
+    );
+  }
+
+  function reauthenticateCurrentAccount(): void {
+    flow.signIn({
+      saved: () => getUserCalendar(),
+      failed: (failure) => {
+        if (failure !== "request") return;
+        orvella.showLoading({ showloader: false });
+        presentReauthenticatePrompt();
+      },
+    });
+  }
+
+  function updateIfWithinTimespan(): void {
+    if (last_update_call === -1 || updating_data || Date.now() <= last_update_call + refresh_timespan) return;
+    const account = getSelectedAccount();
+    if (account !== null)
+      readCalendarList(flow, account, "view", get, { updated: getUserCalendar, refused: () => {} });
+  }
+
+  // Drawing.
+
+  function clearPosts(): void {
+    orvella.invalidate();
+    container().html("").orvellaInvalidate();
+  }
+
+  function createCalendarView(records: RemoteEventRecord[] | null): void {
+    const events = records === null ? null : readOldEvents(records, time, getSelectedAccount());
+    if (primeInstanceData(false).selected_display_type === "eventlist") {
+      container().html(createHTMLForListView(events, ctx));
+      orvella.showLoading({ showloader: false });
+    } else {
+      container().html(createCalendarGridView(events, ctx));
+      orvella.showLoading({ showloader: false });
+      jumpToToday();
+    }
+  }
+
+  function jumpToToday(): void {
+    jumpToDate(time.getToday());
+  }
+
+  function jumpToDate(date: Date): void {
+    jumpToAnchor("day_", date.getTime());
+  }
+
+  /** Scrolls to 10 px above the first anchor of that name; an anchor not drawn leaves the view alone. */
+  function jumpToAnchor(prefix: string, stamp: number): void {
+    const anchor = container().find(`a[name="${prefix}${stamp}"]`).first();
+    if (anchor.length === 0) return;
+    const scroller = container().find(".list-container");
+    const inside = (anchor.offset()?.top ?? 0) - (scroller.offset()?.top ?? 0) + (scroller.scrollTop() ?? 0);
+    // The sheet makes the grid's container the scrolling box; without the sheet the page scrolls.
+    scroller.scrollTop(Math.max(0, inside - 10));
+    $("html, body").scrollTop(Math.max(0, (anchor.offset()?.top ?? 0) - 10));
+  }
+
+  // Panels.
+
+  function configurePanel(title: string, caption: string, onConfigure: () => void): void {
+    const layout = orvella.isInLayoutMode();
+    orvella.invalidate();
+    container()
+      .orvellaWidgetConfigureHTML({
+        title: text(title),
+        caption: text(layout ? `${caption}_layoutmode` : caption),
+        noicon: layout,
+        onConfigure,
+      })
+      .orvellaInvalidate();
+  }
+
+  function presentConfigurePrompt(): void {
+    if (!orvella.connected()) {
+      presentNoNetworkPrompt();
+      return;
+    }
+    configurePanel("calendar_configure_prompt_title", "calendar_configure_prompt_caption", launchSettings);
+  }
+
+  function presentReauthenticatePrompt(): void {
+    clearPosts();
+    configurePanel(
+      "calendar_reauthenticate_prompt_title",
+      "calendar_reauthenticate_prompt_caption",
+      reauthenticateCurrentAccount,
+    );
+  }
+
+  function presentNoNetworkPrompt(): void {
+    orvella.invalidate();
+    container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
+  }
+
+  // Windows and intents.
+
+  function launchSettings(): void {
+    if (!orvella.connected()) return;
+    orvella.promptHTML({
+      url: "settings_remote.html",
+      callback: (success, data) => {
+        if (success) getUserCalendar();
+        else if (data && typeof data === "object" && data.serviceunavailable === true) orvella.close();
+      },
+    });
+  }
+
+  function launchGoogleApp(url: string): void {
+    orvella.intent({ action: "android.intent.action.VIEW", data: url });
+  }
+
+  /** The device calendar at an instant: the options' epoch or date, else now, with no offset applied. */
+  function viewCalendarApp(options?: { time_epoch?: unknown; date?: Date }): void {
+    const epoch = isGiven(options?.time_epoch) ? epochOf(options?.time_epoch) : null;
+    const stamp = epoch ?? (options?.date instanceof Date ? options.date.getTime() : Date.now());
+    orvella.intent({ action: "android.intent.action.VIEW", data: calendarTimeUri(stamp) });
+  }
+
+  function addNewEvent(): void {
+    orvella.intent({ action: "android.intent.action.INSERT", data: NEW_EVENT_URI });
+  }
+
+  function startPolling(): void {
+    orvella.poll({ id: "refresh", action: "start", interval: UPDATE_FREQUENCY, callback: getUserCalendar });
+  }
+
+  function stopPolling(): void {
+    orvella.poll({ id: "refresh", action: "stop" });
+  }
+
+  // Taps on drawn content, delegated once from the container so every redraw is covered.
+  const widget = container();
+  widget.on("click", ".userventlink, .userfirsteventlink", function (this: HTMLElement, event) {
+    event.preventDefault();
+    // The links carry only web addresses (anything else was drawn as an empty target).
+    const url = this.getAttribute("href") ?? "";
+    if (url !== "") launchGoogleApp(url);
+  });
+  widget.on("click", ".month-date, .month-dayname, .month-dayname-short", function (this: HTMLElement) {
+    const name = $(this).closest("li").find("a[name]").first().attr("name") ?? "";
+    if (name.startsWith("day_")) viewCalendarApp({ time_epoch: name.slice(4) });
+  });
+  widget.on("click", "#today-date", () => {
+    if (container().find(".calendar").length > 0) jumpToToday();
+  });
+  // The block's caption asks for a tap, so the tap opens the settings window.
+  widget.on("click", ".agenda-noevents", launchSettings);
+
+  const showPromptWhenEmpty = () => {
+    if (!calendar_loaded) presentConfigurePrompt();
+  };
+
+  orvella.widget({
+    onLoad() {
+      orvella.localization.update();
+      orvella.action({
+        icon_up: "images/action_new_event.png",
+        icon_down: "images/action_new_event_down.png",
+      });
+      getUserCalendar();
+    },
+    onResume() {
+      orvella.localization.update();
+      updateIfWithinTimespan();
+    },
+    onPause: stopPolling,
+    onRefresh() {
+      if (orvella.connected()) updateIfWithinTimespan();
+    },
+    onConfigure: launchSettings,
+    onTitleBar() {
+      viewCalendarApp();
+    },
+    onAction: addNewEvent,
+    onLayoutModeStart: showPromptWhenEmpty,
+    onLayoutModeComplete: showPromptWhenEmpty,
+    onConnectionAvailableChanged(available: boolean) {
+      if (calendar_loaded) return;
+      if (available) presentConfigurePrompt();
+      else presentNoNetworkPrompt();
+    },
+  });
+}
+
+$(startOldRemoteView);
