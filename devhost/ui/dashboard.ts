@@ -16,6 +16,7 @@ import { localStorageAdapter, StoreBook } from "./stores.ts";
 /** This browser session's own fault scope on the stand-in server, so sessions never share faults. */
 function ensureFaultScope(): void {
   if (document.cookie.split(";").some((c) => c.trim().startsWith(`${SCOPE_COOKIE}=`))) return;
+  // biome-ignore lint/suspicious/noDocumentCookie: one session cookie, set before the page sends anything
   document.cookie = `${SCOPE_COOKIE}=${crypto.randomUUID()}; path=/; SameSite=Strict`;
 }
 
