@@ -1,5 +1,14 @@
 // Builds the widget packages, dashboards, wallpapers and the development host's pages into dist/.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
@@ -56,10 +65,10 @@ async function compileEntry(
   if (entry.copyOf !== undefined) return; // copies are made once every compiled file exists
   const entryDefines: Record<string, string> = { ...defines };
   for (const [key, value] of Object.entries(entry.define ?? {})) entryDefines[key] = JSON.stringify(value);
-  await esbuild.build({
+  const bundled = await esbuild.build({
     entryPoints: [join(srcDir, entry.src as string)],
-    outfile,
     bundle: true,
+    write: false,
     format: "iife",
     platform: "browser",
     target: "es2018",
@@ -70,6 +79,15 @@ async function compileEntry(
     define: entryDefines,
     logLevel: "warning",
   });
+  // A switch imported from another module is only inlined after that module's branches were folded:
+  // a second pass over the one bundled file drops the branches a profile turned off.
+  const folded = await esbuild.transform(bundled.outputFiles[0].text, {
+    minifySyntax: true,
+    charset: "utf8",
+    legalComments: "none",
+    target: "es2018",
+  });
+  writeFileSync(outfile, folded.code);
 }
 
 async function buildInto(staging: string, defines: Record<string, string>): Promise<void> {
