@@ -104,6 +104,19 @@ describe("standard panels", () => {
     expect(options.onClick).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["orvellaWidgetErrorHTML", "launch-error", "An Error Occured"],
+    ["orvellaWidgetConfigureHTML", "launch-configure", "Configure This Widget"],
+    ["orvellaWidgetNeedWiFiHTML", "launch-wifi", "I Need Internet!"],
+  ])("%s with null options draws its defaults", (operation, linkclass, title) => {
+    const { window } = open();
+    window.orvella.localization.update();
+    const set = window.$("#orvella-widget");
+    expect(set[operation](null)).toBe(set);
+    expect(set.find(`.orvella-widget-message.${linkclass} .config-title p`).text()).toBe(title);
+    expect(set.find(".widget-config-btn").length).toBe(1);
+  });
+
   it("use English defaults and page-relative icons without the localization module and the runtime", () => {
     const { window } = open({ scripts: ["jquery", "dom"] });
     window.$("#orvella-widget").orvellaWidgetConfigureHTML();

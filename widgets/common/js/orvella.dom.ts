@@ -14,11 +14,11 @@ import {
 } from "./dom/panels.ts";
 import { FADE_ON_INVALIDATE, HAS_VERSION_MEMBER, LEVEL } from "./dom/profile.ts";
 import { selectList } from "./dom/select-list.ts";
+import { pageNamespace } from "./runtime/namespace.ts";
 import { versionText } from "./runtime/version-text.ts";
 
 if (HAS_VERSION_MEMBER) {
-  if (!window.orvella) window.orvella = {} as OrvellaNamespace;
-  window.orvella.version_orvella_dom_js = versionText(LEVEL);
+  pageNamespace().version_orvella_dom_js = versionText(LEVEL);
 }
 
 const fn = jQuery.fn;

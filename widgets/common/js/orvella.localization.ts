@@ -5,12 +5,12 @@ import { isGiven } from "../../../lib/given.ts";
 import { type BundleTable, bundleAddresses, loadBundleTable, lookup } from "./l10n/bundles.ts";
 import { sanitizeMessageId } from "./l10n/message-id.ts";
 import { getTextDirection } from "./l10n/text-direction.ts";
+import { pageNamespace } from "./runtime/namespace.ts";
 
 const DEFAULT_LOCATION: BundleLocation = { name: "locale", path: "locales/", mode: "both" };
 const FALLBACK_LANGUAGE = "en";
 
-if (!window.orvella) window.orvella = {} as OrvellaNamespace;
-const ns = window.orvella;
+const ns = pageNamespace();
 
 let entries: BundleTable = new Map();
 

@@ -1,7 +1,8 @@
 // The server constants: the widget server's addresses, fixed when the package is built. Loaded first, so it
 // creates the namespace object when no earlier script has.
-if (!window.orvella) window.orvella = {} as OrvellaNamespace;
-const ns = window.orvella;
+import { pageNamespace } from "./runtime/namespace.ts";
+
+const ns = pageNamespace();
 
 ns.server = {
   version: "2.0.0",

@@ -3,7 +3,7 @@
 import { installIntents } from "./runtime/intents.ts";
 import { installLifecycle } from "./runtime/lifecycle.ts";
 import { installLocalized } from "./runtime/localized.ts";
-import { ns } from "./runtime/namespace.ts";
+import { pageNamespace } from "./runtime/namespace.ts";
 import { installOauth } from "./runtime/oauth.ts";
 import { LEVEL, SINCE_1_0_1, SINCE_1_1_4 } from "./runtime/profile.ts";
 import { installStores } from "./runtime/stores.ts";
@@ -14,6 +14,7 @@ import { installVersion } from "./runtime/version.ts";
 import { versionText } from "./runtime/version-text.ts";
 import { installWindows } from "./runtime/windows.ts";
 
+const ns = pageNamespace();
 if (SINCE_1_0_1) ns.version_orvella_js = versionText(LEVEL);
 installLifecycle(ns);
 installStores(ns);

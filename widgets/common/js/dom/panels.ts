@@ -94,7 +94,9 @@ export const NO_NETWORK_PANEL: PanelKind = {
 };
 
 /** The kind's defaults, then the options in this order: icon, noicon, linkclass, title, caption. */
-export function panelContent(kind: PanelKind, options: WidgetMessageOptions = {}): PanelContent {
+export function panelContent(kind: PanelKind, given?: WidgetMessageOptions | null): PanelContent {
+  // A null record is no options at all: the panel keeps its defaults.
+  const options = given ?? {};
   const panel: PanelContent = {
     linkclass: kind.linkclass,
     icon: commonFolder() + kind.icon,

@@ -170,14 +170,15 @@ describe("click handlers", () => {
     return { ...page, cancelled: event.defaultPrevented };
   }
 
-  it.each(["https://t.test/status/1?x=1", "http://news.test/a"])(
-    "a link to %s opens with a VIEW intent",
-    (href) => {
-      const { bridge, cancelled } = clickOn(href);
-      expect(cancelled).toBe(true);
-      expect(sentRequests(bridge)).toEqual([{ action: "android.intent.action.VIEW", data: href }]);
-    },
-  );
+  it.each([
+    ["https://t.test/status/1?x=1", "https://t.test/status/1?x=1"],
+    ["http://news.test/a", "http://news.test/a"],
+    ["//news.test/a?b=1", "http://news.test/a?b=1"],
+  ])("a link to %s opens %s with a VIEW intent", (href, url) => {
+    const { bridge, cancelled } = clickOn(href);
+    expect(cancelled).toBe(true);
+    expect(sentRequests(bridge)).toEqual([{ action: "android.intent.action.VIEW", data: url }]);
+  });
 
   it.each([
     "javascript:alert(1)",

@@ -19,7 +19,9 @@ function cancelDefault(event: unknown): void {
 
 /**
  * The address of the anchor a click was on (the handler's own element when delegated to it, else the
- * nearest one), as written: a relative or "#" address is not resolved into the widget's own page.
+ * nearest one), as written: a relative or "#" address is not resolved into the widget's own page. A
+ * scheme-relative address ("//host/path", common in feed markup) names another site, so it takes the
+ * page's scheme.
  */
 function clickedAddress(event: unknown): string | null {
   const { currentTarget, target } = (event ?? {}) as { currentTarget?: unknown; target?: unknown };
@@ -27,7 +29,9 @@ function clickedAddress(event: unknown): string | null {
     const closest = (node as Element | null | undefined)?.closest;
     if (typeof closest !== "function") continue;
     const anchor = closest.call(node, "a[href]") as Element | null;
-    if (anchor) return anchor.getAttribute("href");
+    if (!anchor) continue;
+    const href = anchor.getAttribute("href");
+    return href !== null && /^\s*\/\//.test(href) ? (anchor as HTMLAnchorElement).href : href;
   }
   return null;
 }

@@ -2,6 +2,8 @@
 // later adds members and never replaces it, or the members of earlier scripts would be lost.
 import { isGiven } from "../../../../lib/given.ts";
 
-if (!isGiven(window.orvella)) window.orvella = {} as OrvellaNamespace;
-
-export const ns: OrvellaNamespace = window.orvella;
+/** The page's namespace object, created when no script has made it yet. */
+export function pageNamespace(): OrvellaNamespace {
+  if (!isGiven(window.orvella)) window.orvella = {} as OrvellaNamespace;
+  return window.orvella;
+}
