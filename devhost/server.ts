@@ -9,6 +9,8 @@ import { DEFAULT_PORT, readSettings } from "../build/settings.ts";
 import { widgetModules } from "../widget-server/modules/index.ts";
 import { createCallbackHost, createProviderServer } from "../widget-server/providers/index.ts";
 import { createWidgetServer } from "../widget-server/router.ts";
+import { listPackages, secondHostPath } from "./packages.ts";
+import { PACKAGES_PATH } from "./ui/catalogue.ts";
 
 /** The host's test pages, served as a package of their own so they get the frame script. */
 const FIXTURE_PREFIX = "/widgets/devtest/";
@@ -58,7 +60,8 @@ export function fileFor(pathname: string, dist = DIST): string | null {
   return existsSync(path) ? path : null;
 }
 
-function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+/** Serves a file of the build; widget pages get the frame script unless `plain` (the second host's files). */
+function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, plain = false): void {
   if (pathname === "/") {
     // The dashboard's own files are relative to its folder.
     res.writeHead(302, { location: "/devhost/" }).end();
@@ -71,7 +74,7 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string
   }
   const type = TYPES[extname(file)] ?? "application/octet-stream";
   let body: Buffer | string = readFileSync(file);
-  if (extname(file) === ".html" && pathname.startsWith("/widgets/"))
+  if (extname(file) === ".html" && pathname.startsWith("/widgets/") && !plain)
     body = injectFrameScript(body.toString("utf8"));
   res.writeHead(200, { "content-type": type, "cache-control": "no-store" });
   res.end(req.method === "HEAD" ? undefined : body);
@@ -92,6 +95,16 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
       if (res.statusCode >= 400) console.log(`${req.method} ${url.pathname} ${res.statusCode}`);
     });
     if (callbackHost.handle(req, res, url)) return;
+    if (url.pathname === PACKAGES_PATH) {
+      res.writeHead(200, { "content-type": TYPES[".json"], "cache-control": "no-store" });
+      res.end(JSON.stringify(listPackages(join(DIST, "widgets"))));
+      return;
+    }
+    const common = secondHostPath(url.pathname, settings.secondHost, origin);
+    if (common !== null) {
+      serveStatic(req, res, common, true);
+      return;
+    }
     providers
       .handle(req, res, url)
       .then((handled) => handled || widgetServer.handle(req, res, url))

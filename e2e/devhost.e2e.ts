@@ -7,6 +7,13 @@ const TEST_PAGE = /\/widgets\/devtest\/index\.html$/;
 async function openHost(page: Page): Promise<Frame> {
   await page.goto("/");
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  // A fresh dashboard holds the calendar; these tests drive the host's own test page on its own.
+  await page.evaluate(() => {
+    const host = (window as any).orvellaDevhost;
+    if (host.placements.some((p: { page: string }) => p.page === "/widgets/devtest/index.html")) return;
+    for (const p of [...host.placements]) host.remove(p.id);
+    host.place({ page: "/widgets/devtest/index.html", name: "Dev test", color: "#3f7fbf", cols: 2, rows: 2 });
+  });
   const frame = await frameOf(page, TEST_PAGE);
   await expect.poll(() => events(frame)).toContain("onResume");
   return frame;
@@ -202,9 +209,14 @@ test("the bridge follows the frame to another page of its package", async ({ pag
 
 test("removeWidget takes the instance and its records off the dashboard", async ({ page }) => {
   const frame = await openHost(page);
-  await run(frame, `devtest.saveAll("D"); window["Orvella.Widget.UI"].removeWidget()`);
+  const id = await card(page).getAttribute("data-instance");
+  await run(frame, `devtest.saveAll("D")`);
+  const keysOf = () =>
+    page.evaluate((id) => Object.keys(localStorage).filter((k) => k.includes(`/${id}`)), id);
+  expect(await keysOf()).not.toEqual([]);
+  await run(frame, `window["Orvella.Widget.UI"].removeWidget()`);
   await expect(page.locator(".card")).toHaveCount(0);
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("/w1")))).toEqual([]);
+  expect(await keysOf()).toEqual([]);
 });
 
 test("a fault switched on in the panel reaches the page's next request", async ({ page }) => {

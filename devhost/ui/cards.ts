@@ -4,8 +4,7 @@ import { safeHexColor } from "../../lib/escape.ts";
 import type { Placement } from "./device.ts";
 import type { ActionButton } from "./host.ts";
 import { FRAME_ATTRIBUTE } from "./host-api.ts";
-
-export const CELL = 160;
+import { type CellSize, DEFAULT_CELL, span, widgetBox } from "./launcher.ts";
 
 export interface CardControls {
   titleBar(instanceId: string): void;
@@ -15,6 +14,7 @@ export interface CardControls {
 }
 
 interface Card {
+  placement: Placement;
   root: HTMLElement;
   title: HTMLElement;
   loading: HTMLElement;
@@ -43,25 +43,41 @@ function button(className: string, label: string, icon: string, onClick: () => v
 
 export class CardBoard {
   private readonly cards = new Map<string, Card>();
+  private cell: CellSize = DEFAULT_CELL;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly controls: CardControls,
   ) {}
 
+  /** The grid's cell changed: every card takes its new size. */
+  setCell(cell: CellSize): void {
+    if (cell.width === this.cell.width && cell.height === this.cell.height) return;
+    this.cell = cell;
+    for (const card of this.cards.values()) this.size(card.root, card.placement);
+  }
+
+  /** The card covers its cells; its frame is what is left under the title bar. */
+  private size(root: HTMLElement, placement: Placement): void {
+    const box = widgetBox(placement.cols, placement.rows, this.cell, placement.showTitleBar !== false);
+    root.style.width = `${box.card.width}px`;
+    root.style.height = `${box.card.height}px`;
+    root.style.gridColumn = `span ${span(placement.cols)}`;
+    root.style.gridRow = `span ${span(placement.rows)}`;
+  }
+
   place(placement: Placement, frameId: string): HTMLIFrameElement {
     const id = placement.id;
-    const cols = Math.min(Math.max(Math.round(placement.cols) || 1, 1), 6);
-    const rows = Math.min(Math.max(Math.round(placement.rows) || 1, 1), 6);
     const root = document.createElement("section");
     root.className = "card";
     root.dataset.instance = id;
-    root.style.setProperty("--cols", String(cols));
-    root.style.setProperty("--rows", String(rows));
+    this.size(root, placement);
     root.style.setProperty("--bar", safeHexColor(placement.color, "#607d8b"));
 
     const bar = document.createElement("header");
     bar.className = "titlebar";
+    // The manifest may hide the title bar; the widget's view then covers the whole card.
+    bar.hidden = placement.showTitleBar === false;
     const title = document.createElement("button");
     title.type = "button";
     title.className = "tb-title";
@@ -97,6 +113,7 @@ export class CardBoard {
     root.append(bar, body);
     this.container.append(root);
     this.cards.set(id, {
+      placement,
       root,
       title,
       loading,

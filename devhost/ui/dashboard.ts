@@ -2,8 +2,10 @@
 // host for the widget frames' bridge and draws the dashboard and the control panel.
 import { SCOPE_COOKIE } from "../../widget-server/faults.ts";
 import { CardBoard } from "./cards.ts";
-import { DEFAULT_PLACEMENTS, readDevice, readPlacements } from "./device.ts";
+import { loadCatalogue } from "./catalogue.ts";
+import { DEFAULT_PACKAGES, type DeviceState, readDevice, readPlacements } from "./device.ts";
 import { DialogLayer } from "./dialogs.ts";
+import { HomeScreen } from "./home.ts";
 import { DevHost } from "./host.ts";
 import { HOST_GLOBAL } from "./host-api.ts";
 import { HostLog } from "./log.ts";
@@ -20,6 +22,19 @@ function ensureFaultScope(): void {
   document.cookie = `${SCOPE_COOKIE}=${crypto.randomUUID()}; path=/; SameSite=Strict`;
 }
 
+/** A file of this origin as text; an HTTP error is a failure, not a text. */
+async function fetchText(url: string): Promise<string> {
+  const res = await fetch(url, { cache: "no-store" });
+  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+  return res.text();
+}
+
+/** The grid's cell size as the cards' layout reads it. */
+function showCell(board: HTMLElement, device: DeviceState): void {
+  board.style.setProperty("--cell-w", `${device.cell.width}px`);
+  board.style.setProperty("--cell-h", `${device.cell.height}px`);
+}
+
 async function start(): Promise<void> {
   ensureFaultScope();
   const log = new HostLog();
@@ -33,6 +48,14 @@ async function start(): Promise<void> {
   await stores.load();
 
   const board = document.getElementById("cards") as HTMLElement;
+  const home = new HomeScreen(
+    document.querySelector(".dashboard") as HTMLElement,
+    document.getElementById("home-label") as HTMLElement,
+    document.getElementById("dock") as HTMLElement,
+    { note: (text) => log.add("launcher", "note", text) },
+  );
+  const [catalogue] = await Promise.all([loadCatalogue(fetchText), home.load(fetchText)]);
+  for (const problem of catalogue.problems) log.add("host", "error", problem);
   const dialogs = new DialogLayer(document.getElementById("layer") as HTMLElement);
   let panel: ControlPanel | null = null;
   let host: DevHost;
@@ -57,6 +80,12 @@ async function start(): Promise<void> {
       showOverlayList: (overlay) => dialogs.showOverlayList(overlay),
       placementsChanged: () => panel?.placementsChanged(),
       storesChanged: (id) => panel?.storesChanged(id),
+      deviceChanged: (device) => {
+        cards.setCell(device.cell);
+        showCell(board, device);
+        home.draw(device);
+        panel?.deviceChanged();
+      },
       openTab: (url) => window.open(url, "_blank", "noopener,noreferrer"),
     },
     stores,
@@ -65,6 +94,10 @@ async function start(): Promise<void> {
     deviceServices,
     readDevice(storage.read(DevHost.keys.device)),
   );
+  host.setPackages(catalogue.packages);
+  cards.setCell(host.device.cell);
+  showCell(board, host.device);
+  home.draw(host.device);
   (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = host;
   attachSignIn(host, document.getElementById("layer") as HTMLElement);
 
@@ -79,7 +112,7 @@ async function start(): Promise<void> {
     panelRoot.insertBefore(box, panelRoot.querySelector(".log-section"));
     service.mountControls(box);
   }
-  host.restorePlacements(readPlacements(storage.read(DevHost.keys.placements)), DEFAULT_PLACEMENTS);
+  host.restorePlacements(readPlacements(storage.read(DevHost.keys.placements)), DEFAULT_PACKAGES);
   document.body.dataset.ready = "true";
 }
 

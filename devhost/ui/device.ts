@@ -1,4 +1,18 @@
 // The simulated device and the placed widgets: what the controls change, persisted across reloads.
+import {
+  type CellSize,
+  cellSize,
+  DEFAULT_APPS,
+  DEFAULT_CELL,
+  readAppList,
+  type ScreenClass,
+} from "./launcher.ts";
+
+/** A position the Location bridge object answers with. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+}
 
 export interface DeviceState {
   language: string;
@@ -9,7 +23,17 @@ export interface DeviceState {
   devMode: boolean;
   connected: boolean;
   layoutMode: boolean;
+  /** The screen class that picks each package's entry page. */
+  screen: ScreenClass;
+  /** The dashboard grid's cell, in pixels. */
+  cell: CellSize;
+  /** Installed apps and components besides the simulated services: "package" or "package/class". */
+  apps: string[];
+  /** What getLocation answers; null: no position. */
+  location: DevicePosition | null;
 }
+
+export const DEFAULT_SCREEN: ScreenClass = { diagInches: 10.1, width: 1280, pixelRatio: 1 };
 
 export const DEFAULT_DEVICE: DeviceState = {
   language: "en",
@@ -19,11 +43,16 @@ export const DEFAULT_DEVICE: DeviceState = {
   devMode: true,
   connected: true,
   layoutMode: false,
+  screen: DEFAULT_SCREEN,
+  cell: DEFAULT_CELL,
+  apps: DEFAULT_APPS,
+  location: { latitude: 59.9139, longitude: 10.7522 },
 };
 
 /** Languages offered, right-to-left ones included. */
 export const LANGUAGES: { code: string; name: string; rtl?: boolean }[] = [
   { code: "en", name: "English" },
+  { code: "tr", name: "Türkçe" },
   { code: "de", name: "Deutsch" },
   { code: "fr", name: "Français" },
   { code: "es", name: "Español" },
@@ -44,6 +73,13 @@ export interface Placement {
   color: string;
   cols: number;
   rows: number;
+  /**
+   * The package placed from its manifest (its short name): its entry page follows the screen class. Absent
+   * for a page placed by its path (a test page), which stays as placed.
+   */
+  package?: string;
+  /** The manifest's title-bar switch; absent means shown. */
+  showTitleBar?: boolean;
   /** Title-bar switches from the package's manifest; absent means allowed. */
   allowRefresh?: boolean;
   allowConfigure?: boolean;
@@ -52,9 +88,9 @@ export interface Placement {
 
 export type NewPlacement = Omit<Placement, "id" | "kind">;
 
-/** What a fresh dashboard holds (a later step reads the dashboard definition and the manifests). */
-export const DEFAULT_PLACEMENTS: NewPlacement[] = [
-  { page: "/widgets/devtest/index.html", name: "Dev test", color: "#3f7fbf", cols: 2, rows: 2 },
+/** What a fresh dashboard holds: packages by short name, placed from their manifests. */
+export const DEFAULT_PACKAGES: { package: string; cols: number; rows: number }[] = [
+  { package: "calendar", cols: 2, rows: 2 },
 ];
 
 const PAGE_PATH = /^\/widgets\/([a-z0-9_-]+)\/[^?#]*$/i;
@@ -76,10 +112,39 @@ export function readDevice(text: string | null): DeviceState {
   }
   const device = { ...DEFAULT_DEVICE } as Record<string, unknown>;
   for (const [key, value] of Object.entries(DEFAULT_DEVICE)) {
+    if (typeof value === "object") continue; // records and lists are read on their own below
     if (typeof stored[key] === typeof value && (typeof value !== "number" || Number.isFinite(stored[key])))
       device[key] = stored[key];
   }
-  return device as unknown as DeviceState;
+  const read = device as unknown as DeviceState;
+  read.screen = readScreen(stored.screen);
+  read.cell = cellSize(stored.cell as Partial<CellSize> | undefined);
+  if (Array.isArray(stored.apps))
+    read.apps = readAppList(stored.apps.filter((a) => typeof a === "string").join("\n"));
+  if (stored.location === null || "location" in stored) read.location = readPosition(stored.location);
+  return read;
+}
+
+const positive = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value > 0;
+
+/** A screen class from a record; a damaged member keeps the default's value. */
+export function readScreen(value: unknown): ScreenClass {
+  const v = (typeof value === "object" && value !== null ? value : {}) as Record<string, unknown>;
+  return {
+    diagInches: positive(v.diagInches) ? v.diagInches : DEFAULT_SCREEN.diagInches,
+    width: positive(v.width) ? Math.round(v.width) : DEFAULT_SCREEN.width,
+    pixelRatio: positive(v.pixelRatio) && v.pixelRatio <= 4 ? v.pixelRatio : DEFAULT_SCREEN.pixelRatio,
+  };
+}
+
+/** A position with a latitude of -90 to 90 and a longitude of -180 to 180, else null. */
+export function readPosition(value: unknown): DevicePosition | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  if (typeof latitude !== "number" || typeof longitude !== "number") return null;
+  if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return null;
+  return { latitude, longitude };
 }
 
 export function readPlacements(text: string | null): Placement[] | null {
@@ -92,7 +157,8 @@ export function readPlacements(text: string | null): Placement[] | null {
         p !== null &&
         typeof p.id === "string" &&
         typeof p.page === "string" &&
-        kindOfPage(p.page) === p.kind,
+        kindOfPage(p.page) === p.kind &&
+        (p.package === undefined || p.package === p.kind),
     );
   } catch {
     return null;

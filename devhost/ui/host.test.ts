@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readPackage } from "./catalogue.ts";
 import type { NewPlacement } from "./device.ts";
 import { DEFAULT_DEVICE } from "./device.ts";
 import { DevHost, type HostView } from "./host.ts";
@@ -52,6 +54,7 @@ function setup() {
     showOverlayList: vi.fn(),
     placementsChanged: vi.fn(),
     storesChanged: vi.fn(),
+    deviceChanged: vi.fn(),
     openTab: vi.fn(),
   };
   const log = new HostLog();
@@ -263,5 +266,51 @@ describe("resume", () => {
     vi.runAllTimers();
     expect(order).toEqual(["immediate", "resume", "immediate", "resume"]);
     expect(log.entries.some((e) => e.text.includes("onResumeImmediate") && e.source === b)).toBe(false);
+  });
+});
+
+describe("the simulated device", () => {
+  // The calendar's entry points, as its manifest has them.
+  const calendar = readPackage(
+    "calendar",
+    `<manifest xmlns="http://localhost/widgets"><widget><name>Calendar</name></widget>
+      <style><color>#a320c9</color></style><entrypoints><entrypoint>
+      <condition>ScreenDiagInches &gt; 9</condition><condition>ScreenWidth &gt; 1300</condition>
+      <targetpage>index_hd.html</targetpage></entrypoint></entrypoints></manifest>`,
+  )!;
+
+  it("opens every package's entry page for a new screen class and leaves pages placed by path", () => {
+    const { host, frames, place } = setup();
+    host.setPackages([calendar]);
+    const fromPackage = host.placePackage("calendar", 2, 2)!;
+    const byPath = place("/widgets/calendar/index.html");
+    host.updateDevice({ screen: { diagInches: 10, width: 1301, pixelRatio: 1 } });
+    expect(host.placements.map((p) => p.page)).toEqual([
+      "/widgets/calendar/index_hd.html",
+      "/widgets/calendar/index.html",
+    ]);
+    expect((frames.get(fromPackage.id)!.iframe as unknown as { src: string }).src).toBe(
+      "/widgets/calendar/index_hd.html",
+    );
+    expect((frames.get(byPath.id)!.iframe as unknown as { src?: string }).src).toBeUndefined();
+    host.updateDevice({ screen: { diagInches: 9, width: 1301, pixelRatio: 1 } });
+    expect(host.placements[0].page).toBe("/widgets/calendar/index.html");
+  });
+
+  it("says so when a package to place is not built", () => {
+    const { host, log } = setup();
+    expect(host.placePackage("weather", 2, 1)).toBeNull();
+    expect(log.entries.at(-1)?.text).toContain('Cannot place "weather"');
+  });
+
+  it("answers componentExists for the apps it has installed, and getLocation with its position or null", () => {
+    const { host, place, call } = setup();
+    const { id } = place("/widgets/devtest/index.html");
+    host.updateDevice({ apps: ["com.twitter.android"], location: { latitude: 41.01, longitude: 28.98 } });
+    expect(call(id, "Orvella.Widget.Intent", "componentExists", "com.twitter.android", "")).toBe(true);
+    expect(call(id, "Orvella.Widget.Intent", "componentExists", "com.facebook.katana", "")).toBe(false);
+    expect(call(id, "Orvella.Widget.Location", "getLocation")).toBe('{"latitude":41.01,"longitude":28.98}');
+    host.updateDevice({ location: null });
+    expect(call(id, "Orvella.Widget.Location", "getLocation")).toBeNull();
   });
 });

@@ -3,10 +3,12 @@
 import type { BridgeObjectName } from "../../lib/bridge-methods.ts";
 import { safeUrl } from "../../lib/escape.ts";
 import { isGiven } from "../../lib/given.ts";
+import { entryPage, packagePlacement, type WidgetPackage } from "./catalogue.ts";
 import { type DeviceState, kindOfPage, type NewPlacement, type Placement } from "./device.ts";
 import type { FrameKind, HostApi } from "./host-api.ts";
 import { allocateInstanceId } from "./ids.ts";
 import { IntentRouter, type IntentSender } from "./intents.ts";
+import { appInstalled } from "./launcher.ts";
 import type { HostLog } from "./log.ts";
 import { describeArg, describeArgs } from "./mask.ts";
 import type { SignInHost } from "./oauth.ts";
@@ -73,6 +75,8 @@ export interface HostView {
   placementsChanged(): void;
   /** A page saved into the stores of this instance (or its kind's shared record). */
   storesChanged(instanceId: string): void;
+  /** The simulated device changed (through the controls or the host's API). */
+  deviceChanged(device: DeviceState): void;
   openTab(url: string): void;
 }
 
@@ -134,6 +138,8 @@ export class DevHost implements HostApi {
   readonly paused = new Set<string>();
   readonly intents: IntentRouter;
   private windowCount = 0;
+  /** The widget packages that can be placed, by short name, read from their manifests. */
+  readonly packages = new Map<string, WidgetPackage>();
   /** The sign-in flow (oauth.ts); without one every prompt is answered as failed. */
   signIn: SignInHost | null = null;
   private readonly handlers: Record<BridgeObjectName, Record<string, Handler>>;
@@ -259,10 +265,30 @@ export class DevHost implements HostApi {
     const before = this.device;
     this.device = { ...before, ...change };
     this.storage.write(DEVICE_KEY, JSON.stringify(this.device));
+    this.view.deviceChanged(this.device);
     if (before.connected !== this.device.connected)
       this.lifecycle("onConnectionAvailableChanged", null, [this.device.connected]);
     if (before.layoutMode !== this.device.layoutMode)
       this.lifecycle(this.device.layoutMode ? "onLayoutModeStart" : "onLayoutModeComplete", null);
+    const { diagInches, width } = this.device.screen;
+    if (before.screen.diagInches !== diagInches || before.screen.width !== width) this.pickEntryPages();
+  }
+
+  /** Every instance placed from its package opens the entry page of the current screen class. */
+  private pickEntryPages(): void {
+    let moved = false;
+    for (const placement of this.placements) {
+      const pkg = placement.package === undefined ? undefined : this.packages.get(placement.package);
+      if (!pkg) continue;
+      const page = entryPage(pkg, this.device.screen);
+      if (page === placement.page) continue;
+      placement.page = page;
+      moved = true;
+      const frame = this.frames.get(placement.id);
+      if (frame) frame.iframe.src = page;
+      this.note(placement.id, `The screen class opens ${page}.`);
+    }
+    if (moved) this.savePlacements();
   }
 
   setPaused(paused: boolean, target: string | null): void {
@@ -276,10 +302,37 @@ export class DevHost implements HostApi {
 
   // --- placement ---
 
-  restorePlacements(saved: Placement[] | null, defaults: NewPlacement[]): void {
-    if (saved) for (const placement of saved) this.mount(placement);
-    else for (const placement of defaults) this.place(placement);
+  /** The packages that can be placed; placed instances of them follow the screen class from now on. */
+  setPackages(packages: readonly WidgetPackage[]): void {
+    this.packages.clear();
+    for (const pkg of packages) this.packages.set(pkg.kind, pkg);
+  }
+
+  /**
+   * Mounts the saved placements, or on a fresh dashboard places the default packages. Saved instances of a
+   * package open its entry page for the screen class, which may have changed since.
+   */
+  restorePlacements(
+    saved: Placement[] | null,
+    defaults: { package: string; cols: number; rows: number }[],
+  ): void {
+    if (saved) {
+      for (const placement of saved) {
+        const pkg = placement.package === undefined ? undefined : this.packages.get(placement.package);
+        this.mount(pkg ? { ...placement, page: entryPage(pkg, this.device.screen) } : placement);
+      }
+    } else for (const d of defaults) this.placePackage(d.package, d.cols, d.rows);
     this.view.placementsChanged();
+  }
+
+  /** Places a widget package at a size, from its manifest. */
+  placePackage(kind: string, cols: number, rows: number): Placement | null {
+    const pkg = this.packages.get(kind);
+    if (!pkg) {
+      this.note("host", `Cannot place "${kind}": no built package of that name has a widget manifest.`);
+      return null;
+    }
+    return this.place(packagePlacement(pkg, cols, rows, this.device.screen));
   }
 
   place(spec: NewPlacement): Placement | null {
@@ -495,7 +548,9 @@ export class DevHost implements HostApi {
         launchIntent: (frame, action, uri) =>
           this.intents.launchIntent(sender(frame), asText(action), asText(uri)),
         launchApp: (frame, name) => this.note(frame.id, `Opens the app "${asText(name)}".`),
-        componentExists: (_frame, pkg, cls) => this.intents.componentExists(asText(pkg), asText(cls)),
+        componentExists: (_frame, pkg, cls) =>
+          this.intents.componentExists(asText(pkg), asText(cls)) ||
+          appInstalled(this.device.apps, asText(pkg), asText(cls)),
         findComponents: () => "[]",
         install: (frame) => this.note(frame.id, "Install refused: the host installs no packages."),
         allowsNonMarketInstalls: () => false,
@@ -544,7 +599,9 @@ export class DevHost implements HostApi {
           this.stores.get({ store: "local", instance: frame.instanceId, id: asText(id) }),
         getSharedData: (frame) => this.stores.get(shared(frame)),
       },
-      "Orvella.Widget.Location": { getLocation: () => null },
+      "Orvella.Widget.Location": {
+        getLocation: () => (this.device.location ? JSON.stringify(this.device.location) : null),
+      },
       "Orvella.Widget.Render": { invalidate: () => undefined, invalidateTwo: () => undefined },
       "Orvella.Window": {
         closeWindow: (frame, success, data) => {

@@ -2,9 +2,10 @@
 // stand-in server's fault modes and the log.
 import { safeHexColor } from "../../lib/escape.ts";
 import type { DeviceState, Placement } from "./device.ts";
-import { LANGUAGES } from "./device.ts";
+import { LANGUAGES, readPosition, readScreen } from "./device.ts";
 import { button, el, input } from "./dom.ts";
 import type { DevHost, LifecycleMember } from "./host.ts";
+import { CELL_LIMITS, cellSize, isPhone, MAX_SPAN, PHONE_BELOW_INCHES, readAppList } from "./launcher.ts";
 import { maskText } from "./mask.ts";
 import type { StoreRef } from "./stores.ts";
 
@@ -39,6 +40,9 @@ export class ControlPanel {
   private storeView = el("div", { class: "store-view" });
   private faultList = el("ul", { class: "fault-list" });
   private storesOpen = false;
+  private readonly packageList = el("ul", { class: "package-list", "aria-label": "Widget packages" });
+  /** Redraw each control from the device, after a change from anywhere (the host's API included). */
+  private readonly deviceViews: (() => void)[] = [];
   private readonly storeEditor = {
     which: el("select", { "aria-label": "Store" }),
     blockId: input({ type: "text", placeholder: "block id", "aria-label": "Block id" }),
@@ -53,6 +57,7 @@ export class ControlPanel {
   draw(): void {
     this.root.append(
       this.widgetsSection(),
+      this.screenSection(),
       this.lifecycleSection(),
       this.deviceSection(),
       this.storesSection(),
@@ -60,6 +65,63 @@ export class ControlPanel {
       this.logSection(),
     );
     this.placementsChanged();
+    this.packagesChanged();
+    this.deviceChanged();
+  }
+
+  deviceChanged(): void {
+    for (const show of this.deviceViews) show();
+  }
+
+  /** A control that shows a device value and writes it back on change. */
+  private bind<T extends HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
+    control: T,
+    show: (control: T, device: DeviceState) => void,
+    read: (control: T) => Partial<DeviceState> | null,
+  ): T {
+    this.deviceViews.push(() => show(control, this.host.device));
+    control.addEventListener("change", () => {
+      const change = read(control);
+      if (change) this.host.updateDevice(change);
+      else show(control, this.host.device); // not a value the device takes: show the one it has
+    });
+    return control;
+  }
+
+  /** The packages offered, each with its icon and name from its manifest. */
+  packagesChanged(): void {
+    const packages = [...this.host.packages.values()];
+    this.packageList.replaceChildren(
+      ...(packages.length
+        ? packages.map((pkg) => {
+            const item = el("li", { class: "package" });
+            const icon = el("img", { alt: "", class: "package-icon" });
+            if (pkg.icon) icon.src = pkg.icon;
+            const name = pkg.manifest.widget.name || pkg.kind;
+            const place = button(
+              name,
+              () => this.host.placePackage(pkg.kind, this.size().cols, this.size().rows),
+              {
+                class: "package-place",
+                "aria-label": `Place ${name}`,
+                title: `${pkg.manifest.widget.description} (${pkg.manifest.widget.version})`,
+              },
+            );
+            place.prepend(icon);
+            item.append(place);
+            return item;
+          })
+        : [el("li", { class: "hint" }, "No widget package is built.")]),
+    );
+  }
+
+  private readonly sizeInputs = {
+    cols: input({ type: "number", min: "1", max: String(MAX_SPAN), value: "2", "aria-label": "Columns" }),
+    rows: input({ type: "number", min: "1", max: String(MAX_SPAN), value: "2", "aria-label": "Rows" }),
+  };
+
+  private size(): { cols: number; rows: number } {
+    return { cols: Number(this.sizeInputs.cols.value) || 2, rows: Number(this.sizeInputs.rows.value) || 2 };
   }
 
   placementsChanged(): void {
@@ -110,22 +172,92 @@ export class ControlPanel {
       value: "#3f7fbf",
       "aria-label": "Title-bar colour",
     });
-    const cells = (label: string) =>
-      input({ type: "number", min: "1", max: "6", value: "2", "aria-label": label });
-    const cols = cells("Columns");
-    const rows = cells("Rows");
+    const testPage = el("details", { class: "test-page" });
+    testPage.append(
+      el("summary", {}, "Test page"),
+      field("Page", page),
+      row(
+        field("Name", name),
+        field("Colour", color),
+        button("Place", () =>
+          this.host.place({
+            page: page.value.trim(),
+            name: name.value.trim() || "Widget",
+            color: color.value,
+            ...this.size(),
+          }),
+        ),
+      ),
+    );
+    // Open at once: the host's own test pages are what a developer of the host places most.
+    testPage.open = true;
     body.append(
       this.widgetList,
-      field("Page", page),
-      row(field("Name", name), field("Colour", color), field("Cols", cols), field("Rows", rows)),
-      button("Place", () =>
-        this.host.place({
-          page: page.value.trim(),
-          name: name.value.trim() || "Widget",
-          color: color.value,
-          cols: Number(cols.value) || 2,
-          rows: Number(rows.value) || 2,
-        }),
+      row(field("Cols", this.sizeInputs.cols), field("Rows", this.sizeInputs.rows)),
+      this.packageList,
+      testPage,
+    );
+    return root;
+  }
+
+  private screenSection(): HTMLElement {
+    const { root, body } = section("Screen");
+    const number = (label: string, attributes: Record<string, string>) =>
+      input({ type: "number", "aria-label": label, ...attributes });
+    const screenField = (
+      key: "diagInches" | "width" | "pixelRatio",
+      label: string,
+      attrs: Record<string, string>,
+    ) =>
+      this.bind(
+        number(label, attrs),
+        (c, d) => {
+          c.value = String(d.screen[key]);
+        },
+        (c) => {
+          const screen = readScreen({ ...this.host.device.screen, [key]: c.valueAsNumber });
+          return screen[key] === c.valueAsNumber ? { screen } : null;
+        },
+      );
+    const cellField = (key: "width" | "height", label: string) =>
+      this.bind(
+        number(label, { min: String(CELL_LIMITS.min), max: String(CELL_LIMITS.max), step: "10" }),
+        (c, d) => {
+          c.value = String(d.cell[key]);
+        },
+        (c) => {
+          const cell = cellSize({ ...this.host.device.cell, [key]: c.valueAsNumber });
+          return cell[key] === c.valueAsNumber ? { cell } : null;
+        },
+      );
+    const kind = el("p", { class: "hint", role: "status" });
+    this.deviceViews.push(() => {
+      const { screen } = this.host.device;
+      kind.textContent = isPhone(screen)
+        ? `A phone (below ${PHONE_BELOW_INCHES} inches): the dashboard shows its phone slots.`
+        : `A tablet (${PHONE_BELOW_INCHES} inches or more): the phone slots are left out.`;
+    });
+    body.append(
+      row(
+        field(
+          "Diagonal (inches)",
+          screenField("diagInches", "Diagonal (inches)", { min: "2", max: "20", step: "0.1" }),
+        ),
+        field("Width (px)", screenField("width", "Width (px)", { min: "240", max: "4000", step: "1" })),
+        field(
+          "Pixel ratio",
+          screenField("pixelRatio", "Pixel ratio", { min: "0.5", max: "4", step: "0.25" }),
+        ),
+      ),
+      row(
+        field("Cell width (px)", cellField("width", "Cell width")),
+        field("Cell height (px)", cellField("height", "Cell height")),
+      ),
+      kind,
+      el(
+        "p",
+        { class: "hint" },
+        "A widget placed from its package opens the entry page its manifest names for this screen.",
       ),
     );
     return root;
@@ -143,12 +275,20 @@ export class ControlPanel {
     const to = () => target.value || null;
     const send = (label: string, member: LifecycleMember) =>
       button(label, () => this.host.lifecycle(member, to()));
-    const connected = input({ type: "checkbox", "aria-label": "Online" });
-    connected.checked = this.host.device.connected;
-    connected.addEventListener("change", () => this.host.updateDevice({ connected: connected.checked }));
-    const layout = input({ type: "checkbox", "aria-label": "Layout mode" });
-    layout.checked = this.host.device.layoutMode;
-    layout.addEventListener("change", () => this.host.updateDevice({ layoutMode: layout.checked }));
+    const connected = this.bind(
+      input({ type: "checkbox", "aria-label": "Online" }),
+      (c, d) => {
+        c.checked = d.connected;
+      },
+      (c) => ({ connected: c.checked }),
+    );
+    const layout = this.bind(
+      input({ type: "checkbox", "aria-label": "Layout mode" }),
+      (c, d) => {
+        c.checked = d.layoutMode;
+      },
+      (c) => ({ layoutMode: c.checked }),
+    );
     body.append(
       field("Send to", target),
       row(
@@ -170,62 +310,93 @@ export class ControlPanel {
 
   private deviceSection(): HTMLElement {
     const { root, body } = section("Device", false);
-    const d = this.host.device;
     const language = el("select", { "aria-label": "Language" });
     for (const l of LANGUAGES)
       language.append(
         el("option", { value: l.code }, `${l.name} (${l.code}${l.rtl ? ", right to left" : ""})`),
       );
-    language.value = d.language;
-    const change = (control: HTMLInputElement | HTMLSelectElement, read: () => Partial<DeviceState>) => {
-      control.addEventListener("change", () => this.host.updateDevice(read()));
-      return control;
-    };
-    const offset = input({
+    const text = (label: string, key: "hostVersion" | "androidVersion") =>
+      this.bind(
+        input({ type: "text", "aria-label": label }),
+        (c, d) => {
+          c.value = d[key];
+        },
+        (c) => ({ [key]: c.value.trim() }),
+      );
+    const offset = this.bind(
+      input({ type: "number", step: "0.25", min: "-12", max: "14", "aria-label": "Time-zone offset" }),
+      (c, d) => {
+        c.value = String(d.timezoneOffset);
+      },
+      (c) => ({ timezoneOffset: Number.isFinite(c.valueAsNumber) ? c.valueAsNumber : 0 }),
+    );
+    const devMode = this.bind(
+      input({ type: "checkbox", "aria-label": "Developer mode" }),
+      (c, d) => {
+        c.checked = d.devMode;
+      },
+      (c) => ({ devMode: c.checked }),
+    );
+    const apps = this.bind(
+      el("textarea", { rows: "4", spellcheck: "false", "aria-label": "Installed apps" }),
+      (c, d) => {
+        c.value = d.apps.join("\n");
+      },
+      (c) => ({ apps: readAppList(c.value) }),
+    );
+    // The position: off means getLocation answers null, as a device without a fix.
+    const known = input({ type: "checkbox", "aria-label": "Position known" });
+    const latitude = input({
       type: "number",
-      step: "0.25",
-      min: "-12",
-      max: "14",
-      value: String(d.timezoneOffset),
-      "aria-label": "Time-zone offset",
+      step: "0.0001",
+      min: "-90",
+      max: "90",
+      "aria-label": "Latitude",
     });
-    const hostVersion = input({
-      type: "text",
-      value: d.hostVersion,
-      "aria-label": "Host version",
+    const longitude = input({
+      type: "number",
+      step: "0.0001",
+      min: "-180",
+      max: "180",
+      "aria-label": "Longitude",
     });
-    const android = input({
-      type: "text",
-      value: d.androidVersion,
-      "aria-label": "Android version",
-    });
-    const devMode = input({ type: "checkbox", "aria-label": "Developer mode" });
-    devMode.checked = d.devMode;
+    const showPosition = () => {
+      const position = this.host.device.location;
+      known.checked = position !== null;
+      latitude.disabled = longitude.disabled = position === null;
+      if (position) {
+        latitude.value = String(position.latitude);
+        longitude.value = String(position.longitude);
+      }
+    };
+    const writePosition = () => {
+      const position = known.checked
+        ? readPosition({ latitude: latitude.valueAsNumber || 0, longitude: longitude.valueAsNumber || 0 })
+        : null;
+      if (known.checked && !position) return showPosition();
+      this.host.updateDevice({ location: position });
+    };
+    this.deviceViews.push(showPosition);
+    for (const control of [known, latitude, longitude]) control.addEventListener("change", writePosition);
     body.append(
       field(
         "Language",
-        change(language, () => ({ language: language.value })),
+        this.bind(
+          language,
+          (c, d) => {
+            c.value = d.language;
+          },
+          (c) => ({ language: c.value }),
+        ),
       ),
-      field(
-        "Time zone (hours east of UTC)",
-        change(offset, () => ({
-          timezoneOffset: Number.isFinite(offset.valueAsNumber) ? offset.valueAsNumber : 0,
-        })),
-      ),
+      field("Time zone (hours east of UTC)", offset),
       row(
-        field(
-          "Host version",
-          change(hostVersion, () => ({ hostVersion: hostVersion.value.trim() })),
-        ),
-        field(
-          "Android version",
-          change(android, () => ({ androidVersion: android.value.trim() })),
-        ),
+        field("Host version", text("Host version", "hostVersion")),
+        field("Android version", text("Android version", "androidVersion")),
       ),
-      field(
-        "Developer mode (Widgetsmith)",
-        change(devMode, () => ({ devMode: devMode.checked })),
-      ),
+      field("Developer mode (Widgetsmith)", devMode),
+      field("Installed apps and components (package or package/class, one a line)", apps),
+      row(field("Position known", known), field("Latitude", latitude), field("Longitude", longitude)),
       el("p", { class: "hint" }, "Pages follow a new language, time zone or version when they next update."),
     );
     return root;
