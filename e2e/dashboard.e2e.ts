@@ -202,3 +202,38 @@ test("the controls follow changes made through the host, and pages read the devi
   await page.getByRole("checkbox", { name: "Position known" }).uncheck();
   expect(await location()).toEqual({});
 });
+
+test("the pixel ratio reaches the page, and only hd pages lay out at density scaling", async ({ page }) => {
+  await openHost(page);
+  await clearDashboard(page);
+  await setSize(page, 2, 2);
+  await page.getByRole("button", { name: "Place Calendar" }).click();
+  await page.getByRole("spinbutton", { name: "Pixel ratio" }).fill("2");
+  await page.getByRole("spinbutton", { name: "Pixel ratio" }).press("Enter");
+  const seen = (frame: Frame) =>
+    frame.evaluate(() => ({
+      ratio: devicePixelRatio,
+      width: innerWidth,
+      font: getComputedStyle(document.body).fontSize,
+    }));
+  const card = cards(page).last();
+  // index.html lays out in device pixels: the whole view, its text at 170 %.
+  let frame = await frameOf(card, /\/widgets\/calendar\/index\.html$/);
+  await expect.poll(() => seen(frame)).toEqual({ ratio: 2, width: 612, font: "27.2px" });
+  // index_hd.html renders at the platform's density scaling: half the pixels across, text back at 100 %.
+  await setScreen(page, 10, 2560);
+  frame = await frameOf(card, /\/widgets\/calendar\/index_hd\.html$/);
+  await expect.poll(() => seen(frame)).toEqual({ ratio: 2, width: 306, font: "16px" });
+  // Either way the view covers the card under its title bar.
+  const box = await card.locator("iframe").boundingBox();
+  expect([box?.width, box?.height]).toEqual([612, 412]);
+});
+
+test("the second widget host serves the common package as it stands", async ({ page }) => {
+  const script = await page.request.get("/host2/widgets/common/js/orvella.js");
+  expect(script.ok()).toBe(true);
+  expect(await script.text()).toBe(await (await page.request.get("/widgets/common/js/orvella.js")).text());
+  const testPage = await page.request.get("/host2/widgets/common/settings-test.html");
+  expect(await testPage.text()).not.toContain("/devhost/frame.js");
+  expect((await page.request.get("/host2/widgets/calendar/index.html")).status()).toBe(404);
+});

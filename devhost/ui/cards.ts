@@ -16,6 +16,9 @@ export interface CardControls {
 interface Card {
   placement: Placement;
   root: HTMLElement;
+  frame: HTMLIFrameElement;
+  /** Whether the page lays out in device pixels ("target-densitydpi=device-dpi") or at density scaling. */
+  devicePixels: boolean;
   title: HTMLElement;
   loading: HTMLElement;
   action: HTMLButtonElement;
@@ -44,6 +47,7 @@ function button(className: string, label: string, icon: string, onClick: () => v
 export class CardBoard {
   private readonly cards = new Map<string, Card>();
   private cell: CellSize = DEFAULT_CELL;
+  private pixelRatio = 1;
 
   constructor(
     private readonly container: HTMLElement,
@@ -54,7 +58,40 @@ export class CardBoard {
   setCell(cell: CellSize): void {
     if (cell.width === this.cell.width && cell.height === this.cell.height) return;
     this.cell = cell;
-    for (const card of this.cards.values()) this.size(card.root, card.placement);
+    for (const card of this.cards.values()) {
+      this.size(card.root, card.placement);
+      this.scale(card);
+    }
+  }
+
+  /** The screen's pixel ratio changed: every frame shows its page at the new density. */
+  setPixelRatio(ratio: number): void {
+    if (ratio === this.pixelRatio) return;
+    this.pixelRatio = ratio;
+    for (const card of this.cards.values()) this.scale(card);
+  }
+
+  /**
+   * Plays the screen's density in the frame. The cell is in device pixels. A page in device pixels lays
+   * out across the whole view at the screen's pixel ratio; a page at density scaling (the hd pages) lays
+   * out across the view divided by the ratio. The frame is zoomed by the ratio, which the page sees as
+   * its pixel ratio, and drawn back down to the view's size.
+   */
+  private scale(card: Card): void {
+    const { frame, placement } = card;
+    const ratio = this.pixelRatio;
+    if (ratio === 1) {
+      for (const name of ["width", "height", "zoom", "transform", "transformOrigin"] as const)
+        frame.style[name] = "";
+      return;
+    }
+    const view = widgetBox(placement.cols, placement.rows, this.cell, placement.showTitleBar !== false).frame;
+    const layout = card.devicePixels ? 1 : 1 / ratio;
+    frame.style.width = `${view.width * layout}px`;
+    frame.style.height = `${view.height * layout}px`;
+    frame.style.zoom = String(ratio);
+    frame.style.transformOrigin = "0 0";
+    frame.style.transform = card.devicePixels ? `scale(${1 / ratio})` : "";
   }
 
   /** The card covers its cells; its frame is what is left under the title bar. */
@@ -112,15 +149,30 @@ export class CardBoard {
     body.append(frame, starting);
     root.append(bar, body);
     this.container.append(root);
-    this.cards.set(id, {
+    const card: Card = {
       placement,
       root,
+      frame,
+      devicePixels: false,
       title,
       loading,
       action,
       starting,
       allowAction: placement.allowAction !== false,
+    };
+    this.cards.set(id, card);
+    frame.addEventListener("load", () => {
+      let viewport = "";
+      try {
+        viewport =
+          frame.contentDocument?.querySelector('meta[name="viewport"]')?.getAttribute("content") ?? "";
+      } catch {
+        // a page of another origin: drawn at density scaling
+      }
+      card.devicePixels = /target-densitydpi\s*=\s*device-dpi/i.test(viewport);
+      this.scale(card);
     });
+    this.scale(card);
     frame.src = placement.page;
     return frame;
   }

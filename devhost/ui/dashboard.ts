@@ -82,6 +82,7 @@ async function start(): Promise<void> {
       storesChanged: (id) => panel?.storesChanged(id),
       deviceChanged: (device) => {
         cards.setCell(device.cell);
+        cards.setPixelRatio(device.screen.pixelRatio);
         showCell(board, device);
         home.draw(device);
         panel?.deviceChanged();
@@ -96,6 +97,7 @@ async function start(): Promise<void> {
   );
   host.setPackages(catalogue.packages);
   cards.setCell(host.device.cell);
+  cards.setPixelRatio(host.device.screen.pixelRatio);
   showCell(board, host.device);
   home.draw(host.device);
   (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = host;
