@@ -1,6 +1,7 @@
 // Development aid, loaded by no page: add it to a page while working on its style sheets, and every sheet
 // the page links from its own origin is re-read each second and swapped in when its text changed, so the
 // page restyles without a reload (and without losing its state). It rests while the page is hidden.
+import { onDocumentReady } from "./document-ready.ts";
 
 const INTERVAL_MS = 1000;
 
@@ -69,8 +70,4 @@ function startSheetReloader(): void {
   if (!document.hidden) run();
 }
 
-if (document.readyState === "loading") {
-  document.addEventListener("DOMContentLoaded", startSheetReloader);
-} else {
-  startSheetReloader();
-}
+onDocumentReady(startSheetReloader);

@@ -1,13 +1,9 @@
 // The OAuth callback page: providers send the browser here with their answer in the address; the page hands
 // that address back to the launcher and stays on screen with its badge.
 import { HANDBACK_MARKER, handBackAddress, LAUNCHER_ADDRESS } from "../oauth/handback.ts";
+import { onDocumentReady } from "./document-ready.ts";
 
-function onReady(run: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run);
-  else run();
-}
-
-onReady(() => {
+onDocumentReady(() => {
   const close = document.getElementById("close-button");
   close?.addEventListener("click", (event) => {
     event.preventDefault();
