@@ -52,7 +52,8 @@ const localization: OrvellaLocalization = {
     root.setAttribute("dir", getTextDirection(code));
     localization.current_language = code;
     localization.current_language_fromsystem = given.fromsystem === true;
-    const lifecycle = ns.userlifecycle;
+    // Every runtime version keeps the lifecycle object as settings; only later ones also as userlifecycle.
+    const lifecycle = ns.settings;
     const done = isGiven(given.result) ? given.result : lifecycle?.onLanguageChanged?.bind(lifecycle);
     // The mode is the loader's; every mode reads and merges the same two bundles.
     entries = loadBundleTable(

@@ -218,6 +218,21 @@ describe("earlier runtime files", () => {
     expect(text).toBe(since(version, "1.1.4") ? "3 dakika önce" : "3 mins ago");
   });
 
+  it.each(RUNTIMES)(
+    "%s: the localization module calls the registered widget's onLanguageChanged",
+    (version) => {
+      const { window } = open([
+        `${JS}jquery.min.js`,
+        file("orvella", version),
+        `${JS}orvella.localization.js`,
+      ]);
+      const onLanguageChanged = vi.fn();
+      window.orvella.widget({ onLanguageChanged });
+      window.orvella.localization.update();
+      expect(onLanguageChanged).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it("1.1.5 is 1.1.4 with its own version text", () => {
     const text = (version: string) => readFileSync(join(DIST, file("orvella", version)), "utf8");
     expect(text("1.1.5").replace("versionText(10105)", "versionText(10104)")).toBe(text("1.1.4"));
