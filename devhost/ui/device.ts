@@ -128,13 +128,13 @@ export function readDevice(text: string | null): DeviceState {
 const positive = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value > 0;
 
-/** A screen class from a record; a damaged member keeps the default's value. */
-export function readScreen(value: unknown): ScreenClass {
+/** A screen class from a record; a damaged member keeps the fallback's value. */
+export function readScreen(value: unknown, fallback: ScreenClass = DEFAULT_SCREEN): ScreenClass {
   const v = (typeof value === "object" && value !== null ? value : {}) as Record<string, unknown>;
   return {
-    diagInches: positive(v.diagInches) ? v.diagInches : DEFAULT_SCREEN.diagInches,
-    width: positive(v.width) ? Math.round(v.width) : DEFAULT_SCREEN.width,
-    pixelRatio: positive(v.pixelRatio) && v.pixelRatio <= 4 ? v.pixelRatio : DEFAULT_SCREEN.pixelRatio,
+    diagInches: positive(v.diagInches) ? v.diagInches : fallback.diagInches,
+    width: positive(v.width) ? Math.round(v.width) : fallback.width,
+    pixelRatio: positive(v.pixelRatio) && v.pixelRatio <= 4 ? v.pixelRatio : fallback.pixelRatio,
   };
 }
 

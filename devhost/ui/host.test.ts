@@ -293,8 +293,12 @@ describe("the simulated device", () => {
       "/widgets/calendar/index_hd.html",
     );
     expect((frames.get(byPath.id)!.iframe as unknown as { src?: string }).src).toBeUndefined();
-    host.updateDevice({ screen: { diagInches: 9, width: 1301, pixelRatio: 1 } });
+    // A partial or damaged screen from the host's API keeps the rest of the screen as it was.
+    host.updateDevice({ screen: { diagInches: 9 } } as never);
+    expect(host.device.screen).toEqual({ diagInches: 9, width: 1301, pixelRatio: 1 });
     expect(host.placements[0].page).toBe("/widgets/calendar/index.html");
+    host.updateDevice({ screen: { width: "wide" } } as never);
+    expect(host.device.screen.width).toBe(1301);
   });
 
   it("says so when a package to place is not built", () => {

@@ -4,11 +4,18 @@ import type { BridgeObjectName } from "../../lib/bridge-methods.ts";
 import { safeUrl } from "../../lib/escape.ts";
 import { isGiven } from "../../lib/given.ts";
 import { entryPage, packagePlacement, type WidgetPackage } from "./catalogue.ts";
-import { type DeviceState, kindOfPage, type NewPlacement, type Placement } from "./device.ts";
+import {
+  type DeviceState,
+  kindOfPage,
+  type NewPlacement,
+  type Placement,
+  readPosition,
+  readScreen,
+} from "./device.ts";
 import type { FrameKind, HostApi } from "./host-api.ts";
 import { allocateInstanceId } from "./ids.ts";
 import { IntentRouter, type IntentSender } from "./intents.ts";
-import { appInstalled } from "./launcher.ts";
+import { appInstalled, cellSize, readAppList } from "./launcher.ts";
 import type { HostLog } from "./log.ts";
 import { describeArg, describeArgs } from "./mask.ts";
 import type { SignInHost } from "./oauth.ts";
@@ -261,9 +268,16 @@ export class DevHost implements HostApi {
 
   // --- device controls ---
 
+  /** Changes the device; the records among the values may be partial, and what is damaged keeps its value. */
   updateDevice(change: Partial<DeviceState>): void {
     const before = this.device;
     this.device = { ...before, ...change };
+    if ("screen" in change)
+      this.device.screen = readScreen({ ...before.screen, ...change.screen }, before.screen);
+    if ("cell" in change) this.device.cell = cellSize({ ...before.cell, ...change.cell }, before.cell);
+    if ("apps" in change)
+      this.device.apps = Array.isArray(change.apps) ? readAppList(change.apps.join("\n")) : before.apps;
+    if ("location" in change) this.device.location = readPosition(change.location);
     this.storage.write(DEVICE_KEY, JSON.stringify(this.device));
     this.view.deviceChanged(this.device);
     if (before.connected !== this.device.connected)
@@ -345,6 +359,8 @@ export class DevHost implements HostApi {
     const { id, counter: next } = allocateInstanceId(counter, new Set(this.placements.map((p) => p.id)));
     this.storage.write(COUNTER_KEY, String(next));
     const placement: Placement = { ...spec, id, kind };
+    // Only a package's own page follows the package's entry points.
+    if (placement.package !== undefined && placement.package !== kind) delete placement.package;
     this.mount(placement);
     this.savePlacements();
     return placement;

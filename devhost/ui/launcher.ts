@@ -34,12 +34,13 @@ export function span(value: unknown): number {
   return Number.isFinite(n) ? Math.min(Math.max(n, 1), MAX_SPAN) : 1;
 }
 
-export function cellSize(value: Partial<CellSize> | null | undefined): CellSize {
+/** A cell from a record; a side out of its limits keeps the fallback's. */
+export function cellSize(value: Partial<CellSize> | null | undefined, fallback = DEFAULT_CELL): CellSize {
   const side = (n: unknown, fallback: number) => {
     const v = Math.round(Number(n));
     return Number.isFinite(v) && v >= CELL_LIMITS.min && v <= CELL_LIMITS.max ? v : fallback;
   };
-  return { width: side(value?.width, DEFAULT_CELL.width), height: side(value?.height, DEFAULT_CELL.height) };
+  return { width: side(value?.width, fallback.width), height: side(value?.height, fallback.height) };
 }
 
 export interface WidgetBox {

@@ -88,6 +88,17 @@ export class ControlPanel {
     return control;
   }
 
+  /** A checkbox for one of the device's switches. */
+  private switch(label: string, key: "connected" | "layoutMode" | "devMode"): HTMLInputElement {
+    return this.bind(
+      input({ type: "checkbox", "aria-label": label }),
+      (c, d) => {
+        c.checked = d[key];
+      },
+      (c) => ({ [key]: c.checked }),
+    );
+  }
+
   /** The packages offered, each with its icon and name from its manifest. */
   packagesChanged(): void {
     const packages = [...this.host.packages.values()];
@@ -275,20 +286,8 @@ export class ControlPanel {
     const to = () => target.value || null;
     const send = (label: string, member: LifecycleMember) =>
       button(label, () => this.host.lifecycle(member, to()));
-    const connected = this.bind(
-      input({ type: "checkbox", "aria-label": "Online" }),
-      (c, d) => {
-        c.checked = d.connected;
-      },
-      (c) => ({ connected: c.checked }),
-    );
-    const layout = this.bind(
-      input({ type: "checkbox", "aria-label": "Layout mode" }),
-      (c, d) => {
-        c.checked = d.layoutMode;
-      },
-      (c) => ({ layoutMode: c.checked }),
-    );
+    const connected = this.switch("Online", "connected");
+    const layout = this.switch("Layout mode", "layoutMode");
     body.append(
       field("Send to", target),
       row(
@@ -330,13 +329,7 @@ export class ControlPanel {
       },
       (c) => ({ timezoneOffset: Number.isFinite(c.valueAsNumber) ? c.valueAsNumber : 0 }),
     );
-    const devMode = this.bind(
-      input({ type: "checkbox", "aria-label": "Developer mode" }),
-      (c, d) => {
-        c.checked = d.devMode;
-      },
-      (c) => ({ devMode: c.checked }),
-    );
+    const devMode = this.switch("Developer mode", "devMode");
     const apps = this.bind(
       el("textarea", { rows: "4", spellcheck: "false", "aria-label": "Installed apps" }),
       (c, d) => {
