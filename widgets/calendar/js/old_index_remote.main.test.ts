@@ -4,22 +4,11 @@ import { pathToFileURL } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
-import { openPage, type TestPage, type TestWindow } from "../../../testing/page.ts";
+import type { TestPage, TestWindow } from "../../../testing/page.ts";
+import { recordServerCalls, type ServerCall } from "./remote/remote-page.ts";
+import { NOW, startCalendarPage } from "./test-page.ts";
 
-const SCRIPTS = [
-  "widgets/common/js/jquery.min.js",
-  "widgets/common/js/orvella.server.js",
-  "widgets/common/js/orvella.js",
-  "widgets/common/js/crashreport.js",
-  "widgets/common/js/orvella.dom.js",
-  "widgets/common/js/orvella.localization.js",
-  "widgets/common/googleapi/config.client.js",
-  "widgets/calendar/config.client.js",
-  "widgets/calendar/js/old_index_remote.main.js",
-];
-
-/** 17 March 2027, 10:15 UTC, a Wednesday; the tests run with the web view at UTC. */
-const NOW = Date.UTC(2027, 2, 17, 10, 15);
+// NOW is 17 March 2027, 10:15 UTC, a Wednesday; the tests run with the web view at UTC.
 const MARCH_17 = Date.UTC(2027, 2, 17);
 
 const ACCOUNT = {
@@ -38,18 +27,11 @@ const review = {
   htmlLink: "https://calendar.example/event?eid=review",
 };
 
-interface Request {
-  url: string;
-  query: Record<string, string>;
-  answer(body: unknown): void;
-  fail(): void;
-}
-
 interface Page {
   win: TestWindow;
   bridge: FakeBridge;
   orvella: any;
-  requests: Request[];
+  requests: ServerCall[];
   launched(): string[];
 }
 
@@ -63,7 +45,7 @@ afterEach(() => {
 function open(
   options: { instance?: unknown; cached?: unknown; connected?: boolean; layoutMode?: boolean } = {},
 ): Page {
-  const requests: Request[] = [];
+  const requests: ServerCall[] = [];
   const host: BridgeOverrides = {
     "Orvella.Widget.LifeCycle": {
       connectionIsAvailable: () => options.connected ?? true,
@@ -74,25 +56,15 @@ function open(
   bridge.stores.instance = JSON.stringify(options.instance ?? GRID);
   bridge.stores.shared = JSON.stringify({ accounts: [ACCOUNT] });
   if (options.cached !== undefined) bridge.stores.local.set("cached_events", JSON.stringify(options.cached));
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  opened = openPage({
-    url: pathToFileURL(join(DIST, "widgets/calendar/index_remote.html")).href,
+  opened = startCalendarPage({
+    // The earlier script in the remote view's page.
+    page: "index_remote",
+    script: "old_index_remote.main.js",
     bridge,
-    before: (win) => Object.assign(win, { Date, setInterval, clearInterval, setTimeout, clearTimeout }),
-    scripts: SCRIPTS,
+    url: pathToFileURL(join(DIST, "widgets/calendar/index_remote.html")).href,
+    beforeReady: (win) => recordServerCalls(win, requests),
   });
   const win = opened.window;
-  win.$.ajax = (settings: any) => {
-    requests.push({
-      url: settings.url,
-      query: { ...settings.data },
-      answer: (body) => settings.success(body),
-      fail: () => settings.error({}, "timeout"),
-    });
-  };
-  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
-  vi.advanceTimersByTime(5);
   return {
     win,
     bridge,

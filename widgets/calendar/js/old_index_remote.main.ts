@@ -3,36 +3,15 @@
 // device calendar and the events' own web pages. It goes with css/calendar_old.css.
 import { isGiven } from "../../../lib/given.ts";
 import { getServiceJson, type QueryKeys } from "../../../lib/google-account.ts";
-import {
-  type CalendarRecord,
-  calendarTimeUri,
-  epochOf,
-  NEW_EVENT_URI,
-  readStoredCalendarRecord,
-} from "./addin.ts";
+import { calendarTimeUri, epochOf, NEW_EVENT_URI } from "./addin.ts";
 import type { RemoteEventRecord } from "./model/events.ts";
 import { createCalendarGridView, createHTMLForListView, type OldDrawContext } from "./old-remote/markup.ts";
 import { createOldTime, readOldEvents } from "./old-remote/time.ts";
-import { createCalendarAccountFlow, readCalendarList } from "./remote/account.ts";
-import {
-  CACHED_EVENTS,
-  type CalendarAccount,
-  FEED_PROXY,
-  findCalendar,
-  isAcceptedAnswer,
-  readCachedEvents,
-  taggedEvents,
-} from "./remote/records.ts";
+import { createCalendarAccountFlow } from "./remote/account.ts";
+import { createEventsLoad } from "./remote/events-load.ts";
+import type { CalendarAccount } from "./remote/records.ts";
 
 function startOldRemoteView(): void {
-  let updating_data = false;
-  let last_update_call = -1;
-  const refresh_timespan = 60000;
-  const UPDATE_FREQUENCY = 300000;
-  let calendar_loaded = false;
-  let attempted_refresh_token = false;
-  let instance_data: CalendarRecord | null = null;
-
   orvella.getCrashReportObject?.();
 
   const get = getServiceJson;
@@ -42,43 +21,18 @@ function startOldRemoteView(): void {
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
   const ctx: OldDrawContext = { time, t: text, log: (line) => orvella.log(line) };
 
-  function primeInstanceData(force: boolean): CalendarRecord {
-    if (instance_data === null || force)
-      instance_data = readStoredCalendarRecord(() => orvella.getData()) ?? {};
-    return instance_data;
-  }
-
-  function getSelectedAccount(): CalendarAccount | null {
-    return flow.getAccountFor(primeInstanceData(false));
-  }
-
-  // The load.
-
-  function getUserCalendar(): void {
-    if (!orvella.connected()) {
-      const cached = readCachedEvents(orvella.getLocalData(CACHED_EVENTS));
-      if (cached.length > 0) {
-        createCalendarView(cached);
-        calendar_loaded = true;
-      } else {
-        presentNoNetworkPrompt();
-      }
-      return;
-    }
-    const record = primeInstanceData(true);
-    flow.primeSharedDataForAccounts(true);
-    const account = isGiven(record.selected_calendarId) ? getSelectedAccount() : null;
-    if (account === null || !Array.isArray(account.calendars)) {
-      presentConfigurePrompt();
-      return;
-    }
-    const calendar = findCalendar(account, record.selected_calendarId);
-    if (calendar !== null) {
-      orvella.setTitle({ text: String(calendar.summary ?? "").toUpperCase() });
-      getCalendarEventsData(account, String(record.selected_calendarId));
-    }
-    startPolling();
-  }
+  const load = createEventsLoad({
+    flow,
+    get,
+    query: eventsQuery,
+    // This view empties its container before each request.
+    beforeRequest: clearPosts,
+    draw: createCalendarView,
+    presentConfigurePrompt,
+    presentReauthenticatePrompt,
+    presentNoNetworkPrompt,
+  });
+  const { primeInstanceData, getSelectedAccount, getUserCalendar, launchSettings, stopPolling } = load;
 
   function eventsQuery(account: CalendarAccount, calendarId: string): QueryKeys {
     const { timeMin, timeMax } = time.requestWindow();
@@ -91,65 +45,6 @@ function startOldRemoteView(): void {
       ["timeMax", timeMax],
       ["type", "eventlist"],
     ];
-  }
-
-  function getCalendarEventsData(account: CalendarAccount, calendarId: string): void {
-    if (updating_data) return;
-    clearPosts();
-    updating_data = true;
-    last_update_call = Date.now();
-    orvella.showLoading({ showloader: true });
-    const done = () => {
-      orvella.showLoading({ showloader: false });
-      updating_data = false;
-    };
-    get(FEED_PROXY, eventsQuery(account, calendarId), {
-      success: (answer) => {
-        done();
-        if (!isAcceptedAnswer(answer)) {
-          handleRefusedAnswer();
-          return;
-        }
-        attempted_refresh_token = false;
-        const events = taggedEvents(answer, calendarId);
-        if (events.length > 0) orvella.saveLocalData(CACHED_EVENTS, { events });
-        calendar_loaded = true;
-        createCalendarView(events.length > 0 ? events : null);
-      },
-      error: done,
-    });
-  }
-
-  /** One token refresh per run of refused answers, then the re-authentication panel. */
-  function handleRefusedAnswer(): void {
-    if (attempted_refresh_token) {
-      attempted_refresh_token = false;
-      presentReauthenticatePrompt();
-      return;
-    }
-    attempted_refresh_token = true;
-    flow.refreshAccessTokenFor(
-      { account: getSelectedAccount(), success: getUserCalendar, error: presentReauthenticatePrompt },
-      getSelectedAccount,
-    );
-  }
-
-  function reauthenticateCurrentAccount(): void {
-    flow.signIn({
-      saved: () => getUserCalendar(),
-      failed: (failure) => {
-        if (failure !== "request") return;
-        orvella.showLoading({ showloader: false });
-        presentReauthenticatePrompt();
-      },
-    });
-  }
-
-  function updateIfWithinTimespan(): void {
-    if (last_update_call === -1 || updating_data || Date.now() <= last_update_call + refresh_timespan) return;
-    const account = getSelectedAccount();
-    if (account !== null)
-      readCalendarList(flow, account, "view", get, { updated: getUserCalendar, refused: () => {} });
   }
 
   // Drawing.
@@ -218,7 +113,7 @@ function startOldRemoteView(): void {
     configurePanel(
       "calendar_reauthenticate_prompt_title",
       "calendar_reauthenticate_prompt_caption",
-      reauthenticateCurrentAccount,
+      load.reauthenticateCurrentAccount,
     );
   }
 
@@ -228,17 +123,6 @@ function startOldRemoteView(): void {
   }
 
   // Windows and intents.
-
-  function launchSettings(): void {
-    if (!orvella.connected()) return;
-    orvella.promptHTML({
-      url: "settings_remote.html",
-      callback: (success, data) => {
-        if (success) getUserCalendar();
-        else if (data && typeof data === "object" && data.serviceunavailable === true) orvella.close();
-      },
-    });
-  }
 
   function launchGoogleApp(url: string): void {
     orvella.intent({ action: "android.intent.action.VIEW", data: url });
@@ -253,14 +137,6 @@ function startOldRemoteView(): void {
 
   function addNewEvent(): void {
     orvella.intent({ action: "android.intent.action.INSERT", data: NEW_EVENT_URI });
-  }
-
-  function startPolling(): void {
-    orvella.poll({ id: "refresh", action: "start", interval: UPDATE_FREQUENCY, callback: getUserCalendar });
-  }
-
-  function stopPolling(): void {
-    orvella.poll({ id: "refresh", action: "stop" });
   }
 
   // Taps on drawn content, delegated once from the container so every redraw is covered.
@@ -281,10 +157,6 @@ function startOldRemoteView(): void {
   // The block's caption asks for a tap, so the tap opens the settings window.
   widget.on("click", ".agenda-noevents", launchSettings);
 
-  const showPromptWhenEmpty = () => {
-    if (!calendar_loaded) presentConfigurePrompt();
-  };
-
   orvella.widget({
     onLoad() {
       orvella.localization.update();
@@ -296,24 +168,18 @@ function startOldRemoteView(): void {
     },
     onResume() {
       orvella.localization.update();
-      updateIfWithinTimespan();
+      load.updateIfWithinTimespan();
     },
     onPause: stopPolling,
     onRefresh() {
-      if (orvella.connected()) updateIfWithinTimespan();
+      if (orvella.connected()) load.updateIfWithinTimespan();
     },
     onConfigure: launchSettings,
     onTitleBar() {
       viewCalendarApp();
     },
     onAction: addNewEvent,
-    onLayoutModeStart: showPromptWhenEmpty,
-    onLayoutModeComplete: showPromptWhenEmpty,
-    onConnectionAvailableChanged(available: boolean) {
-      if (calendar_loaded) return;
-      if (available) presentConfigurePrompt();
-      else presentNoNetworkPrompt();
-    },
+    ...load.promptsWhileEmpty,
   });
 }
 

@@ -6,32 +6,20 @@ import {
   ALL_CALENDARS,
   accountsQuery,
   android_service,
-  type CalendarRecord,
   calendarsQuery,
   readAccounts,
   readCalendars,
-  readStoredCalendarRecord,
 } from "./addin.ts";
+import { openSettingsPage } from "./settings-page.ts";
 
 function startLocalSettings(): void {
-  let instance_data: CalendarRecord | null = null;
   let calendars_filled = false;
   // Only the answer to the newest calendars query fills the list, so after quick changes of account the
   // list always holds the calendars of the account shown.
   let latest_calendars_query = 0;
 
-  const text = (key: string) => orvella.localization.getString({ key }) ?? "";
-  const accountsSelect = () => $("#accounts_select");
-  const calendarSelect = () => $("#calendar_select");
-  const typeSelect = () => $("#calendar_type_select");
-
-  orvella.getCrashReportObject();
-
-  /** The record as read when first needed; one that is not a record is replaced by the choices on Done. */
-  function instanceData(): CalendarRecord {
-    if (instance_data === null) instance_data = readStoredCalendarRecord(() => orvella.getData()) ?? {};
-    return instance_data;
-  }
+  const { text, instanceData, bindDone, displayTypeList, accountsSelect, calendarSelect, typeSelect } =
+    openSettingsPage(finishSettings);
 
   function populateStaticTextFromLocale(): void {
     $("#header-label").text(text("calendar_settings_header"));
@@ -95,11 +83,7 @@ function startLocalSettings(): void {
   function populateDisplayTypes(): void {
     const stored = instanceData().selected_display_type;
     typeSelect().orvellaSelectList({
-      title: text("calendar_settings_displayas_prompt_title"),
-      list: [
-        { name: text("calendar_settings_displayas_prompt_eventlist"), value: "eventlist" },
-        { name: text("calendar_settings_displayas_prompt_calendar"), value: "calendar" },
-      ],
+      ...displayTypeList(),
       selectedValue: stored === "calendar" ? "calendar" : "eventlist",
     });
   }
@@ -120,10 +104,7 @@ function startLocalSettings(): void {
   orvella.localization.update();
   populateStaticTextFromLocale();
   populateAccounts();
-  $("#close-button").on("click", (event) => {
-    event.preventDefault();
-    finishSettings();
-  });
+  bindDone();
   populateDisplayTypes();
 }
 

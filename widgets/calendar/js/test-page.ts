@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
-import { openPage, type TestWindow } from "../../../testing/page.ts";
+import { openPage, type TestPage, type TestWindow } from "../../../testing/page.ts";
 import { useFakeClock } from "../../common/js/runtime/test-support.ts";
 
 /** The scripts every calendar page loads before its own, in the page's order. */
@@ -66,9 +66,48 @@ export interface CalendarPage {
 export const NOW = Date.UTC(2027, 2, 17, 10, 15);
 
 /** The built page's body, without its scripts (the test loads them itself). */
-function pageBody(name: CalendarPageName): string {
+function pageBody(name: string): string {
   const html = readFileSync(join(DIST, `widgets/calendar/${name}.html`), "utf8");
   return /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
+}
+
+export interface StartOptions {
+  /** The built page whose body the window holds. */
+  page: string;
+  /** The page's own script, below widgets/calendar/js/. */
+  script: string;
+  bridge: FakeBridge;
+  /** The page's address; the page below the package's address on the test server by default. */
+  url?: string;
+  now?: number;
+  /** Runs after the scripts and before the document is ready. */
+  beforeReady?: (win: TestWindow) => void;
+  before?: (win: TestWindow) => void;
+}
+
+/**
+ * Opens a built calendar page on the test's fake clock, pinned at `now`, and starts it as a document ready
+ * would (the library runs its ready handlers as timer tasks).
+ */
+export function startCalendarPage(options: StartOptions): TestPage {
+  const now = options.now ?? NOW;
+  const page = openPage({
+    html: `<!DOCTYPE html><html><head></head><body>${pageBody(options.page)}</body></html>`,
+    url: options.url ?? `http://widgets.test/widgets/calendar/${options.page}.html`,
+    bridge: options.bridge,
+    before: (win) => {
+      options.before?.(win);
+      useFakeClock(win);
+      vi.setSystemTime(now);
+    },
+    scripts: [...PAGE_SCRIPTS, `widgets/calendar/js/${options.script}`],
+  });
+  const win = page.window;
+  options.beforeReady?.(win);
+  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
+  vi.advanceTimersByTime(5);
+  vi.setSystemTime(now);
+  return page;
 }
 
 /** Serves the page's bundles from the built tree, as the widget server would. */
@@ -127,23 +166,14 @@ export function openCalendarPage(name: CalendarPageName, options: CalendarPageOp
     },
   });
   if (options.record !== undefined && options.record !== null) bridge.stores.instance = options.record;
-  const page = openPage({
-    html: `<!DOCTYPE html><html><head></head><body>${pageBody(name)}</body></html>`,
-    url: `http://widgets.test/widgets/calendar/${name}.html`,
+  const page = startCalendarPage({
+    page: name,
+    script: `${name}.main.js`,
     bridge,
-    before: (win) => {
-      serveBuiltFiles(win);
-      useFakeClock(win);
-      vi.setSystemTime(options.now ?? NOW);
-    },
-    scripts: [...PAGE_SCRIPTS, `widgets/calendar/js/${name}.main.js`],
+    now: options.now,
+    before: serveBuiltFiles,
   });
   const win = page.window;
-  // The page starts on document ready: the document is parsed, and the library runs its ready handlers as
-  // timer tasks.
-  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
-  vi.advanceTimersByTime(5);
-  vi.setSystemTime(options.now ?? NOW);
   const dataOf = (s: SentIntent) => (s.request.data ?? {}) as Record<string, unknown>;
   const of = (member: string) => () =>
     sent.filter((s) => typeof s.request.data === "object" && member in dataOf(s));

@@ -93,7 +93,8 @@ export function stripDescription(text: string): string {
   return plain.length > MAX_DESCRIPTION ? plain.slice(0, MAX_DESCRIPTION) + "..." : plain;
 }
 
-function spanOf(start: number, end: number) {
+/** The instants, day numbers and midnight-end mark of an event running from `start` to `end` (ms). */
+export function spanOf(start: number, end: number) {
   return {
     start,
     end,

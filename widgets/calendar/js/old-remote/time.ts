@@ -5,12 +5,11 @@ import { safeUrl } from "../../../../lib/escape.ts";
 import { isGiven } from "../../../../lib/given.ts";
 import {
   type CalendarEvent,
-  dayNumber,
-  endsAtMidnightAfterStart,
   getCalendarColorForEvent,
   isEventInRange,
   isMultiDay,
   type RemoteEventRecord,
+  spanOf,
 } from "../model/events.ts";
 import { createTimeModel, DAY_MS, getFutureDay, getPastDay, setDayEnd, setDayStart } from "../model/time.ts";
 
@@ -130,11 +129,7 @@ export function readOldEvents(
     const end = boundOf(r.end, -1, setDayEnd, time);
     const link = safeUrl(r.htmlLink) ?? "";
     return {
-      start,
-      end,
-      startDay: dayNumber(start),
-      endDay: dayNumber(end),
-      midnightEnd: endsAtMidnightAfterStart(new Date(start), new Date(end)),
+      ...spanOf(start, end),
       allDay,
       multiDay: isMultiDay(new Date(start), new Date(end)),
       title: isGiven(r.summary) ? String(r.summary) : null,

@@ -1,27 +1,15 @@
 // Opens a built remote calendar page in a test window: a recording host whose stores the test fills before
 // the page starts, a widget server the test answers by hand, and the host's native list and sign-in.
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { vi } from "vitest";
 import { DIST } from "../../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../../testing/fake-bridge.ts";
-import { openPage, type TestWindow } from "../../../../testing/page.ts";
-import { useFakeClock } from "../../../common/js/runtime/test-support.ts";
-
-const SCRIPTS = [
-  "widgets/common/js/jquery.min.js",
-  "widgets/common/js/orvella.server.js",
-  "widgets/common/js/orvella.js",
-  "widgets/common/js/crashreport.js",
-  "widgets/common/js/orvella.dom.js",
-  "widgets/common/js/orvella.localization.js",
-  "widgets/common/googleapi/config.client.js",
-  "widgets/calendar/config.client.js",
-];
+import type { TestWindow } from "../../../../testing/page.ts";
+import { NOW, startCalendarPage } from "../test-page.ts";
 
 /** 17 March 2027, 10:15 UTC, a Wednesday. */
-export const NOW = Date.UTC(2027, 2, 17, 10, 15);
+export { NOW };
 
 export interface RemotePageOptions {
   instance?: unknown;
@@ -46,6 +34,22 @@ export interface ServerCall {
   fail(): void;
 }
 
+/** Holds the page's requests to the widget server for the test to answer. */
+export function recordServerCalls(win: TestWindow, calls: ServerCall[]): void {
+  win.$.ajax = (settings: any) => {
+    const query: Record<string, string> = { ...(settings.data ?? {}) };
+    calls.push({
+      url: settings.url,
+      query,
+      keys: Object.keys(query),
+      timeout: settings.timeout,
+      dataType: settings.dataType,
+      answer: (body) => settings.success(body),
+      fail: () => settings.error({}, "timeout"),
+    });
+  };
+}
+
 export interface RemotePage {
   win: TestWindow;
   bridge: FakeBridge;
@@ -67,11 +71,6 @@ export interface RemotePage {
   launched(): string[];
   text(selector: string): string;
   close(): void;
-}
-
-function bodyOf(name: string): string {
-  const html = readFileSync(join(DIST, `widgets/calendar/${name}.html`), "utf8");
-  return /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
 }
 
 export function openRemotePage(
@@ -104,31 +103,16 @@ export function openRemotePage(
   bridge.stores.shared = json(options.shared);
   if (options.cached !== undefined) bridge.stores.local.set("cached_events", JSON.stringify(options.cached));
 
-  vi.useFakeTimers();
-  vi.setSystemTime(options.now ?? NOW);
-  const page = openPage({
-    html: `<!DOCTYPE html><html><head></head><body>${bodyOf(name)}</body></html>`,
+  const page = startCalendarPage({
+    page: name,
+    script: `${name}.main.js`,
+    bridge,
     // From the built tree itself, so the localization module reads the bundles as files.
     url: pathToFileURL(join(DIST, `widgets/calendar/${name}.html`)).href,
-    bridge,
-    before: useFakeClock,
-    scripts: [...SCRIPTS, `widgets/calendar/js/${name}.main.js`],
+    now: options.now,
+    beforeReady: (win) => recordServerCalls(win, calls),
   });
   const win = page.window;
-  win.$.ajax = (settings: any) => {
-    const query: Record<string, string> = { ...(settings.data ?? {}) };
-    calls.push({
-      url: settings.url,
-      query,
-      keys: Object.keys(query),
-      timeout: settings.timeout,
-      dataType: settings.dataType,
-      answer: (body) => settings.success(body),
-      fail: () => settings.error({}, "timeout"),
-    });
-  };
-  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
-  vi.advanceTimersByTime(5);
 
   const sentTo = (typeOrUrl: string) =>
     calls.filter((c) => (typeOrUrl.includes("/") ? c.url === typeOrUrl : c.query.type === typeOrUrl));

@@ -3,7 +3,7 @@
 // as they change.
 import { isGiven } from "../../../../lib/given.ts";
 import { getServiceJson } from "../../../../lib/google-account.ts";
-import { type CalendarRecord, readStoredCalendarRecord } from "../addin.ts";
+import { openSettingsPage } from "../settings-page.ts";
 import { createCalendarAccountFlow, readCalendarList } from "./account.ts";
 import { type CalendarAccount, calendarItems } from "./records.ts";
 
@@ -18,21 +18,10 @@ const STATIC_TEXTS: [id: string, key: string][] = [
 ];
 
 function startRemoteSettings(): void {
-  let instance_data: CalendarRecord | null = null;
-
   const get = getServiceJson;
   const flow = createCalendarAccountFlow("settings", get);
-  const text = (key: string) => orvella.localization.getString({ key }) ?? "";
-  const accountsSelect = () => $("#accounts_select");
-  const calendarSelect = () => $("#calendar_select");
-  const typeSelect = () => $("#calendar_type_select");
-
-  orvella.getCrashReportObject();
-
-  function instanceData(): CalendarRecord {
-    if (instance_data === null) instance_data = readStoredCalendarRecord(() => orvella.getData()) ?? {};
-    return instance_data;
-  }
+  const { text, instanceData, bindDone, displayTypeList, accountsSelect, calendarSelect, typeSelect } =
+    openSettingsPage(finishSettings);
 
   function populateStaticTextFromLocale(): void {
     for (const [id, key] of STATIC_TEXTS) $(`#${id}`).text(text(key));
@@ -126,13 +115,7 @@ function startRemoteSettings(): void {
   }
 
   function populateDisplayTypes(): void {
-    typeSelect().orvellaSelectList({
-      title: text("calendar_settings_displayas_prompt_title"),
-      list: [
-        { name: text("calendar_settings_displayas_prompt_eventlist"), value: "eventlist" },
-        { name: text("calendar_settings_displayas_prompt_calendar"), value: "calendar" },
-      ],
-    });
+    typeSelect().orvellaSelectList(displayTypeList());
   }
 
   function selectDisplayAsSelector(): void {
@@ -155,10 +138,7 @@ function startRemoteSettings(): void {
     event.preventDefault();
     promptAuth();
   });
-  $("#close-button").on("click", (event) => {
-    event.preventDefault();
-    finishSettings();
-  });
+  bindDone();
   populateDisplayTypes();
   populateAccounts(undefined, true);
   populateCalendarSelector();
