@@ -344,6 +344,7 @@ export class ControlPanel {
       step: "0.0001",
       min: "-90",
       max: "90",
+      class: "coordinate",
       "aria-label": "Latitude",
     });
     const longitude = input({
@@ -351,6 +352,7 @@ export class ControlPanel {
       step: "0.0001",
       min: "-180",
       max: "180",
+      class: "coordinate",
       "aria-label": "Longitude",
     });
     const showPosition = () => {
