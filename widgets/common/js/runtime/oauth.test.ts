@@ -101,6 +101,22 @@ describe("handleOauthResult", () => {
     },
   );
 
+  it("a success whose answer the host fails to hand over is reported as a failure", () => {
+    const { orvella } = openRuntime({
+      host: {
+        [UI]: {
+          getLastOauthResponseData: () => {
+            throw new Error("bridge gone");
+          },
+        },
+      },
+    });
+    const onResult = vi.fn();
+    orvella.promptOauth({ ...twitter, onResult });
+    expect(() => orvella.handleOauthResult(true)).not.toThrow();
+    expect(onResult.mock.calls).toEqual([[false, null]]);
+  });
+
   it("with nothing pending is ignored", () => {
     const { orvella, bridge } = signInPage();
     expect(() => orvella.handleOauthResult(true)).not.toThrow();

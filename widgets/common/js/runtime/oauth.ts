@@ -23,7 +23,13 @@ export function installOauth(ns: OrvellaNamespace): void {
       pending(false, null);
       return;
     }
-    const answer = parseRecordAnswer(hostObject("Orvella.Widget.UI")?.getLastOauthResponseData());
+    let answer: ReturnType<typeof parseRecordAnswer>;
+    try {
+      answer = parseRecordAnswer(hostObject("Orvella.Widget.UI")?.getLastOauthResponseData());
+    } catch {
+      // The call-back is already cleared: a host that cannot hand the answer over still ends the prompt.
+      answer = { problem: "the host could not hand over its answer" };
+    }
     if ("problem" in answer) {
       // A success without the provider's arguments cannot sign anyone in.
       logProblem("handleOauthResult", `${answer.problem}; the sign-in is reported as failed`);
