@@ -197,19 +197,19 @@ export class CardBoard {
     if (card) card.starting.hidden = !waiting;
   }
 
-  setAction(id: string, spec: ActionButton): void {
+  setAction(id: string, button: ActionButton): void {
     const card = this.cards.get(id);
     if (!card) return;
     const b = card.action;
     b.replaceChildren();
-    b.hidden = !card.allowAction || !spec.visible || (!spec.title && !spec.icon);
-    b.title = spec.title || "Action";
-    if (spec.icon) {
+    b.hidden = !card.allowAction || !button.visible || (!button.title && !button.icon);
+    b.title = button.title || "Action";
+    if (button.icon) {
       const img = document.createElement("img");
       img.alt = "";
-      img.src = spec.icon;
-      const rest = spec.icon;
-      const pressed = spec.pressedIcon;
+      img.src = button.icon;
+      const rest = button.icon;
+      const pressed = button.pressedIcon;
       if (pressed) {
         const press = () => {
           img.src = pressed;
@@ -223,9 +223,9 @@ export class CardBoard {
       } else b.onpointerdown = b.onpointerup = b.onpointerleave = null;
       b.append(img);
     }
-    if (spec.title) {
+    if (button.title) {
       const label = document.createElement("span");
-      label.textContent = spec.title;
+      label.textContent = button.title;
       b.append(label);
     }
   }

@@ -349,16 +349,16 @@ export class DevHost implements HostApi {
     return this.place(packagePlacement(pkg, cols, rows, this.device.screen));
   }
 
-  place(spec: NewPlacement): Placement | null {
-    const kind = kindOfPage(spec.page);
+  place(wanted: NewPlacement): Placement | null {
+    const kind = kindOfPage(wanted.page);
     if (!kind) {
-      this.note("host", `Cannot place "${spec.page}": a widget page is a path below /widgets/.`);
+      this.note("host", `Cannot place "${wanted.page}": a widget page is a path below /widgets/.`);
       return null;
     }
     const counter = Number(this.storage.read(COUNTER_KEY) ?? 0);
     const { id, counter: next } = allocateInstanceId(counter, new Set(this.placements.map((p) => p.id)));
     this.storage.write(COUNTER_KEY, String(next));
-    const placement: Placement = { ...spec, id, kind };
+    const placement: Placement = { ...wanted, id, kind };
     // Only a package's own page follows the package's entry points.
     if (placement.package !== undefined && placement.package !== kind) delete placement.package;
     this.mount(placement);
