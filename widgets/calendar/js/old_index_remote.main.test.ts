@@ -195,6 +195,31 @@ describe("the earlier remote view", () => {
     expect(page.bridge.callsTo("Orvella.Widget.UI", "promptHTML")).toEqual([["settings_remote.html"]]);
   });
 
+  it("a poll tick empties the view, so after its request fails layout mode shows the configure panel", () => {
+    const page = open();
+    page.orvella.settings.onLoad();
+    page.requests[0].answer(accepted([review]));
+    vi.advanceTimersByTime(300_000);
+    expect(page.requests).toHaveLength(2);
+    page.requests[1].fail();
+    expect(page.win.document.getElementById("orvella-widget")!.innerHTML).toBe("");
+    page.orvella.settings.onLayoutModeStart();
+    expect(page.win.document.querySelector("#orvella-widget .launch-configure")!.textContent).toContain(
+      "Add Your Calendar",
+    );
+  });
+
+  it("a load that a late token refresh starts while paused starts no poll", () => {
+    const page = open();
+    page.orvella.settings.onLoad();
+    page.requests[0].answer({ error: { code: 401 } });
+    page.orvella.settings.onPause();
+    page.requests[1].answer({ access_token: "tok-2" });
+    page.requests[2].answer(accepted([review]));
+    vi.advanceTimersByTime(900_000);
+    expect(page.requests).toHaveLength(3);
+  });
+
   it("after a refused answer refreshes the token once, and a second refusal asks to sign in again", () => {
     const page = open();
     page.orvella.settings.onLoad();

@@ -32,7 +32,7 @@ function startOldRemoteView(): void {
     presentReauthenticatePrompt,
     presentNoNetworkPrompt,
   });
-  const { primeInstanceData, getSelectedAccount, getUserCalendar, launchSettings, stopPolling } = load;
+  const { primeInstanceData, getSelectedAccount, getUserCalendar, launchSettings } = load;
 
   function eventsQuery(account: CalendarAccount, calendarId: string): QueryKeys {
     const { timeMin, timeMax } = time.requestWindow();
@@ -167,10 +167,11 @@ function startOldRemoteView(): void {
       getUserCalendar();
     },
     onResume() {
+      load.resume();
       orvella.localization.update();
       load.updateIfWithinTimespan();
     },
-    onPause: stopPolling,
+    onPause: load.pause,
     onRefresh() {
       if (orvella.connected()) load.updateIfWithinTimespan();
     },

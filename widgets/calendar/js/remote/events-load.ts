@@ -43,6 +43,9 @@ export function createEventsLoad(options: EventsLoadOptions) {
   let attempted_refresh_token = false;
   let calendar_loaded = false;
   let instance_data: CalendarRecord | null = null;
+  // Between onPause and the next resume: a load that a late answer starts (a token refresh, the clock type)
+  // still draws, but the poll stays stopped while the widget is paused.
+  let paused = false;
 
   function primeInstanceData(force: boolean): CalendarRecord {
     if (instance_data === null || force)
@@ -177,11 +180,18 @@ export function createEventsLoad(options: EventsLoadOptions) {
   }
 
   function startPolling(): void {
+    if (paused) return;
     orvella.poll({ id: "refresh", action: "start", interval: UPDATE_FREQUENCY, callback: getUserCalendar });
   }
 
   function stopPolling(): void {
+    paused = true;
     orvella.poll({ id: "refresh", action: "stop" });
+  }
+
+  /** The widget shows again: the next load starts the poll. */
+  function resume(): void {
+    paused = false;
   }
 
   const showPromptWhenEmpty = () => {
@@ -208,7 +218,8 @@ export function createEventsLoad(options: EventsLoadOptions) {
     reauthenticateCurrentAccount,
     updateIfWithinTimespan,
     launchSettings,
-    startPolling,
-    stopPolling,
+    /** The widget is hidden: the poll stops until a load after the next resume. */
+    pause: stopPolling,
+    resume,
   };
 }

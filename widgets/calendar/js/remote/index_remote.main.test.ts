@@ -320,6 +320,22 @@ describe("host events", () => {
     expect(eventsCalls()).toHaveLength(2);
   });
 
+  it("a load that a late token refresh starts while paused draws but starts no poll until a resume", () => {
+    open();
+    page.last("eventlist").answer(refused);
+    page.orvella.userlifecycle.onPause();
+    page.last("services/refresh_token.php").answer({ access_token: "tok-2" });
+    page.last("eventlist").answer(accepted([review]));
+    expect(page.text(".userventlink")).toBe("Review <b>Q1</b>");
+    vi.advanceTimersByTime(900_000);
+    expect(eventsCalls()).toHaveLength(2);
+    page.orvella.userlifecycle.onResume();
+    page.orvella.userlifecycle.onLoad();
+    page.last("eventlist").answer(accepted([review]));
+    vi.advanceTimersByTime(300_000);
+    expect(eventsCalls()).toHaveLength(4);
+  });
+
   it("opens the Google Calendar day page for today, a tapped day or event, and the new-event page", () => {
     open();
     page.last("eventlist").answer(accepted([review]));

@@ -39,7 +39,7 @@ function startRemoteView(): void {
     presentReauthenticatePrompt,
     presentNoNetworkPrompt,
   });
-  const { primeInstanceData, getSelectedAccount, getUserCalendar, launchSettings, stopPolling } = load;
+  const { primeInstanceData, getSelectedAccount, getUserCalendar, launchSettings } = load;
 
   // Drawing.
 
@@ -167,10 +167,11 @@ function startRemoteView(): void {
       getUserCalendar();
     },
     onResume() {
+      load.resume();
       orvella.localization.update();
       clock.checkSettings(true);
     },
-    onPause: stopPolling,
+    onPause: load.pause,
     onConfigure() {
       clock.checkSettings();
       launchSettings();
