@@ -86,7 +86,14 @@ export function createEventsLoad(options: EventsLoadOptions) {
 
   /** The start of a load while offline: the cached events, else the no-network panel. */
   function drawCachedEvents(): void {
-    const cached = readCachedEvents(orvella.getLocalData(CACHED_EVENTS));
+    let block: unknown;
+    try {
+      block = orvella.getLocalData(CACHED_EVENTS);
+    } catch {
+      // The runtime lets a block whose text is not JSON fail its parse; it holds no events to draw.
+      block = null;
+    }
+    const cached = readCachedEvents(block);
     if (cached.length > 0) {
       options.draw(cached);
       calendar_loaded = true;

@@ -162,12 +162,13 @@ describe("offline start", () => {
     expect(page.text(".userventlink")).toBe("Review <b>Q1</b>");
   });
 
-  it.each([
-    ["no cache", undefined],
-    ["a cache that is no record", "garbage"],
-    ["an empty cache", { events: [] }],
-  ])("with %s shows the no-network panel", (_case, cached) => {
-    open({ connected: false, cached });
+  it.each<[string, RemotePageOptions]>([
+    ["no cache", {}],
+    ["a cache that is no record", { cached: "garbage" }],
+    ["a cache whose text is not JSON", { cachedText: '{"events": [' }],
+    ["an empty cache", { cached: { events: [] } }],
+  ])("with %s shows the no-network panel", (_case, cache) => {
+    open({ connected: false, ...cache });
     expect(page.win.document.querySelector(".launch-wifi")).not.toBeNull();
   });
 });

@@ -16,6 +16,8 @@ export interface RemotePageOptions {
   shared?: unknown;
   /** The "cached_events" block. */
   cached?: unknown;
+  /** The block's stored text as it stands, for a store that holds no JSON. */
+  cachedText?: string;
   connected?: boolean;
   offset?: number;
   now?: number;
@@ -102,6 +104,7 @@ export function openRemotePage(
   bridge.stores.instance = json(options.instance);
   bridge.stores.shared = json(options.shared);
   if (options.cached !== undefined) bridge.stores.local.set("cached_events", JSON.stringify(options.cached));
+  if (options.cachedText !== undefined) bridge.stores.local.set("cached_events", options.cachedText);
 
   const page = startCalendarPage({
     page: name,
