@@ -278,7 +278,9 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
             return;
           }
           const image = isRecord(answer) && isRecord(answer.image) ? text(answer.image.url) : null;
-          // Looked up again: another sign-in of the same user may have been saved meanwhile.
+          // Read again before the merge: another page of the widget may have saved the record meanwhile
+          // (a renewed token, another sign-in of the same user), and the save below writes it whole.
+          primeSharedDataForAccounts(true);
           const found = getSavedAccount({ user_id: account.user_id });
           const target = found ?? account;
           target.user_id = account.user_id;
@@ -308,6 +310,8 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
     get(REFRESH_TOKEN_ENDPOINT, [["token", String(account.refresh_token ?? "")]], {
       success: (answer) => {
         const access = isRecord(answer) ? text(answer.access_token) : null;
+        // Read again first, so the whole-record save keeps what other pages saved meanwhile.
+        if (access !== null) primeSharedDataForAccounts(true);
         const target = access === null ? null : selected();
         if (access === null || target === null) {
           refresh.error();

@@ -46,8 +46,8 @@ export interface CalendarListHandlers {
 }
 
 /**
- * Reads the account's calendar list, replaces its `calendars`, puts it back at its entry and saves the
- * shared record. The loading indicator is on for the request and off before the handlers run.
+ * Reads the account's calendar list, replaces its `calendars` in the stored entry of that user, puts it back
+ * and saves the shared record. The loading indicator is on for the request and off before the handlers run.
  */
 export function readCalendarList(
   flow: GoogleAccountFlow,
@@ -65,10 +65,14 @@ export function readCalendarList(
         handlers.refused(refusalCode(answer));
         return;
       }
-      account.calendars = calendars;
-      flow.putAccount(account);
+      // The account's entry as stored now: other pages may have saved a renewed token meanwhile, and the
+      // save writes the record whole.
+      flow.primeSharedDataForAccounts(true);
+      const stored = (flow.getAccountByUsername(account.username) as CalendarAccount | null) ?? account;
+      stored.calendars = calendars;
+      flow.putAccount(stored);
       flow.saveSharedData();
-      handlers.updated(account);
+      handlers.updated(stored);
     },
     error: () => orvella.showLoading({ showloader: false }),
   });

@@ -174,6 +174,18 @@ describe("offline start", () => {
 });
 
 describe("refused token", () => {
+  it("a renewed token is saved over the record as stored now, keeping an account another page added", () => {
+    open();
+    page.last("eventlist").answer(refused);
+    const ines = { user_id: "2000", token: "tok-i", refresh_token: "ref-i", username: "Ines Berg" };
+    page.bridge.stores.shared = JSON.stringify({ accounts: [MAREN, ines] });
+    page.last("services/refresh_token.php").answer({ access_token: "tok-2" });
+    expect(page.shared().accounts.map((a: any) => [a.username, a.token])).toEqual([
+      ["Maren Holt", "tok-2"],
+      ["Ines Berg", "tok-i"],
+    ]);
+  });
+
   it("refreshes silently, saves the new token and loads again with it", () => {
     open();
     page.last("eventlist").answer(refused);

@@ -130,6 +130,38 @@ describe("choosing", () => {
   });
 });
 
+describe("saves over what other pages saved meanwhile", () => {
+  // Another placed calendar renewed Tobias's token after this window opened.
+  const renewed = { accounts: [MAREN, { ...TOBIAS, token: "tok-t2" }] };
+
+  it("deleting an account keeps the other account's renewed token", () => {
+    open();
+    page.bridge.stores.shared = JSON.stringify(renewed);
+    tap("accounts_select");
+    page.pick(0, [{ name: "Maren Holt", value: "Maren Holt" }]);
+    expect(page.shared().accounts).toEqual([{ ...TOBIAS, token: "tok-t2" }]);
+  });
+
+  it("adding an account and reading its calendars keeps the renewed token", () => {
+    open();
+    tap("add-account-button");
+    page.finishSignIn({ code: "4/xyz" });
+    page.last("services/code_for_token.php").answer({ access_token: "new-tok", refresh_token: "new-ref" });
+    page.last("tokeninfo").answer({ user_id: "2000" });
+    page.bridge.stores.shared = JSON.stringify(renewed);
+    page.last("userinfo").answer({ name: "Ines Berg" });
+    page.bridge.stores.shared = JSON.stringify({
+      accounts: [MAREN, { ...TOBIAS, token: "tok-t3" }, ...page.shared().accounts.slice(2)],
+    });
+    page.last("calendarlist").answer({ items: [{ id: "ines@x", summary: "Ines", accessRole: "owner" }] });
+    expect(page.shared().accounts.map((a: any) => [a.username, a.token])).toEqual([
+      ["Maren Holt", "tok-m"],
+      ["Tobias Lindqvist", "tok-t3"],
+      ["Ines Berg", "new-tok"],
+    ]);
+  });
+});
+
 describe("adding an account", () => {
   function signIn(userId: string, name: string) {
     tap("add-account-button");

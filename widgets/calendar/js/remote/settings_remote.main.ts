@@ -65,7 +65,8 @@ function startRemoteSettings(): void {
 
   function handleDeletedItems(deleted: SelectListItem[]): void {
     const record = instanceData();
-    const accounts = flow.primeSharedDataForAccounts().accounts;
+    // Read again: the whole-record save below keeps tokens other pages renewed since the window opened.
+    const accounts = flow.primeSharedDataForAccounts(true).accounts;
     for (const item of deleted) {
       if (record.selected_account === item.value) {
         record.selected_account = null;
