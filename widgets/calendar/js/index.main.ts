@@ -16,6 +16,7 @@ import {
   readStoredCalendarRecord,
 } from "./addin.ts";
 import { createClockType } from "./clock-type.ts";
+import { bindGridTaps, jumpToToday } from "./grid-scroll.ts";
 import { type LocalEventRecord, readLocalEvents } from "./model/events.ts";
 import type { DrawContext } from "./model/format.ts";
 import { buildCalendarGrid } from "./model/grid.ts";
@@ -191,13 +192,6 @@ function startLocalView(): void {
     orvella.intent({ action: VIEW, data: ADDIN_STORE_URL });
   }
 
-  function jumpToToday(): void {
-    const today = $(".thisistoday").last();
-    if (today.length === 0) return;
-    const top = (today.offset()?.top ?? 0) - 64;
-    $("html, body").scrollTop(Math.max(0, top));
-  }
-
   // Panels.
 
   function drawPanel(options: WidgetMessageOptions): void {
@@ -290,13 +284,7 @@ function startLocalView(): void {
     viewCalendarApp({ time_epoch: href.slice(href.indexOf("#") + 1) });
   });
   // The list's header and day anchors carry no tap action; the grid's open the device calendar at the day.
-  widget.on("click", ".calendar .event-a-tag", function (this: HTMLElement) {
-    const name = $(this).attr("name") ?? "";
-    if (name.startsWith("day_")) viewCalendarApp({ time_epoch: name.slice(4) });
-  });
-  widget.on("click", "#today-date", () => {
-    if (container().find(".calendar").length > 0) jumpToToday();
-  });
+  bindGridTaps(widget, viewCalendarApp);
 
   orvella.widget({
     onLoad() {

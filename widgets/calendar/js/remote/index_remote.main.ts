@@ -5,6 +5,7 @@ import { isGiven } from "../../../../lib/given.ts";
 import { getServiceJson } from "../../../../lib/google-account.ts";
 import { epochOf, readStoredCalendarRecord } from "../addin.ts";
 import { createClockType } from "../clock-type.ts";
+import { bindGridTaps, jumpToToday } from "../grid-scroll.ts";
 import { getCalendarColorForEvent, type RemoteEventRecord, readRemoteEvents } from "../model/events.ts";
 import type { DrawContext } from "../model/format.ts";
 import { buildCalendarGrid } from "../model/grid.ts";
@@ -74,13 +75,6 @@ function startRemoteView(): void {
     }
   }
 
-  function jumpToToday(): void {
-    const today = $(".thisistoday").last();
-    if (today.length === 0) return;
-    const top = (today.offset()?.top ?? 0) - 64;
-    $("html, body").scrollTop(Math.max(0, top));
-  }
-
   // Panels.
 
   function presentConfigurePrompt(): void {
@@ -147,13 +141,7 @@ function startRemoteView(): void {
     event.preventDefault();
     viewCalendarApp({ time_epoch: epochAfterHash(this) });
   });
-  widget.on("click", ".calendar .event-a-tag", function (this: HTMLElement) {
-    const name = $(this).attr("name") ?? "";
-    if (name.startsWith("day_")) viewCalendarApp({ time_epoch: name.slice(4) });
-  });
-  widget.on("click", "#today-date", () => {
-    if (container().find(".calendar").length > 0) jumpToToday();
-  });
+  bindGridTaps(widget, viewCalendarApp);
 
   orvella.widget({
     onLoad() {
