@@ -2,6 +2,15 @@
 // select boxes, the display-type items and the Done button.
 import { type CalendarRecord, readStoredCalendarRecord } from "./addin.ts";
 
+/** Elements whose markup text the bundle replaces when either page opens. */
+const STATIC_TEXTS: [id: string, key: string][] = [
+  ["header-label", "calendar_settings_header"],
+  ["accounts-label", "calendar_settings_accounts_label"],
+  ["selectcalendar-label", "calendar_settings_selectcalendar_label"],
+  ["displayas-label", "calendar_settings_displayas_label"],
+  ["close-button", "calendar_settings_donebutton_label"],
+];
+
 export function openSettingsPage(finishSettings: () => void) {
   let instance_data: CalendarRecord | null = null;
 
@@ -15,7 +24,11 @@ export function openSettingsPage(finishSettings: () => void) {
     return instance_data;
   }
 
-  /** Runs once the page's own static texts are written. */
+  /** Writes the bundle's texts into the page's labels, the shared ones and the page's own. */
+  function populateStaticTextFromLocale(own: [id: string, key: string][] = []): void {
+    for (const [id, key] of [...STATIC_TEXTS, ...own]) $(`#${id}`).text(text(key));
+  }
+
   function bindDone(): void {
     $("#close-button").on("click", (event) => {
       event.preventDefault();
@@ -36,6 +49,7 @@ export function openSettingsPage(finishSettings: () => void) {
   return {
     text,
     instanceData,
+    populateStaticTextFromLocale,
     bindDone,
     displayTypeList,
     accountsSelect: () => $("#accounts_select"),

@@ -18,16 +18,9 @@ function startLocalSettings(): void {
   // list always holds the calendars of the account shown.
   let latest_calendars_query = 0;
 
-  const { text, instanceData, bindDone, displayTypeList, accountsSelect, calendarSelect, typeSelect } =
-    openSettingsPage(finishSettings);
-
-  function populateStaticTextFromLocale(): void {
-    $("#header-label").text(text("calendar_settings_header"));
-    $("#accounts-label").text(text("calendar_settings_accounts_label"));
-    $("#selectcalendar-label").text(text("calendar_settings_selectcalendar_label"));
-    $("#displayas-label").text(text("calendar_settings_displayas_label"));
-    $("#close-button").text(text("calendar_settings_donebutton_label"));
-  }
+  const page = openSettingsPage(finishSettings);
+  const { text, instanceData, bindDone, displayTypeList, accountsSelect, calendarSelect, typeSelect } = page;
+  const { populateStaticTextFromLocale } = page;
 
   function populateAccounts(): void {
     if (!orvella.componentExists(android_service)) return;

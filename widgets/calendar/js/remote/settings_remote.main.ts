@@ -7,25 +7,17 @@ import { openSettingsPage } from "../settings-page.ts";
 import { createCalendarAccountFlow, readCalendarList } from "./account.ts";
 import { type CalendarAccount, calendarItems } from "./records.ts";
 
-/** Elements whose markup text the bundle replaces when the page opens. */
-const STATIC_TEXTS: [id: string, key: string][] = [
-  ["header-label", "calendar_settings_header"],
-  ["accounts-label", "calendar_settings_accounts_label"],
+/** The remote page's own label beside the shared ones. */
+const ADD_ACCOUNT_TEXT: [id: string, key: string][] = [
   ["add-account-button", "calendar_settings_addaccount_button_label"],
-  ["selectcalendar-label", "calendar_settings_selectcalendar_label"],
-  ["displayas-label", "calendar_settings_displayas_label"],
-  ["close-button", "calendar_settings_donebutton_label"],
 ];
 
 function startRemoteSettings(): void {
   const get = getServiceJson;
   const flow = createCalendarAccountFlow("settings", get);
-  const { text, instanceData, bindDone, displayTypeList, accountsSelect, calendarSelect, typeSelect } =
-    openSettingsPage(finishSettings);
-
-  function populateStaticTextFromLocale(): void {
-    for (const [id, key] of STATIC_TEXTS) $(`#${id}`).text(text(key));
-  }
+  const page = openSettingsPage(finishSettings);
+  const { text, instanceData, bindDone, displayTypeList, accountsSelect, calendarSelect, typeSelect } = page;
+  const { populateStaticTextFromLocale } = page;
 
   /** The item selected in a list, or null when it was never built or is empty. */
   function selectedValue(select: JQuery): unknown {
@@ -134,7 +126,7 @@ function startRemoteSettings(): void {
   }
 
   orvella.localization.update();
-  populateStaticTextFromLocale();
+  populateStaticTextFromLocale(ADD_ACCOUNT_TEXT);
   $("#add-account-button").on("click", (event) => {
     event.preventDefault();
     promptAuth();
