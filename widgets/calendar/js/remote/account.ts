@@ -41,7 +41,7 @@ export function createCalendarAccountFlow(page: CalendarPage, get?: ServiceGet):
 export interface CalendarListHandlers {
   /** The account's calendars were replaced and the shared record saved. */
   updated(account: CalendarAccount): void;
-  /** An answer without `items`: the error record's `code`, or null. */
+  /** An answer without `items`: the error record's `code`, or null (also when the account was deleted). */
   refused(code: unknown): void;
 }
 
@@ -68,7 +68,12 @@ export function readCalendarList(
       // The account's entry as stored now: other pages may have saved a renewed token meanwhile, and the
       // save writes the record whole.
       flow.primeSharedDataForAccounts(true);
-      const stored = (flow.getAccountByUsername(account.username) as CalendarAccount | null) ?? account;
+      const stored = flow.getAccountByUsername(account.username) as CalendarAccount | null;
+      // Deleted meanwhile in a settings window: the answer must not bring the account back.
+      if (stored === null) {
+        handlers.refused(null);
+        return;
+      }
       stored.calendars = calendars;
       flow.putAccount(stored);
       flow.saveSharedData();

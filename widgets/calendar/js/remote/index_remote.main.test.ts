@@ -309,6 +309,17 @@ describe("manual refresh", () => {
     expect(titles().at(-1)).toBe("WORK (RENAMED)");
   });
 
+  it("a calendar list that answers after the account was deleted elsewhere does not bring it back", () => {
+    open();
+    page.last("eventlist").answer(accepted([review]));
+    vi.advanceTimersByTime(60_001);
+    page.orvella.userlifecycle.onRefresh();
+    page.bridge.stores.shared = JSON.stringify({ accounts: [] });
+    page.last("calendarlist").answer({ items: [{ id: "work@example.org", summary: "Work" }] });
+    expect(page.shared()).toEqual({ accounts: [] });
+    expect(page.bridge.callsTo("Orvella.Widget.Data", "setSharedData")).toEqual([]);
+  });
+
   it("a refused calendar list changes nothing", () => {
     open();
     page.last("eventlist").answer(accepted([review]));
