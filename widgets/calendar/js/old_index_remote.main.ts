@@ -8,8 +8,8 @@ import type { RemoteEventRecord } from "./model/events.ts";
 import { createCalendarGridView, createHTMLForListView, type OldDrawContext } from "./old-remote/markup.ts";
 import { createOldTime, readOldEvents } from "./old-remote/time.ts";
 import { createCalendarAccountFlow } from "./remote/account.ts";
-import { createEventsLoad } from "./remote/events-load.ts";
 import type { CalendarAccount } from "./remote/records.ts";
+import { createRemoteViewData } from "./remote/view-data.ts";
 
 function startOldRemoteView(): void {
   orvella.getCrashReportObject?.();
@@ -21,7 +21,7 @@ function startOldRemoteView(): void {
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
   const ctx: OldDrawContext = { time, t: text, log: (line) => orvella.log(line) };
 
-  const load = createEventsLoad({
+  const load = createRemoteViewData({
     flow,
     get,
     query: eventsQuery,

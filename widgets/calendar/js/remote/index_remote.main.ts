@@ -12,8 +12,8 @@ import { buildCalendarGrid } from "../model/grid.ts";
 import { buildEventList } from "../model/list.ts";
 import { createRemoteTime } from "../model/time.ts";
 import { createCalendarAccountFlow } from "./account.ts";
-import { createEventsLoad } from "./events-load.ts";
 import { dayPageUrl, eventsQuery, NEW_EVENT_URL } from "./records.ts";
+import { createRemoteViewData } from "./view-data.ts";
 
 function startRemoteView(): void {
   let list_drawn = false;
@@ -27,7 +27,7 @@ function startRemoteView(): void {
 
   const readInstance = () => readStoredCalendarRecord(() => orvella.getData()) ?? {};
 
-  const load = createEventsLoad({
+  const load = createRemoteViewData({
     flow,
     get,
     query: (account, calendarId) =>

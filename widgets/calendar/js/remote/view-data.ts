@@ -22,7 +22,7 @@ import {
 const REFRESH_TIMESPAN = 60000;
 const UPDATE_FREQUENCY = 1000 * 60 * 5;
 
-export interface EventsLoadOptions {
+export interface RemoteViewDataOptions {
   flow: GoogleAccountFlow;
   get: ServiceGet;
   query(account: CalendarAccount, calendarId: string): QueryKeys;
@@ -37,7 +37,7 @@ export interface EventsLoadOptions {
   presentNoNetworkPrompt(): void;
 }
 
-export function createEventsLoad(options: EventsLoadOptions) {
+export function createRemoteViewData(options: RemoteViewDataOptions) {
   let updating_data = false;
   let last_update_call = -1;
   let attempted_refresh_token = false;
