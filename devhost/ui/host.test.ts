@@ -161,6 +161,41 @@ describe("the host's bridge", () => {
     expect(call(a, DATA, "getLocalData", "cached_feed_items")).toBe("[1]");
   });
 
+  it.each([
+    ["another package's page", "/widgets/googleplus/index.html"],
+    ["a page outside the packages", "/devhost/index.html"],
+  ])("gives a frame that moved to %s no stores of its widget", (_name, path) => {
+    const { frames, log, place, call } = setup();
+    const id = place("/widgets/news/index.html").id;
+    call(id, DATA, "setSharedData", '{"token":"t1"}');
+    call(id, DATA, "setInstanceData", '{"feed":"a"}');
+    call(id, DATA, "setLocalData", "block", "[1]");
+    Object.assign(frames.get(id)!.page.location, { pathname: path, href: ORIGIN + path });
+    expect(call(id, DATA, "getSharedData")).toBeNull();
+    expect(call(id, DATA, "getInstanceData")).toBeNull();
+    expect(call(id, DATA, "getLocalData", "block")).toBeNull();
+    call(id, DATA, "setSharedData", '{"token":"other"}');
+    call(id, DATA, "setInstanceData", "{}");
+    expect(log.entries.at(-1)?.text).toMatch(/refused/);
+
+    Object.assign(frames.get(id)!.page.location, { pathname: "/widgets/news/index.html" });
+    expect(call(id, DATA, "getSharedData")).toBe('{"token":"t1"}');
+    expect(call(id, DATA, "getInstanceData")).toBe('{"feed":"a"}');
+  });
+
+  it("masks secrets in the addresses its notes quote, and still opens the address as given", () => {
+    const { view, log, place, call } = setup();
+    const id = place("/widgets/news/index.html").id;
+    const url = "https://example.com/cb?access_token=AT123&page=2#code=C456";
+    call(id, "Orvella.Widget.Intent", "launchIntent", "android.intent.action.VIEW", url);
+    call(id, "Orvella.Widget.Intent", "launchIntent", "android.intent.action.SEND", url);
+    call(id, UI, "promptHTML", "settings.html?oauth_verifier=V789");
+    expect(view.openTab).toHaveBeenCalledWith(url);
+    const text = log.entries.map((e) => e.text).join("\n");
+    expect(text).not.toMatch(/AT123|C456|V789/);
+    expect(text).toContain("page=2");
+  });
+
   it("answers a select list with the index left after deletions", () => {
     const { view, frames, place, call } = setup();
     const { id } = place("/widgets/twitter/settings.html");

@@ -515,10 +515,23 @@ export class DevHost implements HostApi {
 
   private bridgeHandlers(): Record<BridgeObjectName, Record<string, Handler>> {
     const store = (frame: FrameRecord) => ({ store: "instance", instance: frame.instanceId }) as const;
-    const shared = (frame: FrameRecord) => {
-      const placement = this.placements.find((p) => p.id === frame.instanceId);
-      return { store: "shared", kind: placement?.kind ?? "" } as const;
-    };
+    const shared = (frame: FrameRecord) => ({ store: "shared", kind: this.storeKind(frame) ?? "" }) as const;
+    // A frame whose page has moved to another package's page (a link, a script) reaches no stores: the
+    // instance's records and its kind's shared record belong to its own package's pages.
+    const reading =
+      <A extends unknown[]>(get: (frame: FrameRecord, ...args: A) => string | null) =>
+      (frame: FrameRecord, ...args: A) =>
+        this.storeKind(frame) === null ? this.refuseStores(frame) : get(frame, ...args);
+    const writing =
+      <A extends unknown[]>(set: (frame: FrameRecord, ...args: A) => void) =>
+      (frame: FrameRecord, ...args: A) => {
+        if (this.storeKind(frame) === null) {
+          this.refuseStores(frame);
+          return;
+        }
+        set(frame, ...args);
+        this.view.storesChanged(frame.instanceId);
+      };
     const sender = (frame: FrameRecord): IntentSender => ({
       frameId: frame.id,
       instanceId: frame.instanceId,
@@ -598,22 +611,16 @@ export class DevHost implements HostApi {
         },
       },
       "Orvella.Widget.Data": {
-        setInstanceData: (frame, json) => {
-          this.stores.set(store(frame), asText(json));
-          this.view.storesChanged(frame.instanceId);
-        },
-        setSharedData: (frame, json) => {
-          this.stores.set(shared(frame), asText(json));
-          this.view.storesChanged(frame.instanceId);
-        },
-        setLocalData: (frame, id, json) => {
-          this.stores.set({ store: "local", instance: frame.instanceId, id: asText(id) }, asText(json));
-          this.view.storesChanged(frame.instanceId);
-        },
-        getInstanceData: (frame) => this.stores.get(store(frame)),
-        getLocalData: (frame, id) =>
+        setInstanceData: writing((frame, json) => this.stores.set(store(frame), asText(json))),
+        setSharedData: writing((frame, json) => this.stores.set(shared(frame), asText(json))),
+        setLocalData: writing((frame, id, json) =>
+          this.stores.set({ store: "local", instance: frame.instanceId, id: asText(id) }, asText(json)),
+        ),
+        getInstanceData: reading((frame) => this.stores.get(store(frame))),
+        getLocalData: reading((frame, id) =>
           this.stores.get({ store: "local", instance: frame.instanceId, id: asText(id) }),
-        getSharedData: (frame) => this.stores.get(shared(frame)),
+        ),
+        getSharedData: reading((frame) => this.stores.get(shared(frame))),
       },
       "Orvella.Widget.Location": {
         getLocation: () => (this.device.location ? JSON.stringify(this.device.location) : null),
@@ -628,6 +635,23 @@ export class DevHost implements HostApi {
         },
       },
     };
+  }
+
+  /** The widget kind whose stores the frame reaches: its instance's, while it shows a page of that kind. */
+  private storeKind(frame: FrameRecord): string | null {
+    const kind = this.placements.find((p) => p.id === frame.instanceId)?.kind;
+    let path = "";
+    try {
+      path = frame.iframe.contentWindow?.location.pathname ?? "";
+    } catch {
+      return null; // another origin
+    }
+    return kind !== undefined && kindOfPage(path) === kind ? kind : null;
+  }
+
+  private refuseStores(frame: FrameRecord): null {
+    this.note(frame.id, "Store refused: the frame shows a page of another package than its widget's.");
+    return null;
   }
 
   private setActionButton(frame: FrameRecord, args: unknown[]): void {

@@ -1,5 +1,6 @@
 // The host's log: every bridge call and call-back with its arguments (masked before they get here), every
 // intent in words, and errors of the pages. Drawn as a list that keeps the newest entries.
+import { maskText } from "./mask.ts";
 
 export type LogKind = "call" | "back" | "note" | "error";
 
@@ -25,7 +26,8 @@ export class HostLog {
   }
 
   add(source: string, kind: LogKind, text: string): LogEntry {
-    const entry: LogEntry = { time: new Date(), source, kind, text };
+    // Notes and errors quote addresses and page text: their secrets are masked here as well.
+    const entry: LogEntry = { time: new Date(), source, kind, text: maskText(text) };
     this.entries.push(entry);
     if (this.entries.length > KEEP) this.entries.shift();
     this.draw(entry);
@@ -35,7 +37,7 @@ export class HostLog {
 
   /** Adds to an entry's text (a call's result, known once the call has run). */
   amend(entry: LogEntry, more: string): void {
-    entry.text += more;
+    entry.text += maskText(more);
     const node = this.drawn.get(entry);
     if (node) node.textContent = `${SIGNS[entry.kind]} ${entry.text}`;
   }
