@@ -134,6 +134,15 @@ function parseRecord(text: unknown): Record<string, unknown> | null {
   }
 }
 
+/** The path of the frame's page, or null when it shows a page of another origin. */
+function pagePath(frame: FrameRecord): string | null {
+  try {
+    return frame.iframe.contentWindow?.location.pathname ?? "";
+  } catch {
+    return null;
+  }
+}
+
 const asText = (value: unknown, fallback = ""): string =>
   isGiven(value) && typeof value !== "object" ? String(value) : fallback;
 
@@ -292,7 +301,7 @@ export class DevHost implements HostApi {
   private pickEntryPages(): void {
     let moved = false;
     for (const placement of this.placements) {
-      const pkg = placement.package === undefined ? undefined : this.packages.get(placement.package);
+      const pkg = this.packageOf(placement);
       if (!pkg) continue;
       const page = entryPage(pkg, this.device.screen);
       if (page === placement.page) continue;
@@ -332,11 +341,15 @@ export class DevHost implements HostApi {
   ): void {
     if (saved) {
       for (const placement of saved) {
-        const pkg = placement.package === undefined ? undefined : this.packages.get(placement.package);
+        const pkg = this.packageOf(placement);
         this.mount(pkg ? { ...placement, page: entryPage(pkg, this.device.screen) } : placement);
       }
     } else for (const d of defaults) this.placePackage(d.package, d.cols, d.rows);
     this.view.placementsChanged();
+  }
+
+  private packageOf(placement: Placement): WidgetPackage | undefined {
+    return placement.package === undefined ? undefined : this.packages.get(placement.package);
   }
 
   /** Places a widget package at a size, from its manifest. */
@@ -368,30 +381,27 @@ export class DevHost implements HostApi {
 
   private mount(placement: Placement): void {
     this.placements.push(placement);
+    this.track({ id: placement.id, kind: "widget", instanceId: placement.id }, () =>
+      this.view.placeCard(placement, placement.id),
+    );
+  }
+
+  /** Records a frame, then has the view create it: known before it loads, so its frame script finds us. */
+  private track(
+    known: Pick<FrameRecord, "id" | "kind" | "instanceId" | "openerId">,
+    create: () => HTMLIFrameElement,
+  ): void {
     const frame: FrameRecord = {
-      id: placement.id,
-      kind: "widget",
-      instanceId: placement.id,
+      ...known,
       iframe: null as unknown as HTMLIFrameElement,
       lastSelectList: null,
       registered: false,
     };
-    // Known before the frame loads, so the frame script finds its host.
     this.frames.set(frame.id, frame);
-    frame.iframe = this.view.placeCard(placement, frame.id);
-    this.watchLoads(frame);
-  }
-
-  private watchLoads(frame: FrameRecord): void {
-    frame.iframe.addEventListener("load", () => {
-      let path = "";
-      try {
-        path = frame.iframe.contentWindow?.location.pathname ?? "";
-      } catch {
-        path = "(another origin)";
-      }
-      this.note(frame.id, `Page loaded: ${path}`);
-    });
+    frame.iframe = create();
+    frame.iframe.addEventListener("load", () =>
+      this.note(frame.id, `Page loaded: ${pagePath(frame) ?? "(another origin)"}`),
+    );
   }
 
   remove(instanceId: string): void {
@@ -421,22 +431,13 @@ export class DevHost implements HostApi {
 
   private openWindow(opener: FrameRecord, url: string, size: { width: number; height: number } | null): void {
     const id = `win${++this.windowCount}`;
-    const frame: FrameRecord = {
-      id,
-      kind: "window",
-      instanceId: opener.instanceId,
-      openerId: opener.id,
-      iframe: null as unknown as HTMLIFrameElement,
-      lastSelectList: null,
-      registered: false,
-    };
-    this.frames.set(id, frame);
-    frame.iframe = this.view.openWindow(id, url, size, () => {
-      // Dismissed without close (the device's back key): reported as given up.
-      this.dropWindow(id);
-      this.callPage(opener.id, "pending_window_callback", [false, ""]);
-    });
-    this.watchLoads(frame);
+    this.track({ id, kind: "window", instanceId: opener.instanceId, openerId: opener.id }, () =>
+      this.view.openWindow(id, url, size, () => {
+        // Dismissed without close (the device's back key): reported as given up.
+        this.dropWindow(id);
+        this.callPage(opener.id, "pending_window_callback", [false, ""]);
+      }),
+    );
     this.note(opener.id, `Opened window ${id}: ${url}`);
   }
 
@@ -640,13 +641,8 @@ export class DevHost implements HostApi {
   /** The widget kind whose stores the frame reaches: its instance's, while it shows a page of that kind. */
   private storeKind(frame: FrameRecord): string | null {
     const kind = this.placements.find((p) => p.id === frame.instanceId)?.kind;
-    let path = "";
-    try {
-      path = frame.iframe.contentWindow?.location.pathname ?? "";
-    } catch {
-      return null; // another origin
-    }
-    return kind !== undefined && kindOfPage(path) === kind ? kind : null;
+    const path = pagePath(frame);
+    return kind !== undefined && path !== null && kindOfPage(path) === kind ? kind : null;
   }
 
   private refuseStores(frame: FrameRecord): null {

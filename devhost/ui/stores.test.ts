@@ -84,7 +84,6 @@ describe("the host's stores", () => {
     const reports: string[] = [];
     const book = await reopen(storage, fakeBox, reports);
     expect(book.get({ store: "shared", kind: "gmail" })).toBeNull();
-    expect(book.isUnreadable("gmail")).toBe(true);
     expect(reports[0]).toContain("gmail");
     expect(storage.getItem("orvella.devhost.shared/gmail")).toBe("sealed under a key that is gone");
   });

@@ -47,8 +47,6 @@ export function localStorageAdapter(storage: Storage): TextStorage {
 export class StoreBook {
   /** Shared records in the clear, by kind; only ever in memory. */
   private readonly shared = new Map<string, string>();
-  /** Kinds whose sealed record could not be opened: kept at rest untouched until the widget saves anew. */
-  private readonly unreadable = new Set<string>();
   private writes: Promise<void> = Promise.resolve();
 
   constructor(
@@ -68,7 +66,7 @@ export class StoreBook {
       try {
         this.shared.set(kind, await this.box.open(sealed));
       } catch {
-        this.unreadable.add(kind);
+        // Kept at rest untouched until the widget saves anew.
         this.report(`The shared record of "${kind}" cannot be opened (its key is gone); it reads as empty.`);
       }
     }
@@ -86,7 +84,6 @@ export class StoreBook {
       return;
     }
     this.shared.set(ref.kind, text);
-    this.unreadable.delete(ref.kind);
     // Writes are sealed in order, so the last save is the one at rest.
     this.writes = this.writes.then(async () => {
       try {
@@ -101,7 +98,6 @@ export class StoreBook {
   clear(ref: StoreRef): void {
     if (ref.store === "shared") {
       this.shared.delete(ref.kind);
-      this.unreadable.delete(ref.kind);
       this.writes = this.writes.then(() => this.storage.removeItem(storageKey(ref)));
       return;
     }
@@ -122,10 +118,6 @@ export class StoreBook {
   removeInstance(instance: string): void {
     this.clear({ store: "instance", instance });
     for (const id of this.localIds(instance)) this.clear({ store: "local", instance, id });
-  }
-
-  isUnreadable(kind: string): boolean {
-    return this.unreadable.has(kind);
   }
 
   /** Resolves once every pending write is at rest. */
