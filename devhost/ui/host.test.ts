@@ -267,6 +267,46 @@ describe("call-backs into the pages", () => {
     expect(log.entries.some((e) => e.text.includes("dropped"))).toBe(true);
   });
 
+  it.each([
+    ["before they are sent", true],
+    ["while they wait", false],
+  ])("skip a frame that followed a link to another origin %s, and still reach the others", (_n, early) => {
+    const { host, log, frames, place, call } = setup();
+    const ids = [place("/widgets/news/index.html").id, place("/widgets/news/index.html").id];
+    const onPause = vi.fn();
+    for (const id of ids) {
+      frames.get(id)!.page.orvella.userlifecycle = { onPause };
+      call(id, "Orvella.Widget.LifeCycle", "widgetInit", false);
+    }
+    const gone = () =>
+      Object.defineProperty(frames.get(ids[0])!.page, "document", {
+        get: () => {
+          throw new DOMException("Blocked a frame of another origin", "SecurityError");
+        },
+      });
+    if (early) gone();
+    expect(() => host.setPaused(true, null)).not.toThrow();
+    if (!early) gone();
+    expect(() => vi.runAllTimers()).not.toThrow();
+    expect(onPause).toHaveBeenCalledOnce();
+    expect(log.entries.some((e) => e.source === ids[0] && e.text.includes("dropped"))).toBe(true);
+  });
+
+  it("reload a frame's page, and open the widget's page again in a frame gone to another origin", () => {
+    const { host, frames, place } = setup();
+    const id = place("/widgets/news/index.html").id;
+    const { page, iframe } = frames.get(id)!;
+    host.reload(id);
+    expect(page.location.reload).toHaveBeenCalledOnce();
+    Object.defineProperty(page, "document", {
+      get: () => {
+        throw new DOMException("Blocked a frame of another origin", "SecurityError");
+      },
+    });
+    expect(() => host.reload(id)).not.toThrow();
+    expect(iframe.src).toBe("/widgets/news/index.html");
+  });
+
   it("send no onResume to a paused instance whose page reloads", () => {
     const { host, frames, place, call } = setup();
     const { id } = place("/widgets/news/index.html");

@@ -134,6 +134,15 @@ function parseRecord(text: unknown): Record<string, unknown> | null {
   }
 }
 
+/** The page's document, or null when the frame shows a page of another origin (a link followed). */
+function pageDocument(win: Window): Document | null {
+  try {
+    return win.document;
+  } catch {
+    return null;
+  }
+}
+
 /** The path of the frame's page, or null when it shows a page of another origin. */
 function pagePath(frame: FrameRecord): string | null {
   try {
@@ -222,10 +231,14 @@ export class DevHost implements HostApi {
     const frame = this.frames.get(frameId);
     const win = frame?.iframe.contentWindow;
     if (!frame || !win) return;
-    const doc = win.document;
+    const label = `${lifecycle ? "userlifecycle." : "orvella."}${member}(${describeArgs(args)})`;
+    const doc = pageDocument(win);
+    if (!doc) {
+      this.note(frameId, `${label} dropped: the frame shows a page of another origin.`);
+      return;
+    }
     setTimeout(() => {
-      const label = `${lifecycle ? "userlifecycle." : "orvella."}${member}(${describeArgs(args)})`;
-      if (!this.frames.has(frameId) || win.document !== doc) {
+      if (!this.frames.has(frameId) || pageDocument(win) !== doc) {
         this.note(frameId, `${label} dropped: the page has gone.`);
         return;
       }
@@ -417,7 +430,12 @@ export class DevHost implements HostApi {
   }
 
   reload(instanceId: string): void {
-    this.frames.get(instanceId)?.iframe.contentWindow?.location.reload();
+    const frame = this.frames.get(instanceId);
+    const placement = this.placements.find((p) => p.id === instanceId);
+    if (!frame || !placement) return;
+    // A page of another origin cannot be reloaded from here: the widget's own page opens again instead.
+    if (pageDocument(frame.iframe.contentWindow as Window)) frame.iframe.contentWindow?.location.reload();
+    else frame.iframe.src = placement.page;
   }
 
   private savePlacements(): void {
