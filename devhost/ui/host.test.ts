@@ -6,6 +6,7 @@ import type { NewPlacement } from "./device.ts";
 import { DEFAULT_DEVICE } from "./device.ts";
 import { DevHost, type HostView } from "./host.ts";
 import { HostLog } from "./log.ts";
+import type { SignInHost } from "./oauth.ts";
 import { type SecretBox, StoreBook, type TextStorage } from "./stores.ts";
 
 const ORIGIN = location.origin;
@@ -164,19 +165,22 @@ describe("the host's bridge", () => {
   it.each([
     ["another package's page", "/widgets/googleplus/index.html"],
     ["a page outside the packages", "/devhost/index.html"],
-  ])("gives a frame that moved to %s no stores of its widget", (_name, path) => {
-    const { frames, log, place, call } = setup();
+  ])("gives a frame that moved to %s no stores or sign-in answer of its widget", (_name, path) => {
+    const { host, frames, log, place, call } = setup();
     const id = place("/widgets/news/index.html").id;
     call(id, DATA, "setSharedData", '{"token":"t1"}');
     call(id, DATA, "setInstanceData", '{"feed":"a"}');
     call(id, DATA, "setLocalData", "block", "[1]");
+    host.signIn = { lastResponse: () => '{"access_token":"at"}' } as unknown as SignInHost;
+    expect(call(id, UI, "getLastOauthResponseData")).toBe('{"access_token":"at"}');
     Object.assign(frames.get(id)!.page.location, { pathname: path, href: ORIGIN + path });
+    expect(call(id, UI, "getLastOauthResponseData")).toBeNull();
     expect(call(id, DATA, "getSharedData")).toBeNull();
     expect(call(id, DATA, "getInstanceData")).toBeNull();
     expect(call(id, DATA, "getLocalData", "block")).toBeNull();
     call(id, DATA, "setSharedData", '{"token":"other"}');
     call(id, DATA, "setInstanceData", "{}");
-    expect(log.entries.at(-1)?.text).toMatch(/refused/);
+    expect(log.entries.at(-1)?.text).toMatch(/refused/i);
 
     Object.assign(frames.get(id)!.page.location, { pathname: "/widgets/news/index.html" });
     expect(call(id, DATA, "getSharedData")).toBe('{"token":"t1"}');

@@ -535,8 +535,8 @@ export class DevHost implements HostApi {
   private bridgeHandlers(): Record<BridgeObjectName, Record<string, Handler>> {
     const store = (frame: FrameRecord) => ({ store: "instance", instance: frame.instanceId }) as const;
     const shared = (frame: FrameRecord) => ({ store: "shared", kind: this.storeKind(frame) ?? "" }) as const;
-    // A frame whose page has moved to another package's page (a link, a script) reaches no stores: the
-    // instance's records and its kind's shared record belong to its own package's pages.
+    // A frame whose page has moved to another package's page (a link, a script) reaches no stores and no
+    // sign-in answer: the instance's records and its kind's shared record belong to its own package's pages.
     const reading =
       <A extends unknown[]>(get: (frame: FrameRecord, ...args: A) => string | null) =>
       (frame: FrameRecord, ...args: A) =>
@@ -617,7 +617,8 @@ export class DevHost implements HostApi {
           this.note(frame.id, "Sign-in is not available in this host: answered as failed.");
           this.callPage(frame.id, "handleOauthResult", [false]);
         },
-        getLastOauthResponseData: (frame) => this.signIn?.lastResponse(frame.id) ?? null,
+        // Tokens, like the stores, belong to the widget's own pages.
+        getLastOauthResponseData: reading((frame) => this.signIn?.lastResponse(frame.id) ?? null),
         click: () => undefined,
         top: (frame) => frame.iframe.contentWindow?.scrollTo(0, 0),
         scrollTo: (frame, x, y) => {
@@ -664,7 +665,7 @@ export class DevHost implements HostApi {
   }
 
   private refuseStores(frame: FrameRecord): null {
-    this.note(frame.id, "Store refused: the frame shows a page of another package than its widget's.");
+    this.note(frame.id, "Refused: the frame shows a page of another package than its widget's.");
     return null;
   }
 
