@@ -271,6 +271,19 @@ describe("call-backs into the pages", () => {
     expect(log.entries.some((e) => e.text.includes("dropped"))).toBe(true);
   });
 
+  it("go quietly once their instance is removed, the removal alone in the log", () => {
+    const { host, log, frames, place, call } = setup();
+    const { id } = place("/widgets/news/index.html");
+    const page = frames.get(id)!.page;
+    page.orvella.userlifecycle = { onLoad: vi.fn() };
+    call(id, "Orvella.Widget.LifeCycle", "widgetInit", false);
+    host.remove(id);
+    const logged = log.entries.length;
+    vi.runAllTimers();
+    expect(page.orvella.userlifecycle.onLoad).not.toHaveBeenCalled();
+    expect(log.entries.length).toBe(logged);
+  });
+
   it.each([
     ["before they are sent", true],
     ["while they wait", false],

@@ -238,7 +238,9 @@ export class DevHost implements HostApi {
       return;
     }
     setTimeout(() => {
-      if (!this.frames.has(frameId) || pageDocument(win) !== doc) {
+      // A removed instance or closed window says so once in the log; its late call-backs go quietly.
+      if (!this.frames.has(frameId)) return;
+      if (pageDocument(win) !== doc) {
         this.note(frameId, `${label} dropped: the page has gone.`);
         return;
       }
@@ -592,7 +594,7 @@ export class DevHost implements HostApi {
       },
       "Orvella.Widget.Intent": {
         intent: (frame, json) => this.intents.send(sender(frame), asText(json)),
-        collectJSONResponse: (_frame, id) => this.intents.collect(asText(id)),
+        collectJSONResponse: (frame, id) => this.intents.collect(sender(frame), asText(id)),
         launchIntent: (frame, action, uri) =>
           this.intents.launchIntent(sender(frame), asText(action), asText(uri)),
         launchApp: (frame, name) => this.note(frame.id, `Opens the app "${asText(name)}".`),

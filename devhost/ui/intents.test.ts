@@ -28,13 +28,14 @@ const request = (extra: object = {}) =>
   });
 
 describe("the intent router", () => {
-  it("answers a request by id later, once, and lets the answer go", async () => {
+  it("answers a request by id later, once, to the frame that asked, and lets the answer go", async () => {
     const { host, router } = setup();
     const id = router.send(sender, request());
     expect(host.deliver).not.toHaveBeenCalled(); // the id is returned first
     await vi.waitFor(() => expect(host.deliver).toHaveBeenCalledWith(sender, id));
-    expect(JSON.parse(router.collect(id) as string)).toEqual({ time: "12:00", asked: { q: 1 } });
-    expect(router.collect(id)).toBeNull();
+    expect(router.collect({ frameId: "w2", instanceId: "w2" }, id)).toBeNull(); // not the frame that asked
+    expect(JSON.parse(router.collect(sender, id) as string)).toEqual({ time: "12:00", asked: { q: 1 } });
+    expect(router.collect(sender, id)).toBeNull();
   });
 
   it("keeps answers of several requests apart, in whatever order they come", async () => {
@@ -50,7 +51,7 @@ describe("the intent router", () => {
     expect(host.deliver).toHaveBeenLastCalledWith(sender, second);
     release({ n: 1 });
     await vi.waitFor(() => expect(host.deliver).toHaveBeenLastCalledWith(sender, first));
-    expect(router.collect(first)).toBe('{"n":1}');
+    expect(router.collect(sender, first)).toBe('{"n":1}');
   });
 
   it.each([
@@ -68,7 +69,7 @@ describe("the intent router", () => {
     const id = router.send(sender, json);
     await new Promise((r) => setTimeout(r, 5));
     expect(host.deliver).not.toHaveBeenCalled();
-    expect(router.collect(id)).toBeNull();
+    expect(router.collect(sender, id)).toBeNull();
     expect(host.log).toHaveBeenCalled();
   });
 

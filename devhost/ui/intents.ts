@@ -29,7 +29,8 @@ function describeComponent(component: IntentComponent | undefined): string {
 }
 
 export class IntentRouter {
-  private readonly answers = new Map<string, string>();
+  /** Answers by request id, with the frame that asked: no other frame can take them. */
+  private readonly answers = new Map<string, { frameId: string; text: string }>();
   private readonly nextId = createRequestIds();
 
   constructor(private readonly host: IntentHost) {}
@@ -50,11 +51,12 @@ export class IntentRouter {
     return id;
   }
 
-  /** Intent `collectJSONResponse`: the answer once; the host then lets it go. */
-  collect(id: string): string | null {
-    const answer = this.answers.get(id) ?? null;
+  /** Intent `collectJSONResponse`: the answer once, to the frame that asked; the host then lets it go. */
+  collect(collector: IntentSender, id: string): string | null {
+    const answer = this.answers.get(id);
+    if (answer?.frameId !== collector.frameId) return null;
     this.answers.delete(id);
-    return answer;
+    return answer.text;
   }
 
   componentExists(packageName: string, className: string): boolean {
@@ -115,7 +117,7 @@ export class IntentRouter {
           this.host.log(sender, `${service.name} sends no answer to request ${id}.`);
           return;
         }
-        this.answers.set(id, JSON.stringify(value));
+        this.answers.set(id, { frameId: sender.frameId, text: JSON.stringify(value) });
         this.host.deliver(sender, id);
       },
       (err: Error) => this.host.log(sender, `${service.name} failed on request ${id}: ${err.message}`),
