@@ -1,6 +1,7 @@
 // The developer's side panel: placed widgets, lifecycle events, the simulated device, the stores, the
 // stand-in server's fault modes and the log.
 import { safeHexColor } from "../../lib/escape.ts";
+import { FAULT_SWITCHES as FAULT_MODES } from "../../widget-server/faults.ts";
 import type { DeviceState, Placement } from "./device.ts";
 import { LANGUAGES, readPosition, readScreen } from "./device.ts";
 import { button, el, input } from "./dom.ts";
@@ -31,7 +32,6 @@ function row(...children: HTMLElement[]): HTMLElement {
 }
 
 const NOT_JSON_SAMPLE = "<html><body>502 Bad Gateway</body></html>";
-const FAULT_MODES = ["none", "delay", "http-error", "not-json", "empty", "token-refused", "token-expired"];
 
 export class ControlPanel {
   private readonly targets: HTMLSelectElement[] = [];
