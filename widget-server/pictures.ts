@@ -53,7 +53,10 @@ function hash(text: string): number {
   return h;
 }
 
-/** A head and shoulders on a background whose colours come from the stem; no text, so no fonts needed. */
+/**
+ * A head and shoulders (a landscape for pictures far from square) in colours that come from the stem; no
+ * text, so no fonts are needed.
+ */
 export function avatarSvg(spec: PictureSpec): string {
   const h = hash(spec.stem);
   const hue = h % 360;
@@ -61,6 +64,16 @@ export function avatarSvg(spec: PictureSpec): string {
   const { width: w, height: s } = spec;
   const unit = Math.min(w, s);
   const cx = w / 2;
+  if (w > s * 1.2 || s > w * 1.2)
+    // A photo rather than a face: sky, sun and two hills.
+    return [
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${s}" viewBox="0 0 ${w} ${s}">`,
+      `<rect width="${w}" height="${s}" fill="hsl(${hue},55%,70%)"/>`,
+      `<circle cx="${w * 0.75}" cy="${s * 0.3}" r="${unit * 0.15}" fill="hsl(45,90%,80%)"/>`,
+      `<ellipse cx="${w * 0.25}" cy="${s}" rx="${w * 0.55}" ry="${s * 0.45}" fill="hsl(${figure},40%,40%)"/>`,
+      `<ellipse cx="${w * 0.85}" cy="${s}" rx="${w * 0.45}" ry="${s * 0.3}" fill="hsl(${figure},40%,30%)"/>`,
+      "</svg>",
+    ].join("");
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${s}" viewBox="0 0 ${w} ${s}">`,
     `<rect width="${w}" height="${s}" fill="hsl(${hue},55%,45%)"/>`,

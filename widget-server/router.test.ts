@@ -246,6 +246,11 @@ describe("fixture pictures", () => {
     expect(size(bytes)).toEqual(expected);
   });
 
+  it("draws pictures for a widget that has no module yet", async () => {
+    const res = await get("/stand-in/facebook/pictures/1000123/picture?type=large");
+    expect(isPng(new Uint8Array(await res.arrayBuffer()))).toBe(true);
+  });
+
   it("draws one figure for every size of a name, and another for another name", async () => {
     const svg = async (name: string) => new TextDecoder().decode((await picture(name)).bytes);
     const colours = (s: string) => s.match(/hsl\([^)]*\)/g);

@@ -164,8 +164,8 @@ export function createWidgetServer(
     if (!path.startsWith(STAND_IN_PATH)) return null;
     const picture = PICTURE_PATH.exec(path);
     if (picture) {
-      const module = byName.get(picture[1]);
-      if (!module) return null;
+      // Pictures need no module: a widget names them in its fixtures before or without one.
+      const module = byName.get(picture[1]) ?? { shortName: picture[1], services: {} };
       let name: string;
       try {
         name = decodeURIComponent(picture[2]);
