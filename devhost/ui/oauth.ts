@@ -3,6 +3,7 @@
 // catcher posts here. The prompting page then hears handleOauthResult, true with the answer ready.
 
 import type { DevHost } from "./host.ts";
+import { rememberSecretsIn } from "./mask.ts";
 import {
   accessTokenAddress,
   authorizeAddress,
@@ -244,6 +245,7 @@ export class SignInHost {
       this.end(session, false, "the provider's answer holds no token");
       return;
     }
+    rememberSecretsIn(answer);
     this.answers.set(session.frameId, JSON.stringify(answer));
     this.end(session, true, "signed in");
   }
