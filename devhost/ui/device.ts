@@ -88,11 +88,6 @@ export interface Placement {
 
 export type NewPlacement = Omit<Placement, "id" | "kind">;
 
-/** What a fresh dashboard holds: packages by short name, placed from their manifests. */
-export const DEFAULT_PACKAGES: { package: string; cols: number; rows: number }[] = [
-  { package: "calendar", cols: 2, rows: 2 },
-];
-
 const PAGE_PATH = /^\/widgets\/([a-z0-9_-]+)\/[^?#]*$/i;
 
 /** The widget kind of a page path, or null when the path is not a widget page of this origin. */

@@ -1,9 +1,10 @@
 // The host's native parts over the dashboard: the select list (with deletion), the yes/no dialog, overlay
 // windows and the overlay browser or video list. Outside text is drawn as text.
 
+import type { AskRequest, SelectListRequest } from "./bridge-handlers.ts";
 import { button, el } from "./dom.ts";
-import type { AskRequest, OverlayList, SelectListRequest } from "./host.ts";
 import { FRAME_ATTRIBUTE } from "./host-api.ts";
+import type { OverlayList } from "./windows.ts";
 
 export class DialogLayer {
   private readonly windows = new Map<string, HTMLElement>();

@@ -6,7 +6,7 @@ import type { NewPlacement } from "./device.ts";
 import { DEFAULT_DEVICE } from "./device.ts";
 import { DevHost, type HostView } from "./host.ts";
 import { HostLog } from "./log.ts";
-import type { SignInHost } from "./oauth.ts";
+import type { SignIn } from "./sign-in.ts";
 import { type SecretBox, StoreBook, type TextStorage } from "./stores.ts";
 
 const ORIGIN = location.origin;
@@ -171,7 +171,7 @@ describe("the host's bridge", () => {
     call(id, DATA, "setSharedData", '{"token":"t1"}');
     call(id, DATA, "setInstanceData", '{"feed":"a"}');
     call(id, DATA, "setLocalData", "block", "[1]");
-    host.signIn = { lastResponse: () => '{"access_token":"at"}' } as unknown as SignInHost;
+    host.signIn = { lastResponse: () => '{"access_token":"at"}' } as unknown as SignIn;
     expect(call(id, UI, "getLastOauthResponseData")).toBe('{"access_token":"at"}');
     Object.assign(frames.get(id)!.page.location, { pathname: path, href: ORIGIN + path });
     expect(call(id, UI, "getLastOauthResponseData")).toBeNull();
