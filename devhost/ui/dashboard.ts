@@ -62,7 +62,10 @@ async function start(): Promise<void> {
   let host: DevHost;
   const startDevice = readDevice(storage.read(DevHost.keys.device));
   // The services read the device through the host, once there is one.
-  const deviceServices = createDeviceServices(() => (host ? host.device : startDevice));
+  const deviceServices = createDeviceServices(
+    () => (host ? host.device : startDevice),
+    () => (host ? host.clock.now() : Date.now()),
+  );
   const cards = new CardBoard(board, {
     titleBar: (id) => host.lifecycle("onTitleBar", id),
     refresh: (id) => host.lifecycle("onRefresh", id),
@@ -91,6 +94,7 @@ async function start(): Promise<void> {
         home.draw(device);
         panel?.deviceChanged();
       },
+      showAlert: (title, text) => dialogs.showAlert(title, text),
       openTab: (url) => window.open(url, "_blank", "noopener,noreferrer"),
     },
     stores,

@@ -74,6 +74,16 @@ export class DialogLayer {
     box.append(actions);
   }
 
+  /** The web view's alert: one text and one button, drawn over the dashboard; the page goes on meanwhile. */
+  showAlert(title: string, text: string): void {
+    const { box, close } = this.modal("alert");
+    box.setAttribute("role", "alertdialog");
+    box.append(el("h2", { class: "dialog-title" }, title), el("p", { class: "dialog-caption" }, text));
+    const actions = el("div", { class: "dialog-actions" });
+    actions.append(button("OK", close, { class: "alert-ok" }));
+    box.append(actions);
+  }
+
   openWindow(
     frameId: string,
     url: string,

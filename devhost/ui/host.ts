@@ -3,10 +3,18 @@
 import type { BridgeHandlers } from "../../lib/bridge-methods.ts";
 import { type BridgeView, createBridgeHandlers } from "./bridge-handlers.ts";
 import type { WidgetPackage } from "./catalogue.ts";
+import { FramesClock } from "./clock.ts";
 import type { DefaultPlacement } from "./default-dashboard.ts";
-import { type DeviceState, type NewPlacement, type Placement, readPosition, readScreen } from "./device.ts";
+import {
+  type DeviceState,
+  type NewPlacement,
+  type Placement,
+  readGeolocationMode,
+  readPosition,
+  readScreen,
+} from "./device.ts";
 import { errorText, type FrameRecord, FrameTable } from "./frames.ts";
-import type { FrameKind, HostApi } from "./host-api.ts";
+import type { FrameClock, FrameKind, FrameServices, GeolocationAnswer, HostApi } from "./host-api.ts";
 import { IntentRouter } from "./intents.ts";
 import { appInstalled, cellSize, readAppList } from "./launcher.ts";
 import type { HostLog } from "./log.ts";
@@ -29,6 +37,8 @@ export interface HostView extends BridgeView, WindowView {
   placementsChanged(): void;
   /** The simulated device changed (through the controls or the host's API). */
   deviceChanged(device: DeviceState): void;
+  /** The page's alert, over the dashboard. */
+  showAlert(title: string, text: string): void;
   openTab(url: string): void;
 }
 
@@ -58,7 +68,7 @@ export const LIFECYCLE_MEMBERS = [
 ] as const;
 export type LifecycleMember = (typeof LIFECYCLE_MEMBERS)[number];
 
-export class DevHost implements HostApi {
+export class DevHost implements HostApi, FrameServices {
   private readonly frameTable: FrameTable;
   readonly frames: Map<string, FrameRecord>;
   device: DeviceState;
@@ -66,6 +76,8 @@ export class DevHost implements HostApi {
   readonly paused = new Set<string>();
   readonly intents: IntentRouter;
   readonly windows: WindowHost;
+  /** The frames' clock, which the clock control moves. */
+  readonly clock: FramesClock;
   private readonly board: PlacementBoard;
   /** The sign-in flow; without one every prompt is answered as failed. */
   signIn: SignIn | null = null;
@@ -82,6 +94,11 @@ export class DevHost implements HostApi {
     this.device = device;
     this.frameTable = new FrameTable(log);
     this.frames = this.frameTable.frames;
+    this.clock = new FramesClock({
+      known: (frameId) => this.frames.has(frameId),
+      note: (source, text) => this.note(source, text),
+      error: (source, text) => this.log.add(source, "error", text),
+    });
     this.windows = new WindowHost(this.frameTable, view, (source, text) => this.note(source, text));
     this.board = new PlacementBoard(this.frameTable, {
       view,
@@ -152,6 +169,55 @@ export class DevHost implements HostApi {
     this.log.add(frameId, "error", `Uncaught error in the page: ${message}`);
   }
 
+  // --- the frames' clock, geolocation and alert (FrameServices) ---
+
+  clockNow(): number {
+    return this.clock.now();
+  }
+
+  registerClock(frameId: string, clock: FrameClock): void {
+    if (this.frames.has(frameId)) this.clock.register(frameId, clock);
+  }
+
+  /** Moves the frames' clock forward by `ms`, firing the timers that fall due. */
+  advanceClock(ms: number): void {
+    this.clock.advance(Number(ms));
+    this.view.deviceChanged(this.device);
+  }
+
+  /** Sets the frames' clock back to real time. */
+  realClock(): void {
+    this.clock.real();
+    this.view.deviceChanged(this.device);
+  }
+
+  geolocation(frameId: string): GeolocationAnswer {
+    const { geolocation: mode, location } = this.device;
+    const answer: GeolocationAnswer =
+      mode === "refuses"
+        ? { kind: "refused" }
+        : mode === "silent"
+          ? { kind: "silent" }
+          : mode === "answers" && location
+            ? { kind: "position", ...location, accuracy: 25 }
+            : { kind: "unavailable" };
+    const words = {
+      position: location ? `answers ${location.latitude}, ${location.longitude}` : "",
+      refused: "is refused",
+      unavailable: "finds no position",
+      silent: "never answers",
+    };
+    this.note(frameId, `A geolocation request ${words[answer.kind]}.`);
+    return answer;
+  }
+
+  alert(frameId: string, text: string): void {
+    const message = String(text);
+    this.log.add(frameId, "note", `alert: ${message}`);
+    const name = this.placements.find((p) => p.id === this.frames.get(frameId)?.instanceId)?.name;
+    this.view.showAlert(name ?? "The widget", message);
+  }
+
   // --- calls back into the pages ---
 
   /**
@@ -207,6 +273,8 @@ export class DevHost implements HostApi {
     if ("apps" in change)
       this.device.apps = Array.isArray(change.apps) ? readAppList(change.apps.join("\n")) : before.apps;
     if ("location" in change) this.device.location = readPosition(change.location);
+    if ("geolocation" in change)
+      this.device.geolocation = readGeolocationMode(change.geolocation, before.geolocation);
     this.storage.write(DEVICE_KEY, JSON.stringify(this.device));
     this.view.deviceChanged(this.device);
     if (before.connected !== this.device.connected)

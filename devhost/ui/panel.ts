@@ -7,28 +7,11 @@ import { button, el, input } from "./dom.ts";
 import type { DevHost, LifecycleMember } from "./host.ts";
 import { CELL_LIMITS, cellSize, isPhone, MAX_SPAN, PHONE_BELOW_INCHES, readAppList } from "./launcher.ts";
 import { maskText } from "./mask.ts";
+import { clockSection } from "./panel/clock-section.ts";
+import { componentsSection } from "./panel/components-section.ts";
+import { geolocationSection } from "./panel/geolocation-section.ts";
+import { field, type PanelSite, row, section } from "./panel/kit.ts";
 import type { StoreRef } from "./stores.ts";
-
-function section(title: string, open = true): { root: HTMLDetailsElement; body: HTMLElement } {
-  const root = el("details", { class: "panel-section" });
-  root.open = open;
-  root.append(el("summary", {}, title));
-  const body = el("div", { class: "panel-body" });
-  root.append(body);
-  return { root, body };
-}
-
-function field(label: string, control: HTMLElement): HTMLLabelElement {
-  const wrap = el("label", { class: "field" });
-  wrap.append(el("span", {}, label), control);
-  return wrap;
-}
-
-function row(...children: HTMLElement[]): HTMLElement {
-  const r = el("div", { class: "row" });
-  r.append(...children);
-  return r;
-}
 
 const NOT_JSON_SAMPLE = "<html><body>502 Bad Gateway</body></html>";
 const FAULT_MODES = ["none", "delay", "http-error", "not-json", "empty", "token-refused", "token-expired"];
@@ -55,11 +38,15 @@ export class ControlPanel {
   ) {}
 
   draw(): void {
+    const site: PanelSite = { host: this.host, onDevice: (show) => this.deviceViews.push(show) };
     this.root.append(
       this.widgetsSection(),
       this.screenSection(),
       this.lifecycleSection(),
+      clockSection(site),
       this.deviceSection(),
+      componentsSection(site),
+      geolocationSection(site),
       this.storesSection(),
       this.faultsSection(),
       this.logSection(),
