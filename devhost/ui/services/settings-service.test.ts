@@ -66,9 +66,9 @@ describe("simulated settings service members and modes", () => {
     ["refused", true, "settings service: refuses the change request; nothing changes"],
   ] as const)("with change requests %s, the next query shows Wi-Fi enabled %s", (changes, wifi, words) => {
     const service = createSettingsService({ ...defaultSettings(), changes });
-    expect(service.describeIntent?.({ component, orvella_contract: true, data: { change_wifi: false } })).toBe(
-      words,
-    );
+    expect(
+      service.describeIntent?.({ component, orvella_contract: true, data: { change_wifi: false } }),
+    ).toBe(words);
     expect(service.answer(query, context)).toMatchObject({ wifi: { exists: true, enabled: wifi } });
   });
 });

@@ -194,17 +194,23 @@ export function createSettingsService(
         field("changes").value = settings.changes;
         for (const m of SETTINGS_MEMBERS) field(`presence-${m}`).value = settings.presence[m] ?? "present";
       };
-      box.addEventListener("change", () => {
-        for (const name of flags) settings[name] = field(name).checked;
-        const format = field("timeFormat").value;
-        settings.timeFormat = format === "none" ? "none" : format === "24" ? 24 : 12;
-        settings.brightnessLevel = Number(field("brightnessLevel").value);
-        settings.changes = field("changes").value === "refused" ? "refused" : "applied";
-        for (const m of SETTINGS_MEMBERS) {
-          const presence = field(`presence-${m}`).value;
-          if (presence === "missing" || presence === "absent") settings.presence[m] = presence;
-          else delete settings.presence[m];
+      // Only the control that changed is written: the others may show a state that a page's change
+      // request has since moved.
+      box.addEventListener("change", (event) => {
+        const name = (event.target as HTMLInputElement).name;
+        const value = field(name).value;
+        if ((flags as readonly string[]).includes(name))
+          settings[name as (typeof flags)[number]] = field(name).checked;
+        else if (name === "timeFormat")
+          settings.timeFormat = value === "none" ? "none" : value === "24" ? 24 : 12;
+        else if (name === "brightnessLevel") settings.brightnessLevel = Number(value);
+        else if (name === "changes") settings.changes = value === "refused" ? "refused" : "applied";
+        else if (name.startsWith("presence-")) {
+          const member = name.slice("presence-".length) as SettingsMember;
+          if (value === "missing" || value === "absent") settings.presence[member] = value;
+          else delete settings.presence[member];
         }
+        show();
       });
       box.addEventListener("focusin", show);
       show();
