@@ -50,7 +50,7 @@ export class FramesClock {
   }
 
   describeNow(): string {
-    return new Date(this.now()).toISOString().replace(".000Z", "Z");
+    return `${new Date(this.now()).toISOString().slice(0, 19)}Z`;
   }
 
   private each(move: (clock: FrameClock) => void): void {
