@@ -1,8 +1,8 @@
 // The host's intent router: requests that expect an answer go to the simulated device services, whose
 // answer is kept under the request's id until the page collects it; web addresses open in a new tab;
 // everything else is described in the log.
-import { safeUrl } from "../../lib/escape.ts";
-import { isGiven } from "../../lib/given.ts";
+import { safeUrl } from "../../lib/page/escape.ts";
+import { isGiven } from "../../lib/page/given.ts";
 import { createRequestIds } from "./ids.ts";
 import type { DeviceService } from "./services/types.ts";
 

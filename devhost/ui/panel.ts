@@ -1,6 +1,6 @@
 // The developer's side panel: placed widgets, lifecycle events, the simulated device, the stores, the
 // stand-in server's fault modes and the log.
-import { safeHexColor } from "../../lib/escape.ts";
+import { safeHexColor } from "../../lib/page/escape.ts";
 import type { DeviceState, Placement } from "./device.ts";
 import { LANGUAGES, readPosition, readScreen } from "./device.ts";
 import { button, el, input } from "./dom.ts";

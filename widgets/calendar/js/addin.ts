@@ -1,6 +1,6 @@
 // The calendar add-in app: a separate Android app whose service answers three queries (accounts, calendars,
 // events) sent as intents with answers. The local view and the local settings page both speak to it.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import { CALENDAR_TIME_URI, readEpoch } from "./model/events.ts";
 import type { TimeModel } from "./model/time.ts";
 

@@ -6,7 +6,7 @@ import {
   reportedClockFormat,
   settingsServiceComponent,
   settingsStateQuery,
-} from "../../../lib/settings-service.ts";
+} from "../../../lib/page/settings-service.ts";
 
 export const CLOCK_TYPE_12 = 12;
 export const CLOCK_TYPE_24 = 24;

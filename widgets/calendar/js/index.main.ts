@@ -1,6 +1,6 @@
 // The calendar's local view: the device's calendars, read through the calendar add-in app, drawn as an event
 // list or a month grid. It hands the cell over to the remote page where the host cannot run it.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import {
   ADDIN_STORE_URL,
   android_service,

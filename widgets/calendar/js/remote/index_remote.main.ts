@@ -1,8 +1,8 @@
 // The calendar's remote view: one Google calendar of a signed-in Google account, read through the widget
 // server and drawn as an event list or a month grid. The last events are kept for offline starts; a refused
 // token is renewed once, then the user is asked to sign in again.
-import { isGiven } from "../../../../lib/given.ts";
-import { getServiceJson } from "../../../../lib/google-account.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import { getServiceJson } from "../../../../lib/page/google-account.ts";
 import { epochOf, readStoredCalendarRecord } from "../addin.ts";
 import { createClockType } from "../clock-type.ts";
 import { bindGridTaps, jumpToToday } from "../grid-scroll.ts";

@@ -3,8 +3,8 @@
 // that follows a first refused answer and the re-authentication behind it, the manual refresh of the
 // calendar list, the settings window and the poll. Both remote views run it; each gives its own query,
 // drawing and panels.
-import { isGiven } from "../../../../lib/given.ts";
-import type { GoogleAccountFlow, QueryKeys, ServiceGet } from "../../../../lib/google-account.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import type { GoogleAccountFlow, QueryKeys, ServiceGet } from "../../../../lib/page/google-account.ts";
 import { type CalendarRecord, readStoredCalendarRecord } from "../addin.ts";
 import type { RemoteEventRecord } from "../model/events.ts";
 import { readCalendarList } from "./account.ts";

@@ -1,8 +1,8 @@
 // The standard message panels: configure this widget, no network, an error, a general message. Each one
 // replaces the content of the set's elements with the same full-size structure and binds its tap, delegated
 // from the document to the panel's link class, so a panel drawn later with the same class needs no new call.
-import { escapeHtml } from "../../../../lib/escape.ts";
-import { isGiven } from "../../../../lib/given.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import {
   COMMON_FROM_RUNTIME,
   CONFIGURE_ICON,
