@@ -140,30 +140,3 @@ export function epochOf(value: unknown): number | null {
 export function epochOfLink(url: string): number | null {
   return epochOf(url.slice(Math.max(url.lastIndexOf("/"), url.lastIndexOf("#")) + 1));
 }
-
-// The instance record both calendar variants share.
-
-export interface CalendarRecord {
-  selected_account?: string | null;
-  selected_calendarId?: string | number | null;
-  selected_calendarName?: string | null;
-  selected_display_type?: string | null;
-  [other: string]: unknown;
-}
-
-/** The record as read from the store, or null when it is not a record at all (a corrupt store). */
-export function asCalendarRecord(value: unknown): CalendarRecord | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as CalendarRecord)
-    : null;
-}
-
-/** Reads the instance record (`read` is the runtime's getData); null when the store holds no readable record. */
-export function readStoredCalendarRecord(read: () => unknown): CalendarRecord | null {
-  try {
-    return asCalendarRecord(read());
-  } catch {
-    // getData lets a parse failure of the stored text through
-    return null;
-  }
-}

@@ -5,7 +5,7 @@
 // drawing and panels.
 import { isGiven } from "../../../../lib/page/given.ts";
 import type { GoogleAccountFlow, QueryKeys, ServiceGet } from "../../../../lib/page/google-account.ts";
-import { type CalendarRecord, readStoredCalendarRecord } from "../addin.ts";
+import { type CalendarRecord, readStoredCalendarRecord } from "../instance-record.ts";
 import type { RemoteEventRecord } from "../model/events.ts";
 import { readCalendarList } from "./account.ts";
 import {
