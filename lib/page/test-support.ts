@@ -46,10 +46,12 @@ afterEach(() => {
   while (open.length > 0) open.pop()?.close();
 });
 
-export function openKitPage(options: { host?: BridgeOverrides; bundle?: string } = {}): KitPage {
+export function openKitPage(
+  options: { host?: BridgeOverrides; bundle?: string; url?: string } = {},
+): KitPage {
   const bridge = createFakeBridge(options.host ?? {});
   const page = openPage({
-    url: "http://widgets.test/widgets/kit/index.html",
+    url: options.url ?? "http://widgets.test/widgets/kit/index.html",
     bridge,
     before: (win) => serveBundle(win, options.bundle ?? ""),
     scripts: KIT_PAGE_SCRIPTS,
