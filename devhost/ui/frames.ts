@@ -1,6 +1,6 @@
 // The host's frames: the record of every widget frame and window it has created, and the calls back into
 // their pages, each as a task of its own.
-import { isGiven } from "../../lib/given.ts";
+import { isGiven } from "../../lib/page/given.ts";
 import type { FrameKind } from "./host-api.ts";
 import type { HostLog } from "./log.ts";
 import { describeArgs } from "./mask.ts";

@@ -2,8 +2,8 @@
 // answer is kept under the request's id until the page collects it; web addresses of this origin open in a
 // new tab, while outside sites (the providers' pages, a web logout) are only logged, so nothing leaves the
 // machine; everything else is described in the log.
-import { safeUrl } from "../../lib/escape.ts";
-import { isGiven } from "../../lib/given.ts";
+import { safeUrl } from "../../lib/page/escape.ts";
+import { isGiven } from "../../lib/page/given.ts";
 import { createRequestIds } from "./ids.ts";
 import type { DeviceService } from "./services/types.ts";
 

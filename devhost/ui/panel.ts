@@ -1,6 +1,6 @@
 // The developer's side panel: its sections in order, and the placed widgets, screen and stores sections,
 // which follow the host's placements and stores. Every other section is a file of its own in panel/.
-import { safeHexColor } from "../../lib/escape.ts";
+import { safeHexColor } from "../../lib/page/escape.ts";
 import type { DeviceState, Placement } from "./device.ts";
 import { readScreen } from "./device.ts";
 import { button, el, input } from "./dom.ts";

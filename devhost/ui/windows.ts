@@ -1,7 +1,7 @@
 // The host's windows: a page of the widget's package opened over the dashboard by promptHTML, its close
 // handed back to the page that opened it, and the overlay lists a widget asks for.
-import { safeUrl } from "../../lib/escape.ts";
-import { isGiven } from "../../lib/given.ts";
+import { safeUrl } from "../../lib/page/escape.ts";
+import { isGiven } from "../../lib/page/given.ts";
 import { kindOfPage } from "./device.ts";
 import { asText, type FrameRecord, type FrameTable, parseRecord } from "./frames.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SETTINGS_SERVICE_NAME } from "../../../lib/settings-service.ts";
+import { SETTINGS_SERVICE_NAME } from "../../../lib/page/settings-service.ts";
 import { createSettingsService, defaultSettings } from "./settings-service.ts";
 
 const component = { name: SETTINGS_SERVICE_NAME, package: "com.halvorik.orvella", type: "orvellaservice" };

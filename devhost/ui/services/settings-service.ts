@@ -1,11 +1,11 @@
 // The host's settings service on the simulated device: reports the clock format and the system switches,
 // and applies change requests. Switching it off removes the component, as on a host without it.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import {
   SETTINGS_SERVICE_NAME,
   type SettingsServiceChange,
   type SettingsServiceState,
-} from "../../../lib/settings-service.ts";
+} from "../../../lib/page/settings-service.ts";
 import type { DeviceService } from "./types.ts";
 
 export type TimeFormatSetting = 12 | 24 | "none";
