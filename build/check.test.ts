@@ -260,6 +260,27 @@ describe("checkPackages", () => {
       (f: Record<string, string>) => delete f["wallpapers/w.jpg"],
       'dashboards/home.xml: wallpaper "wallpapers/w.jpg" does not exist',
     ],
+    [
+      "a script with an arrow function, by file and line",
+      (f: Record<string, string>) => {
+        f["widgets/news/js/index.main.js"] = "var a = 1;\nvar b = () => a;\n";
+      },
+      "widgets/news/js/index.main.js:2: not ES5",
+    ],
+    [
+      "a block-scoped declaration in a copied or unlisted script",
+      (f: Record<string, string>) => {
+        f["widgets/common/js/locales/extra.js"] = "/* note */\n\nconst x = 1;";
+      },
+      "widgets/common/js/locales/extra.js:3: not ES5",
+    ],
+    [
+      "a template literal",
+      (f: Record<string, string>) => {
+        f["widgets/common/js/orvella.js"] = "var t = `a${1}`;";
+      },
+      "widgets/common/js/orvella.js:1: not ES5",
+    ],
   ])("finds %s", (_, change, fragment) => {
     expect(check(change).problems.join("\n")).toContain(fragment);
   });
