@@ -17,6 +17,7 @@ import { type LoweredScript, lowerScript } from "./lower.ts";
 import { finishPackages } from "./packages.ts";
 import { readScriptList, SCRIPT_LIST_FILE, type ScriptEntry } from "./scripts-list.ts";
 import { type BuildSettings, readSettings, settingsDefines } from "./settings.ts";
+import { prefixSheets } from "./sheets.ts";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** The build's output; ORVELLA_DIST moves it (the browser tests build a tree of their own). */
@@ -107,11 +108,12 @@ async function buildInto(staging: string, defines: Record<string, string>): Prom
     const outDir = join(staging, tree.out);
     copyStatic(srcDir, outDir);
     renderArt(srcDir, outDir);
+    // The packages run on the launcher's web views: their sheets are prefixed and their scripts lowered to
+    // ES5. The development host's own pages run in a current desktop browser.
+    const shipped = tree.out.startsWith(`widgets${sep}`);
+    if (shipped) prefixSheets(outDir);
     const list = readScriptList(srcDir);
     if (!list) continue;
-    // The packages run on the launcher's web views and are lowered to ES5; the development host's own
-    // pages run in a current desktop browser.
-    const shipped = tree.out.startsWith(`widgets${sep}`);
     const where = (out: string) => relative(staging, join(outDir, out)).split(sep).join("/");
     await Promise.all(
       list.scripts.map((entry) =>

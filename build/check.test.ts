@@ -277,7 +277,7 @@ describe("checkPackages", () => {
     [
       "a template literal",
       (f: Record<string, string>) => {
-        f["widgets/common/js/orvella.js"] = "var t = `a${1}`;";
+        f["widgets/common/js/orvella.js"] = "var t = `a`;";
       },
       "widgets/common/js/orvella.js:1: not ES5",
     ],

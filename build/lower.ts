@@ -78,6 +78,24 @@ function babelOptions(name: string): Record<string, unknown> {
     browserslistConfigFile: false,
     sourceType: "module",
     comments: false,
+    // Simpler helpers where the exact forms guard what the packages never do (call a class without `new`,
+    // read a tagged template's strings as frozen, define accessors on an object spread target); iteration
+    // keeps its exact form.
+    assumptions: {
+      constantSuper: true,
+      ignoreFunctionLength: true,
+      ignoreToPrimitiveHint: true,
+      mutableTemplateObject: true,
+      noClassCalls: true,
+      noDocumentAll: true,
+      noNewArrows: true,
+      objectRestNoSymbols: true,
+      setClassMethods: true,
+      setComputedProperties: true,
+      setPublicClassFields: true,
+      setSpreadProperties: true,
+      superIsCallableConstructor: true,
+    },
     presets: [
       [
         require.resolve("@babel/preset-env"),
@@ -87,9 +105,8 @@ function babelOptions(name: string): Record<string, unknown> {
           corejs: { version: CORE_JS_VERSION, proposals: false },
           modules: false,
           bugfixes: true,
-          // Plain assignments and loops instead of the spec-exact helpers: the packages neither subclass
-          // built-ins nor define getters that the exact forms would honour.
-          loose: true,
+          // Not loose: a loose spread reads every iterable as an array, and `[...new Set(x)]` would come
+          // out as an array holding the set.
           exclude: skippedModules(),
         },
       ],
@@ -105,6 +122,8 @@ function cacheKey(code: string): string {
     versionOf("@babel/preset-env"),
     CORE_JS_VERSION,
     versionOf("esbuild"),
+    // The lowering itself: a change here rebuilds every script.
+    readFileSync(fileURLToPath(import.meta.url), "utf8"),
   ]);
   return createHash("sha256").update(settingsKey).update("\0").update(code).digest("hex");
 }
@@ -130,13 +149,17 @@ async function lowerUncached(code: string, name: string): Promise<LoweredScript>
     metafile: true,
     logLevel: "warning",
   });
-  let polyfillBytes = 0;
+  // Everything but the script's own code is there for the polyfills: their modules and the loader
+  // that wraps each of them.
+  const emitted = bundled.outputFiles[0].text;
+  let own = 0;
   for (const output of Object.values(bundled.metafile.outputs)) {
     for (const [path, input] of Object.entries(output.inputs)) {
-      if (path.includes("node_modules/core-js/")) polyfillBytes += input.bytesInOutput;
+      if (!path.includes("node_modules/")) own += input.bytesInOutput;
     }
   }
-  return { code: bundled.outputFiles[0].text, polyfills, polyfillBytes };
+  const polyfillBytes = polyfills.length === 0 ? 0 : Buffer.byteLength(emitted) - own;
+  return { code: emitted, polyfills, polyfillBytes };
 }
 
 /** Lowers one bundled script; `name` only labels messages. */
