@@ -345,7 +345,7 @@ describe("earlier DOM-helper files", () => {
   it("the files before 1.1.4 carry their fixed common folder as ORVELLA_COMMON_FOLDER", () => {
     const folder = (version: string) => {
       const text = readFileSync(join(DIST, file("orvella.dom", version)), "utf8");
-      return /ORVELLA_COMMON_FOLDER = ("[^"]*")/.exec(text)?.[1];
+      return /ORVELLA_COMMON_FOLDER ?= ?("[^"]*")/.exec(text)?.[1];
     };
     expect(folder("1.0.0")).toBe(JSON.stringify(settings.common));
     expect(folder("1.1.2")).toBe(JSON.stringify(`${settings.secondHost}widgets/common/`));
