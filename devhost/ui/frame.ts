@@ -1,7 +1,7 @@
 // Injected first into every widget page the development server serves: installs the host's eight bridge
 // objects on the frame's window before any page script runs. Each method forwards synchronously to the
 // dashboard page, which holds the host's state. A page opened on its own gets no bridge, as outside the host.
-import { BRIDGE_METHODS, BRIDGE_OBJECT_NAMES } from "../../lib/bridge-methods.ts";
+import { BRIDGE_METHODS, BRIDGE_OBJECT_NAMES } from "../../lib/tooling/bridge-methods.ts";
 import { FRAME_ATTRIBUTE, HOST_GLOBAL, type HostApi } from "./host-api.ts";
 
 function findHost(): { host: HostApi; frameId: string } | null {
