@@ -1,8 +1,9 @@
 // The development host's state and its side of the bridge: every frame's bridge call arrives here, and every
 // call back into a page leaves from here, each as a task of its own.
-import type { BridgeObjectName } from "../../lib/tooling/bridge-methods.ts";
+
 import { safeUrl } from "../../lib/escape.ts";
 import { isGiven } from "../../lib/given.ts";
+import type { BridgeObjectName } from "../../lib/tooling/bridge-methods.ts";
 import { entryPage, packagePlacement, type WidgetPackage } from "./catalogue.ts";
 import {
   type DeviceState,
