@@ -7,6 +7,9 @@ import ts from "typescript";
 import { afterAll, describe, expect, it } from "vitest";
 import { ROOT } from "../build/build.ts";
 
+/** Parsed declaration files (the DOM's, Node's) are shared by every case: each takes a while to read. */
+const parsed = new Map<string, ts.SourceFile | undefined>();
+
 /** The diagnostics one project's settings give a file at `path` (below the root) with `source` in it. */
 function typeErrors(project: string, path: string, source: string): string[] {
   const config = ts.getParsedCommandLineOfConfigFile(
@@ -24,10 +27,15 @@ function typeErrors(project: string, path: string, source: string): string[] {
   const host = ts.createCompilerHost(config.options);
   const readFile = host.readFile;
   host.readFile = (name) => (name === file ? source : readFile(name));
-  host.fileExists = (
-    (exists) => (name: string) =>
-      name === file || exists(name)
-  )(host.fileExists);
+  const fileExists = host.fileExists;
+  host.fileExists = (name) => name === file || fileExists(name);
+  const getSourceFile = host.getSourceFile;
+  host.getSourceFile = (name, version, ...rest) => {
+    if (name === file) return getSourceFile(name, version, ...rest);
+    const key = `${name}\0${JSON.stringify(version)}`;
+    if (!parsed.has(key)) parsed.set(key, getSourceFile(name, version, ...rest));
+    return parsed.get(key);
+  };
   const declarations = config.fileNames.filter((name) => name.endsWith(".d.ts"));
   const program = ts.createProgram([...declarations, file], config.options, host);
   return ts
@@ -44,7 +52,8 @@ const projectFiles = (project: string) =>
     )!
     .fileNames.map((name) => name.slice(ROOT.length + 1));
 
-describe("the type check's projects", () => {
+// A type check reads the whole DOM declaration; on a busy machine that outlasts the default time-out.
+describe("the type check's projects", { timeout: 60_000 }, () => {
   const page = "widgets/news/js/index.main.ts";
   it.each([
     ["tsconfig.page.json", page, "process.env.X", /Cannot find name 'process'/],
@@ -75,7 +84,7 @@ describe("the type check's projects", () => {
   });
 });
 
-describe("the lint's import rules", () => {
+describe("the lint's import rules", { timeout: 30_000 }, () => {
   const probes: string[] = [];
   afterAll(() => {
     for (const probe of probes) rmSync(join(ROOT, probe), { force: true });
