@@ -4,8 +4,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, posix } from "node:path";
 import { parse } from "acorn";
 import { JSDOM } from "jsdom";
-import { parseDashboard } from "../lib/dashboard.ts";
-import { type Manifest, parseManifest } from "../lib/manifest.ts";
+import { parseDashboard } from "../lib/tooling/dashboard.ts";
+import { type Manifest, parseManifest } from "../lib/tooling/manifest.ts";
 import { readScriptList, type ScriptList } from "./scripts-list.ts";
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { openKitPage } from "./kit-page.test-kit.ts";
 import { createPanels } from "./panels.ts";
-import { openKitPage } from "./test-support.ts";
 
 const BUNDLE = [
   "kit_configure_prompt_title = Pick a Feed",

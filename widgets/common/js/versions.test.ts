@@ -7,7 +7,7 @@ import { DIST } from "../../../build/build.ts";
 import { readSettings } from "../../../build/settings.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { openPage, type TestPage, type TestWindow } from "../../../testing/page.ts";
-import { FIXTURE_URL } from "./l10n/fixture-page.ts";
+import { FIXTURE_URL } from "./l10n/fixture-page.test-kit.ts";
 
 const JS = "widgets/common/js/";
 const RUNTIMES = ["1.0.0", "1.0.1", "1.1.0", "1.1.2", "1.1.4", "1.1.5", "2.0.0"] as const;
