@@ -48,6 +48,7 @@ function startRemoteSettings(): void {
     shown: (listed) => {
       accountsSelect().toggle(listed);
       $("#feed_options").toggle(listed);
+      orvella.showLoading({ showloader: false });
     },
     changed: (change) => {
       if (change.selectedItem) populateCalendarSelector();
@@ -58,7 +59,6 @@ function startRemoteSettings(): void {
   function populateAccounts(account_to_select?: CalendarAccount, opening = false): void {
     const stored = instanceData().selected_account;
     accounts.populate(account_to_select ? account_to_select.username : opening ? stored : undefined);
-    orvella.showLoading({ showloader: false });
   }
 
   function promptAuth(): void {
