@@ -116,7 +116,8 @@ function babelOptions(name: string): Record<string, unknown> {
           corejs: { version: CORE_JS_VERSION, proposals: false },
           modules: false,
           bugfixes: true,
-          exclude: skippedModules(),
+          // `typeof` needs no Symbol-aware helper where page code holds no symbols (the lint).
+          exclude: [...skippedModules(), "transform-typeof-symbol"],
         },
       ],
     ],
