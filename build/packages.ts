@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { checkPackages } from "./check.ts";
 import { copyFonts } from "./fonts.ts";
 import { fillManifests } from "./manifests.ts";
+import { fillPagesAddresses } from "./page-addresses.ts";
 import type { BuildSettings } from "./settings.ts";
 import { entryPageSizes, formatSizeTable } from "./sizes.ts";
 
@@ -17,6 +18,7 @@ export function finishPackages(
   const srcWidgets = join(root, "widgets");
   copyFonts(join(root, "node_modules"), join(dist, "widgets", "common"));
   fillManifests(join(dist, "widgets"), settings);
+  fillPagesAddresses(join(dist, "widgets"), settings);
   const { problems, notes, thirdParty } = checkPackages({ dist, srcWidgets });
   if (!options.quiet) for (const note of notes) console.log(`package check: ${note}`);
   if (problems.length > 0) {

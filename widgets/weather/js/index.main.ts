@@ -1,0 +1,2 @@
+// The weather view (being built).
+export {};

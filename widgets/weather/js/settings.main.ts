@@ -1,0 +1,2 @@
+// The weather settings page (being built).
+export {};
