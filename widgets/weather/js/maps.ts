@@ -19,7 +19,7 @@ interface MapsSurface {
 
 function mapsApi(): MapsSurface {
   const google = (window as unknown as { google?: { maps?: MapsSurface } }).google;
-  if (!google || !google.maps || typeof google.maps.Geocoder !== "function") {
+  if (!google?.maps || typeof google.maps.Geocoder !== "function") {
     throw new Error("the maps script is not loaded");
   }
   return google.maps;
