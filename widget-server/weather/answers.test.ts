@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { weatherFields } from "../../widgets/weather/js/model/display.ts";
 import { TempUnits, WeatherIcons } from "../../widgets/weather/js/model/lookups.ts";
 import { readWeatherAnswer } from "../../widgets/weather/js/model/records.ts";
-import { readFixture } from "../module.ts";
+import { fixturesOf } from "../module.ts";
 import {
   findLocation,
   nearestPlace,
@@ -12,7 +12,7 @@ import {
   zmwOf,
 } from "./answers.ts";
 
-const fixtures = readFixture<WeatherFixtures>("weather/places.json");
+const fixtures = fixturesOf("weather").json<WeatherFixtures>("places.json");
 const [harbor, yesilkaya] = fixtures.places;
 const tuesday = (hour: number) => new Date(2026, 11, 22, hour, 0, 0);
 

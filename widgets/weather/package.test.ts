@@ -59,7 +59,7 @@ describe("weather pages", () => {
 
   it("load the lookups before the view, the image watcher only on index, and the maps script last", () => {
     const own = (file: string) => scriptsOf(file).filter((s) => !s.startsWith("../common/"));
-    const maps = "{{MAPS_HOST}}maps/api/js?sensor=false";
+    const maps = "{{MAPS_SCRIPT}}";
     expect(own("index.html")).toEqual([
       "js/lookups.js",
       "js/imagesloaded.pkgd.min.js",

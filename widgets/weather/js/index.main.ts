@@ -1,24 +1,26 @@
 // The weather view: the weather of the device's position (checked with the geocoder) or of a saved place,
 // fetched from the widget server every 30 minutes, drawn with the page's lookups and kept for starts
 // without a network.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
+import { createPanels } from "../../../lib/page/panels.ts";
+import { numberOf } from "../../../lib/page/records.ts";
 import { createGeocoder, hasGeolocation, requestPosition, reverseGeocode } from "./maps.ts";
 import { weatherFields, weatherMarkup } from "./model/display.ts";
 import type { WeatherLookups } from "./model/lookups.ts";
 import {
   adoptSettings,
-  asRecord,
+  bagOf,
   desiredUnits,
   PREVIOUS_WEATHER,
   placeChoice,
   readPreviousWeather,
   readWeatherAnswer,
   recordAfterAnswer,
+  storedRecord,
   type WeatherAnswer,
   type WeatherRecord,
   weatherQuery,
 } from "./model/records.ts";
-import { bagOf, numberOf } from "./model/values.ts";
 import { getAnswer } from "./request.ts";
 
 const UPDATE_FREQUENCY = 1_800_000;
@@ -44,6 +46,7 @@ function startWeatherView(): void {
   const weather_icons = new lookups.WeatherIcons();
   const temp_units = new lookups.TempUnits();
   const container = () => $("#orvella-widget");
+  const panels = createPanels(container);
   const text = (key: string) => orvella.localization.getString({ key }) ?? "";
   const now = () => Date.now();
   const loader = (on: boolean) => orvella.showLoading({ showloader: on });
@@ -63,7 +66,7 @@ function startWeatherView(): void {
   }
 
   function readRecord(): WeatherRecord {
-    return asRecord(orvella.getData());
+    return storedRecord(() => orvella.getData(), inst_data);
   }
 
   // Loads.
@@ -202,8 +205,8 @@ function startWeatherView(): void {
 
   /** Reloads the page for a missing maps script or a silent geocoder, at most once in ten minutes. */
   function reloadForMaps(): void {
-    const mark = numberOf(bagOf(orvella.getLocalData(RELOAD_MARK))?.at);
-    const since = mark === undefined ? -1 : now() - mark;
+    const mark = numberOf(storedRecord(() => orvella.getLocalData(RELOAD_MARK)).at);
+    const since = mark === null ? -1 : now() - mark;
     if (since >= 0 && since < RELOAD_SPACING_MS) {
       endLoadWithoutPlace();
       return;
@@ -248,7 +251,7 @@ function startWeatherView(): void {
   }
 
   function loadUserWeatherFromCache(): boolean {
-    const cached = readPreviousWeather(orvella.getLocalData(PREVIOUS_WEATHER));
+    const cached = readPreviousWeather(storedRecord(() => orvella.getLocalData(PREVIOUS_WEATHER)));
     if (!cached) return false;
     temp_units.setDisplayUnitSystem(cached.units);
     displayWeatherResults(cached.results);
@@ -257,7 +260,11 @@ function startWeatherView(): void {
 
   function getDesiredUnits(): string {
     if (inst_data === null) inst_data = readRecord();
-    return desiredUnits(inst_data, bagOf(orvella.getSharedData()) ?? {}, temp_units.getTemperatureUnits());
+    return desiredUnits(
+      inst_data,
+      storedRecord(() => orvella.getSharedData()),
+      temp_units.getTemperatureUnits(),
+    );
   }
 
   function updateIfWithinTimespan(): void {
@@ -295,38 +302,35 @@ function startWeatherView(): void {
     loader(false);
   }
 
-  function showPanel(draw: (view: JQuery) => void): void {
+  /** Puts up a panel in place of the weather. */
+  function showPanel(draw: () => void): void {
     weather_shown = false;
     $("#error").text("");
-    const view = container();
-    draw(view);
-    view.show();
+    draw();
+    container().show();
     orvella.invalidateTwo();
   }
 
   function displayOfflineMessage(): void {
-    showPanel((view) => view.orvellaWidgetNeedWiFiHTML());
+    showPanel(() => panels.noNetwork());
   }
 
   function displayNoGeolocationMessage(): void {
     geolocationfailed = true;
-    showPanel((view) =>
-      view.orvellaWidgetConfigureHTML({
-        title: text("weather_nogeo_prompt_title"),
-        caption: text("weather_nogeo_prompt_caption"),
-        onConfigure: launchSettings,
-      }),
-    );
+    showPanel(() => panels.configure("weather_nogeo", launchSettings));
   }
 
   function displayConfigureMessage(): void {
-    showPanel((view) => view.orvellaWidgetConfigureHTML({ onConfigure: launchSettings }));
+    showPanel(() => panels.configure(null, launchSettings));
   }
 
   /** A first load that failed: the error panel, whose tap tries again. */
   function displayRetryMessage(): void {
-    showPanel((view) =>
-      view.orvellaWidgetErrorHTML({ caption: text("weather_service_error_alert"), onClick: () => init() }),
+    showPanel(() =>
+      container().orvellaWidgetErrorHTML({
+        caption: text("weather_service_error_alert"),
+        onClick: () => init(),
+      }),
     );
   }
 

@@ -1,9 +1,11 @@
-// The weather endpoints answer JSON, or the plain text "fail" when the service failed: read the answer as
-// text and tell the three apart. Every request has a time-out so that no load waits for ever.
+// The weather endpoints answer JSON, or the plain text "fail" when the service failed: each request reads
+// its answer as text and tells the three apart. Every request has a time-out so that no load waits for
+// ever.
+import { type QueryKeys, type RequestFailure, request } from "../../../lib/page/request.ts";
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-export type Answer = { ok: true; body: unknown } | { ok: false; status: number; error: string };
+export type Answer = { ok: true; body: unknown } | ({ ok: false } & RequestFailure);
 
 /** The JSON of an answer's text, the text "fail" as the JSON string "fail", anything else unreadable. */
 export function readAnswerText(text: unknown): { ok: true; body: unknown } | { ok: false } {
@@ -16,21 +18,18 @@ export function readAnswerText(text: unknown): { ok: true; body: unknown } | { o
   }
 }
 
-export function getAnswer(url: string, query: [string, string][], done: (answer: Answer) => void): void {
-  const data = query
-    .map(([key, value]) => encodeURIComponent(key) + "=" + encodeURIComponent(value))
-    .join("&");
-  $.ajax({
+export function getAnswer(url: string, query: QueryKeys, done: (answer: Answer) => void): void {
+  request({
     url,
-    data,
-    dataType: "text",
+    query,
+    answer: "text",
     timeout: REQUEST_TIMEOUT_MS,
-    success: (text: unknown) => {
+    success(text) {
       const read = readAnswerText(text);
-      done(read.ok ? read : { ok: false, status: 200, error: "parsererror" });
+      done(read.ok ? read : { ok: false, kind: "unreadable", status: 200, error: "parsererror" });
     },
-    error: (xhr: JQuery.jqXHR, status: string, thrown: string) => {
-      done({ ok: false, status: xhr.status, error: thrown || status });
+    failure(failure) {
+      done({ ok: false, ...failure });
     },
   });
 }

@@ -2,6 +2,7 @@
 // the temperature units. A place found is saved in the instance record at once; Done saves the rest, keeps
 // the units as the default of the widget's other instances and hands the record back to the view.
 
+import { textOf } from "../../../lib/page/records.ts";
 import {
   createGeocoder,
   hasGeolocation,
@@ -11,8 +12,7 @@ import {
 } from "./maps.ts";
 import { chooseCandidate } from "./model/candidates.ts";
 import { createLabel } from "./model/display.ts";
-import { asRecord, type WeatherRecord } from "./model/records.ts";
-import { type Bag, bagOf, isNonEmpty, textOf } from "./model/values.ts";
+import { type Bag, bagOf, isNonEmpty, storedRecord, type WeatherRecord } from "./model/records.ts";
 import { type Answer, getAnswer } from "./request.ts";
 
 const OPTION_FOLLOW = "follow";
@@ -90,11 +90,11 @@ function startWeatherSettings(): void {
       ],
       selectedIndex: 0,
     });
-    const record = asRecord(orvella.getData());
+    const record = storedRecord(() => orvella.getData());
     if (record.units === "c" || record.units === "f")
       units().orvellaSelectList({ selectedValue: record.units });
     const location = textOf(record.location);
-    if (location !== undefined && location !== "") {
+    if (location !== null && location !== "") {
       field().val(location);
       $("#selected-location-label").text(location);
       current_type = OPTION_CUSTOM;
@@ -201,7 +201,7 @@ function startWeatherSettings(): void {
     ];
     for (const [member, value] of members) {
       const given = textOf(value);
-      if (given === undefined) delete record[member];
+      if (given === null) delete record[member];
       else record[member] = given;
     }
     orvella.saveData(record);
@@ -210,7 +210,7 @@ function startWeatherSettings(): void {
   const placeLabel = (place: Bag) => createLabel([place.city, place.state, place.country], true);
 
   function checkResponseData(answer: Bag, search?: string): void {
-    const record = asRecord(orvella.getData());
+    const record = storedRecord(() => orvella.getData());
     const location = bagOf(answer.location);
     const response = bagOf(answer.response);
     const results = response?.results;
@@ -233,12 +233,12 @@ function startWeatherSettings(): void {
   function done(): void {
     const chosen = units().orvellaSelectList({ getSelectedItem: true });
     const unit = chosen.value === "f" ? "f" : "c";
-    const record = asRecord(orvella.getData());
+    const record = storedRecord(() => orvella.getData());
     record.location = String(field().val() ?? "");
     record.units = unit;
     record.followlocation = $("#follow-location-check").prop("checked") === true ? "true" : "false";
     orvella.saveData(record);
-    const shared = bagOf(orvella.getSharedData()) ?? {};
+    const shared = storedRecord(() => orvella.getSharedData());
     shared.units = unit;
     orvella.saveSharedData(shared);
     orvella.close(true, record);

@@ -7,7 +7,7 @@ import { vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { openPage, type TestPage, type TestWindow } from "../../../testing/page.ts";
-import { readFixture } from "../../../widget-server/module.ts";
+import { fixturesOf } from "../../../widget-server/module.ts";
 import type { WeatherFixtures } from "../../../widget-server/weather/answers.ts";
 import { type GeocoderMode, geocoderScript } from "../../../widget-server/weather/geocoder.ts";
 import { weatherModule } from "../../../widget-server/weather/index.ts";
@@ -215,7 +215,7 @@ export function openWeatherPage(name: WeatherPageName, options: WeatherPageOptio
   });
   const win = page.window;
   if (maps !== "missing") {
-    win.eval(geocoderScript(maps, readFixture<WeatherFixtures>("weather/places.json").places));
+    win.eval(geocoderScript(maps, fixturesOf("weather").json<WeatherFixtures>("places.json").places));
   }
   win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
   vi.advanceTimersByTime(5);

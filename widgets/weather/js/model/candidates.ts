@@ -1,6 +1,7 @@
 // The settings page's choice among the places a search finds: each candidate scores one point per search
 // term and field that contains it; the first best one wins, the first one when none scores.
-import { type Bag, bagOf, textOf } from "./values.ts";
+import { textOf } from "../../../../lib/page/records.ts";
+import { type Bag, bagOf } from "./records.ts";
 
 const FIELDS = ["city", "state", "country", "country_name"] as const;
 
@@ -21,7 +22,7 @@ export function candidateScore(candidate: Bag, terms: readonly string[]): number
     const wanted = term.toLowerCase();
     for (const field of FIELDS) {
       const value = textOf(candidate[field]);
-      if (value !== undefined && value.toLowerCase().indexOf(wanted) !== -1) score++;
+      if (value !== null && value.toLowerCase().indexOf(wanted) !== -1) score++;
     }
   }
   return score;

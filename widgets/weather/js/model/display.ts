@@ -1,9 +1,9 @@
 // What the weather view shows for one answer: the fields of the current conditions and the forecast
 // items, as plain texts, and the markup of the layout they fill. Every text is escaped here.
-import { escapeHtml } from "../../../../lib/escape.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
+import { numberOf, textOf } from "../../../../lib/page/records.ts";
 import { ICON_FOLDER, type TempUnits, type WeatherIcons } from "./lookups.ts";
-import type { WeatherAnswer } from "./records.ts";
-import { type Bag, bagOf, isNonEmpty, numberOf, textOf } from "./values.ts";
+import { type Bag, bagOf, isNonEmpty, type WeatherAnswer } from "./records.ts";
 
 export const DEGREE = "\u00b0";
 
@@ -21,7 +21,7 @@ export function createLabel(parts: readonly unknown[], trim = false): string {
 /** Rounds to the nearest whole number, halves upward (-2.5 gives -2); "" for no number. */
 export function roundedTemperature(value: unknown): string {
   const n = numberOf(value);
-  if (n === undefined) return "";
+  if (n === null) return "";
   return String(Math.round(n));
 }
 

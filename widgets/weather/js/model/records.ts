@@ -1,7 +1,21 @@
 // The weather records: the instance record of a placed widget, the cached last draw, and the reading of
 // a weather answer.
+
+import { isGiven } from "../../../../lib/page/given.ts";
+import { isRecord, readStoredRecord, textOf } from "../../../../lib/page/records.ts";
 import type { Units } from "./lookups.ts";
-import { type Bag, bagOf, isNonEmpty, textOf } from "./values.ts";
+
+export type Bag = Record<string, unknown>;
+
+/** A value that is a plain record, else undefined. */
+export function bagOf(value: unknown): Bag | undefined {
+  return isRecord(value) ? value : undefined;
+}
+
+/** Present, not null and not the empty text. */
+export function isNonEmpty(value: unknown): boolean {
+  return isGiven(value) && value !== "";
+}
 
 /**
  * The instance record as stored: `location`, `followlocation` ("true" or "false"), `units` ("c" or "f"),
@@ -52,9 +66,12 @@ export function readWeatherAnswer(ok: boolean, body: unknown): AnswerReading {
   return { kind: "weather", answer: answer as WeatherAnswer };
 }
 
-/** A stored record as a record: anything else reads as an empty one. */
-export function asRecord(value: unknown): WeatherRecord {
-  return (bagOf(value) ?? {}) as WeatherRecord;
+/**
+ * A store's record; when the store holds no record (nothing, or text that is not JSON), a copy of the
+ * fallback, so that what is written back holds at least what the page knew.
+ */
+export function storedRecord(read: () => unknown, fallback: WeatherRecord | null = null): WeatherRecord {
+  return readStoredRecord(read) ?? { ...(fallback ?? {}) };
 }
 
 function setOrDrop(record: Bag, member: string, value: unknown): void {
@@ -64,7 +81,7 @@ function setOrDrop(record: Bag, member: string, value: unknown): void {
 
 /** A coordinate as the answer gives it, when it is a text or a finite number. */
 function coordinate(value: unknown): unknown {
-  return textOf(value) === undefined ? undefined : value;
+  return textOf(value) === null ? undefined : value;
 }
 
 /**
@@ -80,10 +97,10 @@ export function recordAfterAnswer(stored: WeatherRecord, answer: WeatherAnswer):
   record.location = (city ?? "") + ", " + (state ?? "");
   setOrDrop(record, "lat", coordinate(place.lat));
   setOrDrop(record, "lon", coordinate(place.lon));
-  setOrDrop(record, "city", city);
-  setOrDrop(record, "state", state);
-  setOrDrop(record, "country", textOf(place.country));
-  setOrDrop(record, "zmw", textOf(place.l));
+  setOrDrop(record, "city", city ?? undefined);
+  setOrDrop(record, "state", state ?? undefined);
+  setOrDrop(record, "country", textOf(place.country) ?? undefined);
+  setOrDrop(record, "zmw", textOf(place.l) ?? undefined);
   return record;
 }
 
@@ -106,7 +123,7 @@ export function placeChoice(record: WeatherRecord): PlaceChoice {
   if (!isNonEmpty(record.location) && !isNonEmpty(record.followlocation)) return { kind: "unconfigured" };
   if (record.followlocation === "true") return { kind: "follow" };
   const zmw = textOf(record.zmw);
-  return zmw !== undefined && zmw !== "" ? { kind: "zmw", zmw } : { kind: "nowhere" };
+  return zmw !== null && zmw !== "" ? { kind: "zmw", zmw } : { kind: "nowhere" };
 }
 
 /** The units to show: the record's, else the shared record's, else the current ones. */
