@@ -38,9 +38,10 @@ describe("stand-in weather module", () => {
 
   it("serves the maps script in the mode switched on", () => {
     const maps = weatherModule.files?.["maps.js"];
+    if (!maps) throw new Error("no maps script");
     const source = (variant?: string) =>
       String(
-        (maps?.({ method: "GET", body: "", query: new URLSearchParams(), variant }) as ServiceAnswer).body,
+        (maps({ method: "GET", body: "", query: new URLSearchParams(), variant }) as ServiceAnswer).body,
       );
     expect(source()).toContain('var MODE = "several"');
     expect(source("silent")).toContain('var MODE = "silent"');
