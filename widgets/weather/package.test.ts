@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import { chooseEntryPage, parseManifest } from "../../lib/manifest.ts";
+import { chooseEntryPage, parseManifest } from "../../lib/tooling/manifest.ts";
 import { parseBundle } from "../common/js/l10n/bundles.ts";
 import { weatherMarkup } from "./js/model/display.ts";
 

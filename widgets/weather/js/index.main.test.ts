@@ -1,7 +1,7 @@
 // The weather view over the built runtime, the stand-in maps script and the stand-in weather service.
 import { afterEach, describe, expect, it } from "vitest";
 import { weatherModule } from "../../../widget-server/weather/index.ts";
-import { openWeatherPage, type WeatherPage, type WeatherPageOptions } from "./test-page.ts";
+import { openWeatherPage, type WeatherPage, type WeatherPageOptions } from "./weather-page.test-kit.ts";
 
 let page: WeatherPage;
 afterEach(() => page?.close());

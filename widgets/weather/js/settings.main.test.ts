@@ -1,6 +1,6 @@
 // The weather settings window over the built runtime, the stand-in maps script and the stand-in service.
 import { afterEach, describe, expect, it } from "vitest";
-import { openWeatherPage, type WeatherPage, type WeatherPageOptions } from "./test-page.ts";
+import { openWeatherPage, type WeatherPage, type WeatherPageOptions } from "./weather-page.test-kit.ts";
 
 let page: WeatherPage;
 afterEach(() => page?.close());

@@ -8,7 +8,7 @@ import {
   weatherMarkup,
 } from "./display.ts";
 import { TempUnits, WeatherIcons } from "./lookups.ts";
-import { sampleAnswer } from "./test-answer.ts";
+import { sampleAnswer } from "./sample-answer.test-kit.ts";
 
 const icons = new WeatherIcons();
 const t = (key: string) => ({ weather_humidity_text: "HUMIDITY:", weather_wind_text: "WIND:" })[key] ?? key;

@@ -8,7 +8,7 @@ import {
   recordAfterAnswer,
   weatherQuery,
 } from "./records.ts";
-import { sampleAnswer } from "./test-answer.ts";
+import { sampleAnswer } from "./sample-answer.test-kit.ts";
 
 describe("readWeatherAnswer", () => {
   const { location, current_observation, forecast } = sampleAnswer();

@@ -11,7 +11,7 @@ import { fixturesOf } from "../../../widget-server/module.ts";
 import type { WeatherFixtures } from "../../../widget-server/weather/answers.ts";
 import { type GeocoderMode, geocoderScript } from "../../../widget-server/weather/geocoder.ts";
 import { weatherModule } from "../../../widget-server/weather/index.ts";
-import { useFakeClock } from "../../common/js/runtime/test-support.ts";
+import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 export type WeatherPageName = "index" | "settings";
 
