@@ -5,6 +5,7 @@ import type { PolyfillTable } from "./build.ts";
 import { checkPackages } from "./check.ts";
 import { copyFonts } from "./fonts.ts";
 import { fillManifests } from "./manifests.ts";
+import { fillPagesAddresses } from "./page-addresses.ts";
 import type { BuildSettings } from "./settings.ts";
 import { entryPageSizes, formatSizeTable, polyfillBudgetProblems } from "./sizes.ts";
 
@@ -18,6 +19,7 @@ export function finishPackages(
   const srcWidgets = join(root, "widgets");
   copyFonts(join(root, "node_modules"), join(dist, "widgets", "common"));
   fillManifests(join(dist, "widgets"), settings);
+  fillPagesAddresses(join(dist, "widgets"), settings);
   const { problems, notes, thirdParty } = checkPackages({ dist, srcWidgets });
   if (!options.quiet) for (const note of notes) console.log(`package check: ${note}`);
   const sizes = entryPageSizes(dist, thirdParty, options.polyfills);
