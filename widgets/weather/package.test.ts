@@ -95,18 +95,18 @@ describe("weather bundles", () => {
   const turkish = parseBundle(read("locales/locale_tr.properties"));
 
   it("Turkish lacks only the no-geolocation caption and the settings' service error", () => {
-    expect([...english.keys()].filter((key) => !turkish.has(key))).toEqual([
+    expect(Object.keys(english).filter((key) => !(key in turkish))).toEqual([
       "weather_nogeo_prompt_caption",
       "weather_settings_service_error",
     ]);
-    expect([...turkish.keys()].filter((key) => !english.has(key))).toEqual([]);
+    expect(Object.keys(turkish).filter((key) => !(key in english))).toEqual([]);
   });
 
   it("Turkish keeps its placeholders in the wind and humidity labels", () => {
-    expect(turkish.get("weather_wind_text")).toMatch(/\{0\}.*\{1\}/);
-    expect(turkish.get("weather_humidity_text")).toMatch(/\{0\}/);
-    expect(turkish.get("weather_settings_showweatherfor_label")).toBe(
-      `${english.get("weather_settings_showweatherfor_label")}:`,
+    expect(turkish["weather_wind_text"]).toMatch(/\{0\}.*\{1\}/);
+    expect(turkish["weather_humidity_text"]).toMatch(/\{0\}/);
+    expect(turkish["weather_settings_showweatherfor_label"]).toBe(
+      `${english["weather_settings_showweatherfor_label"]}:`,
     );
   });
 });
