@@ -1,7 +1,10 @@
 // The Facebook widget's view: the news feed of the account in the shared record, at most 30 posts, kept for
 // offline starts and reloaded every five minutes while shown. When the feed cannot be loaded the view walks
 // a ladder: the token exchanged again, then a new sign-in, then a panel.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
+import { createPanels } from "../../../lib/page/panels.ts";
+import { readStoredRecord } from "../../../lib/page/records.ts";
+import { request } from "../../../lib/page/request.ts";
 import { canPostToFacebook, facebookExists, launchFacebookApp, postToFacebook } from "./facebook-app.ts";
 import {
   EXCHANGE_TIMEOUT,
@@ -27,16 +30,15 @@ import {
   CACHED_POSTS,
   type FacebookAccount,
   type FacebookPost,
-  filledText,
   isRecord,
   MAX_VISIBLE_POSTS,
+  nonEmptyText,
   readAccount,
   readCachedPosts,
   readFeedAnswer,
   textOf,
   tokenOf,
 } from "./model/records.ts";
-import { getFromWidgetServer } from "./request.ts";
 
 const REFRESH_FEED_TIMESPAN = 5 * 60000;
 const CASUAL_REFRESH_FEED_TIMESPAN = REFRESH_FEED_TIMESPAN;
@@ -67,18 +69,12 @@ function startFeedView(): void {
   orvella.allowLinkSchemes(["fb"]);
 
   const container = () => $("#orvella-widget");
+  const panels = createPanels(container);
   const text = (key: string) => orvella.localization.getString({ key }) ?? "";
   const feedHasInit = () => current_account !== null && has_loaded_initial_feed;
 
   /** The shared record as stored; an empty one when the store holds none or something unreadable. */
-  function readShared(): Record<string, unknown> {
-    try {
-      const shared: unknown = orvella.getSharedData();
-      return isRecord(shared) ? shared : {};
-    } catch {
-      return {};
-    }
-  }
+  const readShared = () => readStoredRecord(() => orvella.getSharedData()) ?? {};
 
   // Start-up and loading.
 
@@ -87,7 +83,7 @@ function startFeedView(): void {
     if (account !== null) {
       current_account = account;
       has_loaded_initial_feed = false;
-      const name = filledText(account.name);
+      const name = nonEmptyText(account.name);
       if (name !== null) orvella.setTitle({ text: name.toUpperCase() });
       if (canPostToFacebook())
         orvella.action({
@@ -119,7 +115,11 @@ function startFeedView(): void {
     orvella.showLoading({ showloader: true });
     updating_feed = true;
     orvella.withintimespan({ id: FEED_SPAN, action: "mark", duration: CASUAL_REFRESH_FEED_TIMESPAN });
-    getFromWidgetServer(USER_FEED, [["token", tokenOf(current_account)]], "json", SERVICE_TIMEOUT, {
+    request({
+      url: USER_FEED,
+      query: [["token", tokenOf(current_account)]],
+      answer: "json",
+      timeout: SERVICE_TIMEOUT,
       success(answer) {
         const read = readFeedAnswer(answer);
         if (read.kind === "error") {
@@ -139,7 +139,7 @@ function startFeedView(): void {
           feedRequestFailed();
         }
       },
-      error: feedRequestFailed,
+      failure: feedRequestFailed,
     });
     return true;
   }
@@ -268,7 +268,11 @@ function startFeedView(): void {
       ["token", tokenOf(current_account)],
       ["fql_query", photoQuery(posts)],
     ];
-    getFromWidgetServer(USER_IMAGES, query, "json", SERVICE_TIMEOUT, {
+    request({
+      url: USER_IMAGES,
+      query: query,
+      answer: "json",
+      timeout: SERVICE_TIMEOUT,
       success(answer) {
         const photos = readPhotoAnswer(answer);
         // An answer that comes after a logout draws nothing: the posts were the signed-out user's.
@@ -276,7 +280,7 @@ function startFeedView(): void {
         imageResolutionsArray = photos;
         updatePostImagesWithBetterQuality(imageResolutionsArray);
       },
-      error() {},
+      failure() {},
     });
   }
 
@@ -312,19 +316,27 @@ function startFeedView(): void {
    * posts are dropped, so one person's name never fronts another's feed.
    */
   function exchangeShortlivedTokenForLongLivedToken(short_lived_token: string, checkUser = false): void {
-    getFromWidgetServer(EXCHANGE_TOKEN, [["token", short_lived_token]], "text", EXCHANGE_TIMEOUT, {
+    request({
+      url: EXCHANGE_TOKEN,
+      query: [["token", short_lived_token]],
+      answer: "text",
+      timeout: EXCHANGE_TIMEOUT,
       success(answer) {
         const token = exchangedToken(answer);
         if (token === null) displayConfigureMessage();
         else if (!checkUser) keepExchangedToken(token, null);
         else
-          getFromWidgetServer(USER_INFO, [["token", token]], "json", USER_INFO_TIMEOUT, {
+          request({
+            url: USER_INFO,
+            query: [["token", token]],
+            answer: "json",
+            timeout: USER_INFO_TIMEOUT,
             success: (user) =>
               keepExchangedToken(token, isRecord(user) && !isGiven(user.error) ? user : null),
-            error: () => keepExchangedToken(token, null),
+            failure: () => keepExchangedToken(token, null),
           });
       },
-      error: displayConfigureMessage,
+      failure: displayConfigureMessage,
     });
   }
 
@@ -350,53 +362,31 @@ function startFeedView(): void {
 
   // Panels.
 
-  function configurePanel(titleKey: string, captionKey: string, onTap: () => void): void {
-    container().orvellaWidgetConfigureHTML({
-      title: text(titleKey),
-      caption: text(captionKey),
-      onConfigure: onTap,
-    });
-    orvella.invalidateTwo();
-  }
-
   function displayConfigureMessage(): void {
-    configurePanel("facebook_configure_prompt_title", "facebook_configure_prompt_caption", launchSettings);
+    panels.configure("facebook_configure", launchSettings);
     orvella.initialize();
   }
 
   function displayOAuthFailedMessage(): void {
-    configurePanel(
-      "facebook_oauth_failed_prompt_title",
-      "facebook_oauth_failed_prompt_caption",
-      launchSettings,
-    );
+    panels.configure("facebook_oauth_failed", launchSettings);
   }
 
   function displayAuthenticationExpiredMessage(): void {
     has_expired = true;
     soft_reauth_attempted = false;
     hard_reauth_attempted = false;
-    configurePanel(
-      "facebook_reauthenticate_prompt_title",
-      "facebook_reauthenticate_prompt_caption",
-      hardReauthenticate,
-    );
+    panels.configure("facebook_reauthenticate", hardReauthenticate);
   }
 
   function displayDataLoadFailedMessage(): void {
     soft_reauth_attempted = false;
     hard_reauth_attempted = false;
-    configurePanel(
-      "facebook_cantloaddata_prompt_title",
-      "facebook_cantloaddata_prompt_caption",
-      loadFeedForUser,
-    );
+    panels.configure("facebook_cantloaddata", loadFeedForUser);
   }
 
   function displayNoNetworkPrompt(): void {
     clearContent();
-    container().orvellaWidgetNeedWiFiHTML();
-    orvella.invalidateTwo();
+    panels.noNetwork();
     orvella.initialize();
   }
 

@@ -1,7 +1,9 @@
 // The Facebook widget's settings window: shows whether an account is stored; its one button signs a user in
 // (sign-in, token exchange, user lookup) or logs the stored user out. The account lives in the shared
 // record, which the view reads again when the window closes.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
+import { readStoredRecord } from "../../../lib/page/records.ts";
+import { request } from "../../../lib/page/request.ts";
 import { openInBrowser } from "./facebook-app.ts";
 import {
   EXCHANGE_TIMEOUT,
@@ -14,8 +16,7 @@ import {
   USER_INFO,
   USER_INFO_TIMEOUT,
 } from "./model/account.ts";
-import { CACHED_POSTS, filledText, isRecord, readAccount, textOf, tokenOf } from "./model/records.ts";
-import { getFromWidgetServer } from "./request.ts";
+import { CACHED_POSTS, isRecord, nonEmptyText, readAccount, textOf, tokenOf } from "./model/records.ts";
 
 function startSettingsPage(): void {
   const config = ((window as unknown as { Config?: FacebookConfig }).Config ?? {}) as FacebookConfig;
@@ -28,14 +29,7 @@ function startSettingsPage(): void {
     orvella.showLoading({ showloader: false });
   };
 
-  function readShared(): Record<string, unknown> {
-    try {
-      const shared: unknown = orvella.getSharedData();
-      return isRecord(shared) ? shared : {};
-    } catch {
-      return {};
-    }
-  }
+  const readShared = () => readStoredRecord(() => orvella.getSharedData()) ?? {};
 
   function populateFields(): void {
     const account = readAccount(readShared());
@@ -45,7 +39,7 @@ function startSettingsPage(): void {
       ? "facebook_settings_logout_button_label"
       : "facebook_settings_addprofile_button_label";
     $("#account-type-div .help").text(text(help));
-    $("#account-name-label").text(account ? (filledText(account.name) ?? "") : "");
+    $("#account-name-label").text(account ? (nonEmptyText(account.name) ?? "") : "");
     $("#add-account-button").text(text(button));
     $("#accounts-label").text(text("facebook_settings_accounts_label"));
   }
@@ -62,7 +56,11 @@ function startSettingsPage(): void {
 
   function exchangeShortlivedTokenForLongLivedToken(short_lived_token: string): void {
     orvella.showLoading({ showloader: true });
-    getFromWidgetServer(EXCHANGE_TOKEN, [["token", short_lived_token]], "text", EXCHANGE_TIMEOUT, {
+    request({
+      url: EXCHANGE_TOKEN,
+      query: [["token", short_lived_token]],
+      answer: "text",
+      timeout: EXCHANGE_TIMEOUT,
       success(answer) {
         const token = exchangedToken(answer);
         if (token !== null) {
@@ -73,14 +71,18 @@ function startSettingsPage(): void {
         alertOf("Authentication Failed.");
         orvella.showLoading({ showloader: false });
       },
-      error: failed,
+      failure: failed,
     });
   }
 
   /** Names the account and saves it whole; an answer without the user's id saves nothing. */
   function getUserInfoFor(token: string): void {
     orvella.showLoading({ showloader: true });
-    getFromWidgetServer(USER_INFO, [["token", token]], "json", USER_INFO_TIMEOUT, {
+    request({
+      url: USER_INFO,
+      query: [["token", token]],
+      answer: "json",
+      timeout: USER_INFO_TIMEOUT,
       success(answer) {
         if (!isRecord(answer)) {
           orvella.showLoading({ showloader: false });
@@ -97,7 +99,7 @@ function startSettingsPage(): void {
         populateFields();
         orvella.showLoading({ showloader: false });
       },
-      error: failed,
+      failure: failed,
     });
   }
 

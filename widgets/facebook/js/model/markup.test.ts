@@ -58,7 +58,7 @@ describe("one post", () => {
     const avatar = item.querySelector(".avatar a") as HTMLElement;
     expect(avatar.textContent).toBe("");
     expect(avatar.getAttribute("style")).toBe(
-      'background-image:url("http://pictures.test/fb/100004829163/picture?type=small")',
+      'background-image: url("http://pictures.test/fb/100004829163/picture?type=small")',
     );
   });
 
@@ -116,7 +116,7 @@ describe("one post", () => {
     expect(photo.id).toBe("10150146071791729");
     expect(photo.getAttribute("href")).toBe("http://www.facebook.com/photo.php?fbid=10150146071791729");
     expect(photo.getAttribute("style")).toBe(
-      'background-image:url("http://pictures.test/fb/photo_130x130.jpg")',
+      'background-image: url("http://pictures.test/fb/photo_130x130.jpg")',
     );
     expect(text(item, ".status-post.photo p")).toBe(trimText(description, 220));
     expect(text(item, ".status-post.photo p")?.endsWith("...")).toBe(true);
@@ -180,7 +180,7 @@ describe("outside values in the markup", () => {
     }
     for (const href of hrefs(item)) expect(href).toMatch(/^(https?:|fb:\/\/|#$)/);
     for (const element of item.querySelectorAll("[style]"))
-      expect(element.getAttribute("style")).toMatch(/^background-image:url\("https?:[^"'()\s]*"\)$/);
+      expect(element.getAttribute("style")).toMatch(/^background-image: url\("https?:[^"\\\s]*"\)$/);
     expect(text(item, ".user-name a")).toBe("<img src=x onerror=alert(1)>");
   });
 

@@ -2,8 +2,9 @@
 // link block, and a meta line with the counts and the post's age. Links lead into the Facebook app when it
 // is installed (fb:// addresses with every inserted value percent-encoded), else to the web; every outside
 // address passes the http(s) check and becomes "#" otherwise.
-import { escapeHtml, safeUrl } from "../../../../lib/escape.ts";
-import { countOf, type FacebookPost, filledText, isRecord, textOf } from "./records.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
+import { appUri, backgroundStyle, outsideUrl } from "../../../../lib/page/safe.ts";
+import { countOf, type FacebookPost, nonEmptyText as filledText, isRecord, textOf } from "./records.ts";
 
 export interface DrawContext {
   /** Whether the Facebook app is installed: its links then open in the app. */
@@ -19,17 +20,18 @@ const WEB_HOME = "http://www.facebook.com/";
 
 /** An outside address for a link or a picture, or "#" when it is not http(s). */
 export function safeLink(value: unknown): string {
-  return safeUrl(value) ?? "#";
+  return outsideUrl(value) ?? "#";
 }
 
-function appUri(kind: "post" | "profile", id: unknown): string {
-  return `fb://${kind}/${encodeURIComponent(textOf(id) ?? "")}`;
+/** The app's address of a post or a profile, the id percent-encoded. */
+function fbUri(kind: "post" | "profile", id: unknown): string {
+  return appUri(`fb://${kind}/{0}`, [textOf(id) ?? ""]) ?? `fb://${kind}/`;
 }
 
-/** A background picture for a style attribute: the address quoted for CSS, the whole escaped for markup. */
-export function backgroundStyle(address: string): string {
-  const quoted = address.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  return `background-image:url("${quoted}")`;
+/** A style attribute with a background picture, or nothing when the address is refused. */
+function styleAttr(address: unknown): string {
+  const style = backgroundStyle(address);
+  return style === "" ? "" : ` style=${attr(style)}`;
 }
 
 const attr = (value: string) => `"${escapeHtml(value)}"`;
@@ -83,13 +85,13 @@ export function getUserHeaderHTML(post: FacebookPost, ctx: DrawContext): string 
   if (!isRecord(from)) return "";
   const fromId = textOf(from.id) ?? "";
   const name = textOf(from.name) ?? "";
-  const profile = ctx.fbExists ? appUri("profile", fromId) : `${WEB_HOME}${encodeURIComponent(fromId)}`;
+  const profile = ctx.fbExists ? fbUri("profile", fromId) : `${WEB_HOME}${encodeURIComponent(fromId)}`;
   const picture = `${ctx.pictureHost}/${encodeURIComponent(fromId)}/picture?type=small`;
   const story = filledText(post.story);
   const remainder = story === null ? "" : story.substr(name.length);
   return (
     '<div class="user"><div class="avatar">' +
-    anchor(profile, "", ` style=${attr(backgroundStyle(picture))}`) +
+    anchor(profile, "", styleAttr(picture)) +
     '</div><div class="user-info"><p class="user-name">' +
     anchor(profile, escapeHtml(name)) +
     `<span class="post-message">${escapeHtml(remainder)}</span></p></div></div>`
@@ -109,7 +111,7 @@ export function getStatusLinkPostHTML(post: FacebookPost, ctx: DrawContext): str
   if (description !== null || (link !== null && name !== null)) {
     let html = '<div class="status-post link">';
     if (description !== null && link === null) html += `<p>${escapeHtml(description)}</p>`;
-    const target = ctx.fbExists ? appUri("post", post.id) : link === null ? null : safeLink(link);
+    const target = ctx.fbExists ? fbUri("post", post.id) : link === null ? null : safeLink(link);
     if (target !== null && name !== null) html += anchor(target, escapeHtml(name));
     return `${html}</div>`;
   }
@@ -124,9 +126,8 @@ export function getStatusLinkPostHTML(post: FacebookPost, ctx: DrawContext): str
 export function getStatusPostPhotoHTML(post: FacebookPost, ctx: DrawContext): string {
   const picture = filledText(post.picture);
   if (post.type !== "photo" || picture === null) return "";
-  const target = ctx.fbExists ? appUri("post", post.id) : safeLink(post.link);
-  const safePicture = safeUrl(picture);
-  const style = safePicture === null ? "" : ` style=${attr(backgroundStyle(safePicture))}`;
+  const target = ctx.fbExists ? fbUri("post", post.id) : safeLink(post.link);
+  const style = styleAttr(picture);
   const id = textOf(post.object_id);
   const idAttr = id === null ? "" : ` id=${attr(id)}`;
   const caption = feedItemHasContent(post) ? `<p>${escapeHtml(feedItemGetContent(post))}</p>` : "";
@@ -136,8 +137,8 @@ export function getStatusPostPhotoHTML(post: FacebookPost, ctx: DrawContext): st
 export function getMetaHTML(post: FacebookPost, ctx: DrawContext): string {
   const likes = isRecord(post.likes) ? countOf(post.likes.count) : 0;
   const comments = isRecord(post.comments) ? countOf(post.comments.count) : 0;
-  const likeTarget = ctx.fbExists ? appUri("post", post.id) : getActionURL(post, "Like");
-  const commentTarget = ctx.fbExists ? appUri("post", post.id) : getActionURL(post, "Comment");
+  const likeTarget = ctx.fbExists ? fbUri("post", post.id) : getActionURL(post, "Like");
+  const commentTarget = ctx.fbExists ? fbUri("post", post.id) : getActionURL(post, "Comment");
   if (likeTarget === "#" && commentTarget === "#") return "";
   let html = '<div class="meta">';
   if (likeTarget !== "#") html += anchor(likeTarget, String(likes), ' class="likes"');

@@ -1,6 +1,6 @@
 // The photo resolution pass's pure parts: the one query for all photos of a feed answer, the size to match,
 // and the choice of each photo's stored size closest to it.
-import { safeUrl } from "../../../../lib/escape.ts";
+import { outsideUrl } from "../../../../lib/page/safe.ts";
 import { type FacebookPost, isRecord, objectIdOf, textOf } from "./records.ts";
 
 export const DEFAULT_MATCH_SIZE = 400;
@@ -33,9 +33,8 @@ export function matchSize(viewportWidth: number, gridWidth: number): number {
 /** A size in whole pixels from its leading digits ("480px" is 480, 480.7 is 480), else null. */
 function wholePixels(value: unknown): number | null {
   const text = textOf(value);
-  if (text === null) return null;
-  const n = parseInt(text, 10);
-  return isFinite(n) ? n : null;
+  if (text === null || !/^\s*\d/.test(text)) return null;
+  return parseInt(text, 10);
 }
 
 /**
@@ -52,7 +51,7 @@ export function getURLForClosestSizeMatch(entry: unknown, width: number, height:
     if (!isRecord(image)) continue;
     const w = wholePixels(image.width);
     const h = wholePixels(image.height);
-    const source = safeUrl(image.source);
+    const source = outsideUrl(image.source);
     if (w === null || h === null || source === null) continue;
     const difference = Math.abs(width - w) + Math.abs(height - h);
     if (difference <= best) {

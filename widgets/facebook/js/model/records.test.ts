@@ -40,7 +40,7 @@ describe("values from outside", () => {
   it.each([
     [5, 5],
     ["12", 12],
-    [2.7, 2],
+    [2.7, 0],
     [-1, 0],
     ["12 people", 0],
     [null, 0],

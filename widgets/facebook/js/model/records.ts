@@ -1,6 +1,10 @@
 // Records of the Facebook widget: the signed-in account in the shared record, the posts of a feed answer and
 // the photo sizes of a photo answer, each read from outside values without trusting their shapes.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import { isRecord, nonEmptyText, numberOf, textOf } from "../../../../lib/page/records.ts";
+import { sizeOf } from "../../../../lib/page/safe.ts";
+
+export { isRecord, nonEmptyText, textOf };
 
 export interface FacebookAccount {
   id?: unknown;
@@ -31,28 +35,9 @@ export interface FacebookPost {
 export const CACHED_POSTS = "cached_posts";
 export const MAX_VISIBLE_POSTS = 30;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A text or a finite number as text; anything else (records, lists, booleans, null) is absent. */
-export function textOf(value: unknown): string | null {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && isFinite(value)) return String(value);
-  return null;
-}
-
-/** Text that is given and not empty: what the drawing counts as a post "having" a field. */
-export function filledText(value: unknown): string | null {
-  const text = textOf(value);
-  return text === null || text === "" ? null : text;
-}
-
-/** A whole count from a number or a text of digits; 0 for anything else. */
+/** A like or comment count: a whole number (or its text) from 0 up; 0 for anything else. */
 export function countOf(value: unknown): number {
-  if (typeof value === "number" && isFinite(value) && value >= 0) return Math.floor(value);
-  if (typeof value === "string" && /^\d+$/.test(value)) return parseInt(value, 10);
-  return 0;
+  return sizeOf(value, Number.MAX_SAFE_INTEGER) ?? 0;
 }
 
 /** The account of the shared record, or null when none is stored (or the record is not one). */
@@ -63,7 +48,7 @@ export function readAccount(shared: unknown): FacebookAccount | null {
 
 /** The account's token as the text sent to the server ("" when it holds none). */
 export function tokenOf(account: FacebookAccount | null): string {
-  return (account && textOf(account.token)) ?? "";
+  return (account ? textOf(account.token) : null) ?? "";
 }
 
 /** A post's object id when it is decimal digits (as text, or a whole number), else null. */
@@ -71,8 +56,7 @@ export function objectIdOf(post: unknown): string | null {
   if (!isRecord(post)) return null;
   const id = post.object_id;
   if (typeof id === "string") return /^\d+$/.test(id) ? id : null;
-  if (typeof id === "number" && isFinite(id) && id >= 0 && Math.floor(id) === id) return String(id);
-  return null;
+  return sizeOf(id, Number.MAX_SAFE_INTEGER) === null ? null : textOf(id);
 }
 
 export type FeedAnswer =
@@ -86,8 +70,7 @@ export function readFeedAnswer(answer: unknown): FeedAnswer {
   if (!isRecord(answer)) return { kind: "unreadable" };
   if (isGiven(answer.error)) {
     const error = answer.error;
-    const code = isRecord(error) ? Number(textOf(error.code) ?? NaN) : NaN;
-    return { kind: "error", code: isFinite(code) ? code : null };
+    return { kind: "error", code: isRecord(error) ? numberOf(error.code) : null };
   }
   if (Array.isArray(answer.data)) return { kind: "posts", posts: answer.data.filter(isRecord) };
   return { kind: "unreadable" };
