@@ -64,6 +64,12 @@ async function picturesSettled(frame: Frame): Promise<void> {
   });
 }
 
+/** Reloads the placed Facebook widget and gives its new frame. */
+async function reloadFacebook(page: Page): Promise<Frame> {
+  await host(page, "host.reload(host.placements.find((p) => p.page.includes('facebook')).id)");
+  return facebookFrame(page);
+}
+
 async function signIn(page: Page, account: string): Promise<void> {
   await facebookCard(page).getByRole("button", { name: "Configure" }).click();
   await expect(settingsWindow(page).locator("#add-account-button")).toHaveText("Add Your Profile");
@@ -128,8 +134,7 @@ test("signs in, draws the feed in two columns with larger photos, taps into the 
         /Launches android\.intent\.action\.MAIN for com\.facebook\.katana\/com\.facebook\.katana\.LoginActivity/,
       ),
   ).toBeVisible();
-  await host(page, "host.reload(host.placements.find((p) => p.page.includes('facebook')).id)");
-  frame = await facebookFrame(page);
+  frame = await reloadFacebook(page);
   await expect(widget(frame).locator("a.likes").first()).toHaveAttribute("href", /^fb:\/\/post\//);
   await widget(frame).locator("a.likes").first().click();
   await expect(
@@ -178,16 +183,14 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
   page.on("request", (r) => {
     if (r.url().includes("/services/user_feed.php")) feedRequests.push(r.url());
   });
-  await host(page, "host.reload(host.placements.find((p) => p.page.includes('facebook')).id)");
-  frame = await facebookFrame(page);
+  frame = await reloadFacebook(page);
   await expect(widget(frame).locator("#facebook-posts > li")).toHaveCount(30);
   expect(feedRequests).toEqual([]);
 
-  // Back online with a broken feed: the ladder ends on the load-failed panel, whose tap loads again.
+  // Back online with a broken feed: the token is exchanged again, then a new sign-in is asked for.
   await host(page, "host.updateDevice({ connected: true })");
   await setFault(page, "facebook/user_feed", { mode: "http-error", status: 502 });
-  await host(page, "host.reload(host.placements.find((p) => p.page.includes('facebook')).id)");
-  frame = await facebookFrame(page);
+  frame = await reloadFacebook(page);
   // The re-exchange reloads and fails again; then the host's sign-in opens, which the user denies.
   await page
     .getByRole("dialog", { name: "Sign in with Facebook" })
@@ -196,8 +199,7 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
   await expect(widget(frame)).toContainText("Couldn't authorize with Facebook.");
   await clearFaults(page);
   await setFault(page, "facebook/user_feed", { mode: "not-json" });
-  await host(page, "host.reload(host.placements.find((p) => p.page.includes('facebook')).id)");
-  frame = await facebookFrame(page);
+  frame = await reloadFacebook(page);
   await page
     .getByRole("dialog", { name: "Sign in with Facebook" })
     .getByRole("button", { name: "Allow" })
@@ -214,8 +216,7 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
 
   // An expired token: one re-exchange ends it, and the feed comes back without a panel.
   await setFault(page, "facebook/user_feed", { mode: "token-expired" });
-  await host(page, "host.reload(host.placements.find((p) => p.page.includes('facebook')).id)");
-  frame = await facebookFrame(page);
+  frame = await reloadFacebook(page);
   await expect(widget(frame).locator("#facebook-posts > li")).toHaveCount(30);
   await expect(widget(frame).locator(".orvella-widget-message")).toHaveCount(0);
 

@@ -7,16 +7,13 @@ import { readStoredRecord } from "../../../lib/page/records.ts";
 import { request } from "../../../lib/page/request.ts";
 import { canPostToFacebook, facebookExists, launchFacebookApp, postToFacebook } from "./facebook-app.ts";
 import {
-  EXCHANGE_TIMEOUT,
-  EXCHANGE_TOKEN,
-  exchangedToken,
   type FacebookConfig,
+  requestExchange,
+  requestUserInfo,
   signInOptions,
   signInToken,
   USER_FEED,
   USER_IMAGES,
-  USER_INFO,
-  USER_INFO_TIMEOUT,
 } from "./model/account.ts";
 import { type DrawContext, POST_LIST, postElementId, postsMarkup } from "./model/markup.ts";
 import {
@@ -316,27 +313,18 @@ function startFeedView(): void {
    * posts are dropped, so one person's name never fronts another's feed.
    */
   function exchangeShortlivedTokenForLongLivedToken(short_lived_token: string, checkUser = false): void {
-    request({
-      url: EXCHANGE_TOKEN,
-      query: [["token", short_lived_token]],
-      answer: "text",
-      timeout: EXCHANGE_TIMEOUT,
-      success(answer) {
-        const token = exchangedToken(answer);
-        if (token === null) displayConfigureMessage();
-        else if (!checkUser) keepExchangedToken(token, null);
+    requestExchange(short_lived_token, {
+      token(token) {
+        if (!checkUser) keepExchangedToken(token, null);
         else
-          request({
-            url: USER_INFO,
-            query: [["token", token]],
-            answer: "json",
-            timeout: USER_INFO_TIMEOUT,
-            success: (user) =>
-              keepExchangedToken(token, isRecord(user) && !isGiven(user.error) ? user : null),
-            failure: () => keepExchangedToken(token, null),
-          });
+          requestUserInfo(
+            token,
+            (user) => keepExchangedToken(token, isRecord(user) && !isGiven(user.error) ? user : null),
+            () => keepExchangedToken(token, null),
+          );
       },
-      failure: displayConfigureMessage,
+      noToken: displayConfigureMessage,
+      failed: displayConfigureMessage,
     });
   }
 

@@ -3,18 +3,14 @@
 // record, which the view reads again when the window closes.
 import { isGiven } from "../../../lib/page/given.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
-import { request } from "../../../lib/page/request.ts";
 import { openInBrowser } from "./facebook-app.ts";
 import {
-  EXCHANGE_TIMEOUT,
-  EXCHANGE_TOKEN,
-  exchangedToken,
   type FacebookConfig,
   logoutAddress,
+  requestExchange,
+  requestUserInfo,
   signInOptions,
   signInToken,
-  USER_INFO,
-  USER_INFO_TIMEOUT,
 } from "./model/account.ts";
 import { CACHED_POSTS, isRecord, nonEmptyText, readAccount, textOf, tokenOf } from "./model/records.ts";
 
@@ -56,34 +52,23 @@ function startSettingsPage(): void {
 
   function exchangeShortlivedTokenForLongLivedToken(short_lived_token: string): void {
     orvella.showLoading({ showloader: true });
-    request({
-      url: EXCHANGE_TOKEN,
-      query: [["token", short_lived_token]],
-      answer: "text",
-      timeout: EXCHANGE_TIMEOUT,
-      success(answer) {
-        const token = exchangedToken(answer);
-        if (token !== null) {
-          getUserInfoFor(token);
-          return;
-        }
+    requestExchange(short_lived_token, {
+      token: getUserInfoFor,
+      noToken() {
         // This one text stays English in every language.
         alertOf("Authentication Failed.");
         orvella.showLoading({ showloader: false });
       },
-      failure: failed,
+      failed,
     });
   }
 
   /** Names the account and saves it whole; an answer without the user's id saves nothing. */
   function getUserInfoFor(token: string): void {
     orvella.showLoading({ showloader: true });
-    request({
-      url: USER_INFO,
-      query: [["token", token]],
-      answer: "json",
-      timeout: USER_INFO_TIMEOUT,
-      success(answer) {
+    requestUserInfo(
+      token,
+      (answer) => {
         if (!isRecord(answer)) {
           orvella.showLoading({ showloader: false });
           return;
@@ -99,8 +84,8 @@ function startSettingsPage(): void {
         populateFields();
         orvella.showLoading({ showloader: false });
       },
-      failure: failed,
-    });
+      failed,
+    );
   }
 
   function logAccountOut(): void {

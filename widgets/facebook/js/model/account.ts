@@ -1,4 +1,6 @@
-// The account flow's pure parts: the sign-in request, the exchange answer, and the web logout address.
+// The account flow: the sign-in request, the token exchange and its answer, the user lookup, and the web
+// logout address.
+import { request } from "../../../../lib/page/request.ts";
 
 export const EXCHANGE_TOKEN = "services/exchange_token.php";
 export const USER_INFO = "services/user_info.php";
@@ -63,4 +65,44 @@ export function exchangedToken(answer: unknown): string | null {
  */
 export function logoutAddress(callbackUrl: string, token: string): string {
   return `https://${FACEBOOK_WEB}/logout.php?next=${encodeURIComponent(callbackUrl)}&access_token=${token}`;
+}
+
+export interface ExchangeResult {
+  token(longLived: string): void;
+  /** An answer without a token. */
+  noToken(): void;
+  /** No answer in time, or an HTTP error. */
+  failed(): void;
+}
+
+/** Exchanges a token (short-lived, or the stored long-lived one) for a new long-lived one. */
+export function requestExchange(token: string, result: ExchangeResult): void {
+  request({
+    url: EXCHANGE_TOKEN,
+    query: [["token", token]],
+    answer: "text",
+    timeout: EXCHANGE_TIMEOUT,
+    success(answer) {
+      const longLived = exchangedToken(answer);
+      if (longLived === null) result.noToken();
+      else result.token(longLived);
+    },
+    failure: () => result.failed(),
+  });
+}
+
+/** Asks who a token belongs to; the answer as it came, or failed() when the request fails or is no JSON. */
+export function requestUserInfo(
+  token: string,
+  answered: (answer: unknown) => void,
+  failed: () => void,
+): void {
+  request({
+    url: USER_INFO,
+    query: [["token", token]],
+    answer: "json",
+    timeout: USER_INFO_TIMEOUT,
+    success: answered,
+    failure: failed,
+  });
 }
