@@ -47,7 +47,7 @@ export function readSettings(
     googleClientId: env.ORVELLA_GOOGLE_CLIENT_ID || "10000000001.apps.googleusercontent.com",
     facebookAppId,
     facebookPictureHost: (
-      env.ORVELLA_FACEBOOK_PICTURES || `${withSlash(origin)}stand-in/facebook/pictures`
+      env.ORVELLA_FB_PICTURES || `${withSlash(origin)}stand-in/facebook/pictures`
     ).replace(/\/+$/, ""),
   };
 }

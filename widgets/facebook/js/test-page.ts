@@ -81,7 +81,9 @@ export interface FacebookPage {
   finishSignIn(answer: Record<string, string> | null): void;
   signIns(): number;
   alerts: string[];
+  // biome-ignore lint/suspicious/noExplicitAny: the stored records, read as the tests check them
   shared(): any;
+  // biome-ignore lint/suspicious/noExplicitAny: the stored records, read as the tests check them
   cached(): any;
   /** The intents the page sent, as "action data-or-component". */
   launched(): string[];
@@ -138,6 +140,7 @@ export function openFacebookPage(
   const win = page.window;
   const service = installFakeService(win);
   const stand_in = win.$.ajax;
+  // biome-ignore lint/suspicious/noExplicitAny: the document library's request settings
   win.$.ajax = (settings: any) => {
     const address = new win.URL(settings.url, win.location.href);
     const endpoint = /services\/([^/]+)\.php$/.exec(address.pathname)?.[1] ?? "";
