@@ -1,6 +1,7 @@
 // The dashboard as the launcher draws it from its definition and the packages' manifests: wallpaper and
 // app slots, widgets placed at a size on the grid of cells, and entry pages that follow the screen class.
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { DEFAULT_PACKAGES } from "../devhost/ui/default-dashboard.ts";
 
 /** Where the screenshots go: ORVELLA_SHOTS when set, else the test's own output folder. */
 const shot = (name: string) =>
@@ -64,12 +65,14 @@ test("a fresh dashboard shows its name, wallpaper and app slots, with the calend
   const dock = page.getByRole("navigation", { name: "Apps" });
   // A 10-inch tablet: the two slots that need a phone are left out.
   await expect(dock.locator(".app-tile")).toHaveText(["Chrome", "Settings"]);
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).locator(".tb-title")).toHaveText("Calendar");
-  await frameOf(cards(page), /\/widgets\/calendar\/index\.html$/);
+  // The default packages, the calendar first.
+  await expect(cards(page)).toHaveCount(DEFAULT_PACKAGES.length);
+  const calendar = cards(page).first();
+  await expect(calendar.locator(".tb-title")).toHaveText("Calendar");
+  await frameOf(calendar, /\/widgets\/calendar\/index\.html$/);
   // The manifest's colour, and its switches: refresh and action allowed, configure not switched off.
-  await expect(cards(page).locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
-  await expect(cards(page).getByRole("button", { name: "Refresh" })).toBeVisible();
+  await expect(calendar.locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
+  await expect(calendar.getByRole("button", { name: "Refresh" })).toBeVisible();
 
   await setScreen(page, 5, 720);
   await expect(dock.locator(".app-tile")).toHaveText(["Phone", "Messaging", "Chrome", "Settings"]);
@@ -99,8 +102,13 @@ test("the calendar placed at a chosen size fills its cells and gets onLayout wit
     let frame = await frameOf(card, /\/widgets\/calendar\/index\.html$/);
     expect(await viewSize(frame)).toEqual(frameSize(cols, rows));
     const layout = `"orientation":"landscape","grid_width":${cols},"grid_height":${rows}`;
+    // This card's line: the default dashboard's widgets logged theirs before it was cleared.
+    const instance = (await card.getAttribute("data-instance")) as string;
     await expect(
-      page.locator(".log li").filter({ hasText: `userlifecycle.onLayout({${layout}})` }),
+      page
+        .locator(".log li")
+        .filter({ hasText: `userlifecycle.onLayout({${layout}})` })
+        .filter({ hasText: instance }),
     ).toHaveCount(1);
     // Shown with every calendar of the simulated add-in, for the picture.
     await frame.evaluate((r) => (window as any).orvella.saveData(r), ALL_CALENDARS);
@@ -133,6 +141,11 @@ test("a test page placed at a size gets its LayoutInfo and keeps its page", asyn
 
 test("the entry page of every placed package follows the screen class", async ({ page }) => {
   await openHost(page);
+  // The calendar of the default dashboard stays; the other default widgets have no other entry pages.
+  await page.evaluate(() => {
+    const host = (window as any).orvellaDevhost;
+    for (const p of [...host.placements]) if (!String(p.page).includes("/calendar/")) host.remove(p.id);
+  });
   await setSize(page, 2, 2);
   await page.getByRole("button", { name: "Place Calendar" }).click();
   await expect(cards(page)).toHaveCount(2);
