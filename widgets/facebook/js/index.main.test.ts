@@ -2,7 +2,14 @@
 // 30-post cache, the photo pass, the title bar and the re-authentication that finds another user.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { json } from "../../../widget-server/module.ts";
-import { accountOf, type FacebookPage, HENRIK, INES, openFacebookPage, tokenFor } from "./test-page.ts";
+import {
+  accountOf,
+  type FacebookPage,
+  HENRIK,
+  INES,
+  openFacebookPage,
+  tokenFor,
+} from "./facebook-page.test-kit.ts";
 
 let page: FacebookPage;
 /** When the first feed request began. */
@@ -375,5 +382,26 @@ describe("the title bar", () => {
     await page.settle();
     expect(page.postIds()).toEqual([]);
     expect(page.panelTitle()).toBe("Load Your Facebook Profile");
+  });
+});
+
+describe("the image-load watcher", () => {
+  it("is the page's global once its lowered script has run, and the drawing hands it the container", async () => {
+    page = openFacebookPage("index", {
+      shared: { account: accountOf() },
+      overrides: { user_feed: () => json({ data: [post(1)] }), user_images: () => json({ data: [] }) },
+    });
+    const win = page.win as unknown as { imagesLoaded: (...args: unknown[]) => unknown };
+    expect(typeof win.imagesLoaded).toBe("function");
+    const watched: unknown[][] = [];
+    const real = win.imagesLoaded;
+    win.imagesLoaded = (...args: unknown[]) => {
+      watched.push(args);
+      return real(...args);
+    };
+    life().onLoad();
+    await page.settle();
+    expect(watched.length).toBeGreaterThan(0);
+    expect(watched[0][1]).toEqual({ background: ".avatar a, a.photo-post" });
   });
 });

@@ -3,7 +3,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../../build/settings.ts";
 import { json, text } from "../../../widget-server/module.ts";
-import { accountOf, type FacebookPage, HENRIK, INES, openFacebookPage, tokenFor } from "./test-page.ts";
+import {
+  accountOf,
+  type FacebookPage,
+  HENRIK,
+  INES,
+  openFacebookPage,
+  tokenFor,
+} from "./facebook-page.test-kit.ts";
 
 let page: FacebookPage;
 afterEach(() => page?.close());

@@ -3,6 +3,7 @@
 // record, which the view reads again when the window closes.
 import { isGiven } from "../../../lib/page/given.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
+import { bindDone, bundleText, fillStaticTexts } from "../../../lib/page/settings.ts";
 import { openInBrowser } from "./facebook-app.ts";
 import {
   type FacebookConfig,
@@ -18,7 +19,7 @@ function startSettingsPage(): void {
   const config = ((window as unknown as { Config?: FacebookConfig }).Config ?? {}) as FacebookConfig;
   let logout_account = false;
 
-  const text = (key: string) => orvella.localization.getString({ key }) ?? "";
+  const text = bundleText;
   const alertOf = (message: string) => window.alert(message);
   const failed = () => {
     alertOf(text("facebook_seetings_authentication_failed_alert"));
@@ -102,17 +103,17 @@ function startSettingsPage(): void {
 
   orvella.getCrashReportObject();
   orvella.localization.update();
-  $("#orvella-widget-settings header").text(text("facebook_settings_header"));
-  $("#close-button").text(text("facebook_settings_done_button_label"));
+  fillStaticTexts([
+    ["header-label", "facebook_settings_header"],
+    ["close-button", "facebook_settings_done_button_label"],
+  ]);
   $("#add-account-button").on("click", (event) => {
     event.preventDefault();
     if (logout_account) logAccountOut();
     else doAuthorization();
   });
-  $("#close-button").on("click", (event) => {
-    event.preventDefault();
-    orvella.close(true);
-  });
+  // Done saves nothing: the account is saved as soon as it is signed in or out.
+  bindDone(() => ({}));
   populateFields();
 }
 

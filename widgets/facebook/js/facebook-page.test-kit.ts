@@ -12,7 +12,7 @@ import { openPage, type TestWindow } from "../../../testing/page.ts";
 import type { ServiceAnswer } from "../../../widget-server/module.ts";
 import { providerGrants } from "../../../widget-server/providers/index.ts";
 import { PROVIDERS } from "../../../widget-server/providers/table.ts";
-import { useFakeClock } from "../../common/js/runtime/test-support.ts";
+import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 /** 17 March 2027, 10:15 UTC. */
 export const NOW = Date.UTC(2027, 2, 17, 10, 15);
@@ -46,6 +46,14 @@ const PAGE_SCRIPTS = [
   "widgets/facebook/config.client.js",
 ];
 
+/** The view loads the image-load watcher and the layout library after the document library. */
+const VIEW_SCRIPTS = [
+  PAGE_SCRIPTS[0],
+  "widgets/facebook/js/imagesloaded.pkgd.min.js",
+  "widgets/facebook/js/masonry.pkgd.min.js",
+  ...PAGE_SCRIPTS.slice(1),
+];
+
 /** What an endpoint answers instead of the stand-in: an answer, or no answer in time. */
 export type Override = (query: URLSearchParams) => ServiceAnswer | "timeout";
 
@@ -68,7 +76,6 @@ export interface FacebookPageOptions {
 export interface FacebookPage {
   win: TestWindow;
   bridge: FakeBridge;
-  // biome-ignore lint/suspicious/noExplicitAny: the page's runtime namespace, driven as the host would
   orvella: any;
   /** The requests the page sent, by endpoint ("user_feed"), with their query keys in order. */
   sent(service?: string): { service: string; keys: string[]; query: URLSearchParams }[];
@@ -81,9 +88,7 @@ export interface FacebookPage {
   finishSignIn(answer: Record<string, string> | null): void;
   signIns(): number;
   alerts: string[];
-  // biome-ignore lint/suspicious/noExplicitAny: the stored records, read as the tests check them
   shared(): any;
-  // biome-ignore lint/suspicious/noExplicitAny: the stored records, read as the tests check them
   cached(): any;
   /** The intents the page sent, as "action data-or-component". */
   launched(): string[];
@@ -135,12 +140,11 @@ export function openFacebookPage(
       };
       Object.defineProperty(win, "innerWidth", { value: options.width ?? 800, configurable: true });
     },
-    scripts: [...PAGE_SCRIPTS, `widgets/facebook/js/${name}.main.js`],
+    scripts: [...(name === "index" ? VIEW_SCRIPTS : PAGE_SCRIPTS), `widgets/facebook/js/${name}.main.js`],
   });
   const win = page.window;
   const service = installFakeService(win);
   const stand_in = win.$.ajax;
-  // biome-ignore lint/suspicious/noExplicitAny: the document library's request settings
   win.$.ajax = (settings: any) => {
     const address = new win.URL(settings.url, win.location.href);
     const endpoint = /services\/([^/]+)\.php$/.exec(address.pathname)?.[1] ?? "";
