@@ -14,6 +14,9 @@ export interface BuildSettings {
   crashReportKey: string;
   /** OAuth 2 client id shared by the Google widgets. */
   googleClientId: string;
+  /** The Twitter application's consumer key and secret, in the host's enciphered form (base64 text). */
+  twitterConsumerKey: string;
+  twitterConsumerSecret: string;
 }
 
 export const DEFAULT_PORT = 8720;
@@ -32,6 +35,15 @@ export function readSettings(
   if (!/^[0-9a-f]{8}$/.test(crashReportKey)) {
     throw new Error("ORVELLA_CRASH_REPORT_KEY must be 8 lower-case hexadecimal digits");
   }
+  const twitterConsumerKey = env.ORVELLA_TWITTER_CONSUMER_KEY || "ZGV2ZWxvcG1lbnQtdHdpdHRlci1rZXk=";
+  const twitterConsumerSecret =
+    env.ORVELLA_TWITTER_CONSUMER_SECRET || "ZGV2ZWxvcG1lbnQtdHdpdHRlci1zZWNyZXQtZm9yLXRoZS1zdGFuZC1pbi1ob3N0";
+  if (!/^[A-Za-z0-9+/=]{32}$/.test(twitterConsumerKey)) {
+    throw new Error("ORVELLA_TWITTER_CONSUMER_KEY must be 32 characters of the base64 alphabet");
+  }
+  if (!/^[A-Za-z0-9+/=]{64}$/.test(twitterConsumerSecret)) {
+    throw new Error("ORVELLA_TWITTER_CONSUMER_SECRET must be 64 characters of the base64 alphabet");
+  }
   return {
     domain,
     common: `${domain}widgets/common/`,
@@ -39,6 +51,8 @@ export function readSettings(
     oauthCallback: `${secondHost}widgets/callback.html`,
     crashReportKey,
     googleClientId: env.ORVELLA_GOOGLE_CLIENT_ID || "10000000001.apps.googleusercontent.com",
+    twitterConsumerKey,
+    twitterConsumerSecret,
   };
 }
 
@@ -51,5 +65,7 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     BUILD_OAUTH_CALLBACK: JSON.stringify(s.oauthCallback),
     BUILD_CRASH_REPORT_KEY: JSON.stringify(s.crashReportKey),
     BUILD_GOOGLE_CLIENT_ID: JSON.stringify(s.googleClientId),
+    BUILD_TWITTER_CONSUMER_KEY: JSON.stringify(s.twitterConsumerKey),
+    BUILD_TWITTER_CONSUMER_SECRET: JSON.stringify(s.twitterConsumerSecret),
   };
 }

@@ -1,8 +1,13 @@
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
+import { linkifyTweet } from "./linkify.ts";
 import { mergeBatch, shownTweet, tweetRowHtml } from "./tweet.ts";
 
-const texts = { since: (t: string) => `since ${t}`, retweetLabel: (n: string) => `by ${n}` };
+const texts = {
+  since: (t: string) => `since ${t}`,
+  retweetLabel: (n: string) => `by ${n}`,
+  linkify: linkifyTweet,
+};
 const row = (record: unknown) => {
   const doc = new JSDOM(`<ul>${tweetRowHtml(shownTweet(record)!, texts)}</ul>`).window.document;
   return doc.querySelector("li.tweet-container")!;

@@ -4,7 +4,6 @@
 import { escapeHtml, safeUrl } from "../../../../lib/escape.ts";
 import { isGiven } from "../../../../lib/given.ts";
 import { replyAddress } from "./addresses.ts";
-import { linkifyTweet } from "./linkify.ts";
 import { textOf } from "./text.ts";
 
 export interface ShownTweet {
@@ -75,6 +74,8 @@ export interface RowTexts {
   since(createdAt: string): string;
   /** "by {0}" with the retweeter's screen name. */
   retweetLabel(screenName: string): string;
+  /** The tweet text as markup with its links (the page's link maker). */
+  linkify(text: string): string;
 }
 
 /** The reply's opening names: the shown author, and for a retweet the retweeter too. */
@@ -104,7 +105,7 @@ export function tweetRowHtml(tweet: ShownTweet, texts: RowTexts): string {
     `<div class="meta"><p class="user-handle">${user}</p>` +
     `<abbr class="post-time" title="${escapeHtml(tweet.createdAt)}">` +
     `${escapeHtml(texts.since(tweet.createdAt))}</abbr></div></div>`;
-  html += `<div class="tweet"><p>${linkifyTweet(tweet.text)}</p>`;
+  html += `<div class="tweet"><p>${texts.linkify(tweet.text)}</p>`;
   if (tweet.retweeter !== null) {
     html +=
       `<div class="post-retweeter"><a href="${escapeHtml("@" + tweet.retweeter)}">` +
