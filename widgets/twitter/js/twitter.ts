@@ -248,6 +248,13 @@ function startTwitterView(): void {
     return true;
   }
 
+  /** Offline: the cache, or on a view that shows nothing yet the no-network panel instead of a blank. */
+  function drawCache(): void {
+    if (loadUserTweetsFromCache() || container().children().length > 0) return;
+    presentNoNetworkPrompt();
+    orvella.initialize();
+  }
+
   function setOverlay(row: JQuery, showing: boolean): void {
     const actions = row.children(".actions");
     if (showing) actions.show();
@@ -464,7 +471,7 @@ function startTwitterView(): void {
     onLoad() {
       orvella.localization.update();
       if (orvella.connected()) restart();
-      else loadUserTweetsFromCache();
+      else drawCache();
     },
     onResume() {
       orvella.localization.update();
@@ -477,7 +484,7 @@ function startTwitterView(): void {
         }
         startPolling();
         startUpdatePolling();
-      } else loadUserTweetsFromCache();
+      } else drawCache();
       orvella.invalidateTwo();
     },
     onPause() {
@@ -528,7 +535,7 @@ function startTwitterView(): void {
       if (orvella.connected()) {
         if (current_feed && current_feed_hasloaded) updateFeed();
         else restart();
-      } else loadUserTweetsFromCache();
+      } else drawCache();
     },
     onAction: postToTwitter,
     manual_init: true,
