@@ -47,7 +47,8 @@ export interface TwitterPage {
   alerts: string[];
   $(selector: string): JQuery;
   rows(): string[];
-  shared(): Record<string, unknown>;
+  // biome-ignore lint/suspicious/noExplicitAny: the stored record as the page saved it
+  shared(): Record<string, any>;
   instance(): Record<string, unknown> | null;
   cache(): { tweets?: { id_str: string }[] } | null;
   /** The user picks an item of the native list the page opened last. */
