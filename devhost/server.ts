@@ -84,7 +84,7 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
   const origin = `http://localhost:${port}/`;
   const settings = readSettings(process.env, origin);
   await build(settings);
-  const widgetServer = createWidgetServer(widgetModules);
+  const widgetServer = createWidgetServer(widgetModules, undefined, { origin });
   // Sign-in: the stand-in providers, and the second widget host's callback page when it is this server.
   const providers = createProviderServer({ callbacks: [settings.oauthCallback] });
   const callbackHost = createCallbackHost({ dist: DIST, origin, callback: settings.oauthCallback });
@@ -110,6 +110,12 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
       .then((handled) => handled || widgetServer.handle(req, res, url))
       .then((handled) => {
         if (!handled) serveStatic(req, res, url.pathname);
+      })
+      .catch((err: Error) => {
+        // Never a hanging request or a stopped server; the log holds the path, never the query.
+        console.error(`${req.method} ${url.pathname} failed: ${err.message}`);
+        if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+        res.end();
       });
   });
   await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));

@@ -294,7 +294,7 @@ interface OrvellaNamespace {
   allowsNonMarketInstall(): boolean;
   proxyLinkClickToBrowser(event?: Event | JQuery.Event): void;
   /** Lets links with these schemes (a widget's own app schemes) through the link proxy beside http(s). */
-  allowLinkSchemes(schemes: string[]): void;
+  allowLinkSchemes(schemes: string | readonly string[]): void;
   launchWiFiSettings(event?: Event | JQuery.Event): void;
 
   // Title bar and dialogs

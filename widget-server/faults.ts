@@ -1,5 +1,7 @@
-// Fault modes of the stand-in widget server, switched per endpoint by tests and the development host.
-// An endpoint is named "<widget short name>/<service name>", such as "calendar/feed_proxy".
+// Fault modes of the stand-in widget server, switched per endpoint by tests and the development host: the
+// one list the server, the dev host's fault controls and the tests all read.
+// An endpoint is named "<widget short name>/<service name>", such as "calendar/feed_proxy"; a stand-in file
+// by its name ("weather/maps.js"), a widget's fixture pictures as "<widget>/pictures".
 
 export const FAULT_MODES = [
   "delay",
@@ -10,6 +12,12 @@ export const FAULT_MODES = [
   "token-expired",
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
+
+/** The control API's mode that clears an endpoint's fault. */
+export const FAULT_CLEAR = "none";
+/** What the fault controls offer: clearing, then every mode. */
+export const FAULT_SWITCHES = [FAULT_CLEAR, ...FAULT_MODES] as const;
+export type FaultSwitch = (typeof FAULT_SWITCHES)[number];
 
 export interface Fault {
   mode: FaultMode;

@@ -1,8 +1,12 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { XMLValidator } from "fast-xml-parser";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FaultBook, parseFault } from "./faults.ts";
-import { json, type WidgetModule } from "./module.ts";
+import { json, pictureUrl, script, text, urlEncoded, type WidgetModule, xml } from "./module.ts";
 import { createWidgetServer } from "./router.ts";
 
 const sample: WidgetModule = {
@@ -13,15 +17,36 @@ const sample: WidgetModule = {
     broken: () => {
       throw new Error("fixture missing");
     },
+    rejects: async (req) => {
+      throw new Error(`no user for ${req.query.get("token")}`);
+    },
+    atom: () => xml('<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"><entry/></feed>'),
+    exchange: () => urlEncoded({ access_token: "long lived&1", expires: 5183999 }),
+    weather: () => text("fail"),
+    avatar: (req) => json({ url: pictureUrl(req, "sample", "ada_normal.png") }),
   },
+  files: { "maps.js": () => script("window.standIn = true;") },
+  kinds: { atom: "xml", exchange: "text" },
 };
+
+const logged: string[] = [];
+const fixtures = mkdtempSync(join(tmpdir(), "orvella-fixtures-"));
+mkdirSync(join(fixtures, "sample", "pictures"), { recursive: true });
+writeFileSync(join(fixtures, "sample", "pictures", "logo.svg"), "<svg/>");
+mkdirSync(join(fixtures, "sample-evil"), { recursive: true });
+writeFileSync(join(fixtures, "sample-evil", "secret.png"), "secret");
+writeFileSync(join(fixtures, "sample", "secret.png"), "secret");
 
 const faults = new FaultBook();
 let server: Server;
 let base: string;
 
 beforeAll(async () => {
-  const widgetServer = createWidgetServer([sample], faults);
+  const widgetServer = createWidgetServer([sample], faults, {
+    origin: "http://stand-in.test/",
+    log: (line) => logged.push(line),
+    fixtures,
+  });
   server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost/");
     widgetServer.handle(req, res, url).then((handled) => {
@@ -32,7 +57,10 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(() => faults.clear());
+beforeEach(() => {
+  faults.clear();
+  logged.length = 0;
+});
 
 const get = (path: string) => fetch(base + path);
 const control = (method: string, body?: unknown) =>
@@ -50,9 +78,42 @@ describe("the stand-in widget server", () => {
     expect((await get("/widgets/sample/services/nothing.php")).status).toBe(404);
   });
 
-  it("answers a failing module as a server error, not a dropped connection", async () => {
-    const res = await get("/widgets/sample/services/broken.php");
-    expect(res.status).toBe(500);
+  it.each([
+    ["throws", "broken", "fixture missing"],
+    ["rejects", "rejects", "no user for ***"],
+  ])(
+    "answers a handler that %s with a 500 at once, logged without the query",
+    async (_how, service, message) => {
+      const started = Date.now();
+      const res = await get(`/widgets/sample/services/${service}.php?token=secret-token-1`);
+      expect(res.status).toBe(500);
+      expect(await res.text()).not.toContain("secret-token-1");
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(logged).toEqual([`widget server: sample/${service} failed: ${message}`]);
+    },
+  );
+
+  it.each([
+    [
+      "atom",
+      "application/xml",
+      '<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"><entry/></feed>',
+    ],
+    ["exchange", "text/plain", "access_token=long%20lived%261&expires=5183999"],
+    ["weather", "text/plain", "fail"],
+    ["avatar", "application/json", '{"url":"http://stand-in.test/stand-in/sample/pictures/ada_normal.png"}'],
+  ])("answers %s as %s", async (service, type, body) => {
+    const res = await get(`/widgets/sample/services/${service}.php`);
+    expect(res.headers.get("content-type")).toContain(type);
+    expect(await res.text()).toBe(body);
+  });
+
+  it("serves a module's stand-in files and nothing else below its folder", async () => {
+    const res = await get("/stand-in/sample/maps.js");
+    expect(res.headers.get("content-type")).toContain("text/javascript");
+    expect(await res.text()).toBe("window.standIn = true;");
+    expect((await get("/stand-in/sample/other.js")).status).toBe(418);
+    expect((await get("/stand-in/nobody/maps.js")).status).toBe(418);
   });
 
   it.each([
@@ -104,6 +165,118 @@ describe("the stand-in widget server", () => {
       400,
     );
     expect(await (await control("DELETE")).json()).toEqual({});
+  });
+});
+
+const PNG = [0x89, 0x50, 0x4e, 0x47];
+const isPng = (bytes: Uint8Array) => PNG.every((b, i) => bytes[i] === b);
+const parses = (source: string) => {
+  try {
+    new Function(source);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe("faults on answers that are not JSON", () => {
+  it.each([
+    [
+      "sample/atom",
+      "/widgets/sample/services/atom.php",
+      "application/xml",
+      (b: string) => XMLValidator.validate(b) !== true,
+    ],
+    [
+      "sample/exchange",
+      "/widgets/sample/services/exchange.php",
+      "text/plain",
+      (b: string) => !b.includes("access_token="),
+    ],
+    ["sample/maps.js", "/stand-in/sample/maps.js", "text/javascript", (b: string) => !parses(b)],
+    [
+      "sample/pictures",
+      "/stand-in/sample/pictures/ada.png",
+      "image/png",
+      (b: string) => !b.startsWith("\u0089PNG"),
+    ],
+  ])(
+    "%s: not-json gives an unreadable body of its kind, empty an empty one",
+    async (endpoint, path, type, unreadable) => {
+      await control("POST", { endpoint, mode: "not-json" });
+      const broken = await get(path);
+      expect(broken.headers.get("content-type")).toContain(type);
+      expect(unreadable(await broken.text())).toBe(true);
+      await control("POST", { endpoint, mode: "empty" });
+      const empty = await get(path);
+      expect(empty.headers.get("content-type")).toContain(type);
+      expect(await empty.text()).toBe("");
+      await control("POST", { endpoint, mode: "http-error", status: 503 });
+      expect((await get(path)).status).toBe(503);
+    },
+  );
+
+  it("leaves the healthy answers readable", async () => {
+    const atom = await (await get("/widgets/sample/services/atom.php")).text();
+    expect(XMLValidator.validate(atom)).toBe(true);
+    expect(parses(await (await get("/stand-in/sample/maps.js")).text())).toBe(true);
+  });
+});
+
+describe("fixture pictures", () => {
+  const size = (png: Uint8Array) => {
+    const view = new DataView(png.buffer, png.byteOffset);
+    return [view.getUint32(16), view.getUint32(20)];
+  };
+  const picture = async (path: string) => {
+    const res = await get(`/stand-in/sample/pictures/${path}`);
+    return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
+  };
+
+  it.each([
+    ["ada_normal.png", [48, 48]],
+    ["ada_bigger.png", [73, 73]],
+    ["poster_320x180.png", [320, 180]],
+    ["1000123/picture?type=small", [50, 50]],
+    ["no-extension", [100, 100]],
+  ])("draws %s at its size", async (path, expected) => {
+    const { res, bytes } = await picture(path);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    expect(isPng(bytes)).toBe(true);
+    expect(size(bytes)).toEqual(expected);
+  });
+
+  it("draws pictures for a widget that has no module yet", async () => {
+    const res = await get("/stand-in/facebook/pictures/1000123/picture?type=large");
+    expect(isPng(new Uint8Array(await res.arrayBuffer()))).toBe(true);
+  });
+
+  it("draws one figure for every size of a name, and another for another name", async () => {
+    const svg = async (name: string) => new TextDecoder().decode((await picture(name)).bytes);
+    const colours = (s: string) => s.match(/hsl\([^)]*\)/g);
+    expect(colours(await svg("ada_normal.svg"))).toEqual(colours(await svg("ada_bigger.svg")));
+    expect(colours(await svg("ada_normal.svg"))).not.toEqual(colours(await svg("grace_normal.svg")));
+  });
+
+  it("serves a fixture file as it stands, and JPEG when asked", async () => {
+    const logo = await picture("logo.svg");
+    expect(logo.res.headers.get("content-type")).toBe("image/svg+xml");
+    expect(new TextDecoder().decode(logo.bytes)).toBe("<svg/>");
+    const photo = await picture("beach_64x48.jpg");
+    expect(photo.res.headers.get("content-type")).toBe("image/jpeg");
+    expect([...photo.bytes.slice(0, 2)]).toEqual([0xff, 0xd8]);
+  });
+
+  it.each([
+    "..%2Fsecret.png",
+    "..%2F..%2Fsample-evil%2Fsecret.png",
+    "%2e%2e/%2e%2e/sample-evil/secret.png",
+    "huge_9000x9000.png",
+  ])("refuses %s", async (path) => {
+    const { res, bytes } = await picture(path);
+    // Dot segments the address itself resolves leave the pictures path, and this server, altogether.
+    expect(res.status).toBe(path.startsWith("%2e") ? 418 : 404);
+    expect(new TextDecoder().decode(bytes)).not.toContain("secret");
   });
 });
 

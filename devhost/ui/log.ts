@@ -31,7 +31,7 @@ export class HostLog {
     this.entries.push(entry);
     if (this.entries.length > KEEP) this.entries.shift();
     this.draw(entry);
-    if (kind === "error") console.warn(`[${source}] ${text}`);
+    if (kind === "error") console.warn(`[${source}] ${entry.text}`);
     return entry;
   }
 

@@ -1,5 +1,6 @@
-// Masks tokens and secrets before anything reaches the host's log or store inspector: record members by
-// key, JSON text inside arguments, and query or fragment keys of addresses.
+// Masks tokens and secrets before anything reaches the host's log, the console or the store inspector:
+// record members by key, JSON inside any text, secret-named keys wherever they stand in a text, bearer
+// credentials, and every value the host has seen in a secret member of a record or a sign-in answer.
 
 const SECRET_KEYS = new Set([
   "token",
@@ -26,13 +27,133 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(k) || /(token|secret|password)$/.test(k);
 }
 
-const QUERY_SECRET = /([?&#;]|^)([A-Za-z0-9_.-]+)=([^&#;\s"']*)/g;
+/** Keys that hold a set of credentials ("tokens": { "google": ... }): every value below them is masked. */
+function isSecretSetKey(key: string): boolean {
+  return /(tokens|secrets|passwords)$/.test(key.toLowerCase());
+}
 
-function maskQuery(text: string): string {
-  if (!text.includes("=")) return text;
-  return text.replace(QUERY_SECRET, (whole, lead: string, key: string, value: string) =>
-    isSecretKey(key) && value !== "" ? `${lead}${key}=${MASK}` : whole,
-  );
+// Shorter values would mask ordinary words and numbers all over the log.
+const SHORTEST_KNOWN = 6;
+const knownSecrets = new Set<string>();
+let knownPattern: RegExp | null = null;
+
+/** Masks this value wherever it appears from now on (a token the host stored or handed over). */
+export function rememberSecret(value: unknown): void {
+  if (typeof value !== "string" || value.trim().length < SHORTEST_KNOWN || knownSecrets.has(value)) return;
+  knownSecrets.add(value);
+  // Longest first, so a secret holding another is masked whole.
+  const sorted = Array.from(knownSecrets).sort((a, b) => b.length - a.length);
+  knownPattern = new RegExp(sorted.map((v) => v.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|"), "g");
+}
+
+/**
+ * Remembers the secret members of a record or of JSON text, at any depth: what a store holds or a sign-in
+ * answer carried. Text that is not JSON is passed over.
+ */
+export function rememberSecretsIn(record: unknown, depth = 0): void {
+  let value = record;
+  if (typeof value === "string") {
+    if (!/^\s*[{[]/.test(value)) return;
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return;
+    }
+  }
+  if (depth > 20 || typeof value !== "object" || value === null) return;
+  for (const [key, member] of Object.entries(value)) {
+    if (isSecretKey(key)) rememberSecret(member);
+    if (isSecretSetKey(key)) rememberAll(member, depth + 1);
+    else rememberSecretsIn(member, depth + 1);
+  }
+}
+
+// Only texts that name a secret key are worth reading as JSON.
+const NAMES_A_SECRET = /token|secret|password|code|key|client_id|verifier/i;
+
+/** Remembers the secret members of a stored text (see rememberSecretsIn) and gives the text back. */
+export function remembered<T extends string | null>(text: T): T {
+  if (text !== null && NAMES_A_SECRET.test(text)) rememberSecretsIn(text);
+  return text;
+}
+
+function rememberAll(value: unknown, depth: number): void {
+  if (typeof value === "string") rememberSecret(value);
+  else if (depth <= 20 && typeof value === "object" && value !== null)
+    for (const member of Object.values(value)) rememberAll(member, depth + 1);
+}
+
+/** Forgets every remembered value (tests). */
+export function forgetSecrets(): void {
+  knownSecrets.clear();
+  knownPattern = null;
+}
+
+// key=value anywhere: after anything that cannot be part of a key, so "xtoken=1" is the key "xtoken".
+const KEYED_SECRET = /(^|[^A-Za-z0-9_.-])([A-Za-z0-9_.-]+)(=)([^&#;,\s"'<>)}\]]*)/g;
+// "key": "value" anywhere in a text (JSON cut short, or not JSON as a whole), and \"key\": \"value\" of
+// JSON text kept as text inside it.
+const QUOTED_SECRET = /(")([A-Za-z0-9_.-]+)"(\s*:\s*)"((?:[^"\\]|\\.)*)"/g;
+const ESCAPED_SECRET = /(\\")([A-Za-z0-9_.-]+)\\"(\s*:\s*)\\"((?:[^"\\]|\\(?!"))*)\\"/g;
+// Authorization: Bearer <credential> (and OAuth 2's lower-case spelling).
+const BEARER = /(\bbearer\s+)([A-Za-z0-9\-._~+/]+=*)/gi;
+
+function maskLoose(text: string): string {
+  let out = text;
+  if (out.includes("=")) {
+    out = out.replace(KEYED_SECRET, (whole, lead: string, key: string, eq: string, value: string) =>
+      isSecretKey(key) && value !== "" ? `${lead}${key}${eq}${MASK}` : whole,
+    );
+  }
+  if (out.includes(":")) {
+    const quoted = (whole: string, q: string, key: string, colon: string, value: string) =>
+      isSecretKey(key) && value !== "" ? `${q}${key}${q}${colon}${q}${MASK}${q}` : whole;
+    out = out.replace(QUOTED_SECRET, quoted).replace(ESCAPED_SECRET, quoted);
+  }
+  out = out.replace(BEARER, (_whole, lead: string) => `${lead}${MASK}`);
+  if (knownPattern !== null) out = out.replace(knownPattern, MASK);
+  return out;
+}
+
+/** The end of the JSON object or list that opens at `start`, or -1 (brackets counted outside strings). */
+function closingBracket(text: string, start: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < text.length; i++) {
+    const c = text.charAt(i);
+    if (inString) {
+      if (c === "\\") i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === "{" || c === "[") depth++;
+    else if (c === "}" || c === "]") {
+      depth--;
+      if (depth === 0) return i;
+    }
+  }
+  return -1;
+}
+
+/** JSON standing inside a text ("saved {...}") masked member by member, the rest left to maskLoose. */
+function maskEmbeddedJson(text: string, depth: number): string {
+  let out = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charAt(i);
+    if (c !== "{" && c !== "[") continue;
+    const end = closingBracket(text, i);
+    if (end < 0) break;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text.slice(i, end + 1));
+    } catch {
+      continue;
+    }
+    out += maskLoose(text.slice(from, i)) + JSON.stringify(maskValue(parsed, depth));
+    from = end + 1;
+    i = end;
+  }
+  return out + maskLoose(text.slice(from));
 }
 
 /** A value with every secret member replaced, at any depth. */
@@ -42,25 +163,38 @@ export function maskValue(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    out[key] =
-      isSecretKey(key) && member !== null && member !== undefined && member !== ""
-        ? MASK
-        : maskValue(member, depth + 1);
+    const hidden = member === null || member === undefined || member === "";
+    if (isSecretKey(key) && !hidden && typeof member !== "object") out[key] = MASK;
+    else if ((isSecretKey(key) || isSecretSetKey(key)) && !hidden) out[key] = maskAll(member, depth + 1);
+    else out[key] = maskValue(member, depth + 1);
   }
   return out;
 }
 
-/** Text with its secrets masked: JSON text member by member, anything else by its address keys. */
+/** Every value below a secret key masked; the shape (members, list lengths) is kept for reading. */
+function maskAll(value: unknown, depth: number): unknown {
+  if (depth > 20 || typeof value !== "object" || value === null)
+    return value === null || value === "" ? value : MASK;
+  if (Array.isArray(value)) return value.map((v) => maskAll(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) out[key] = maskAll(member, depth + 1);
+  return out;
+}
+
+/**
+ * Text with its secrets masked: JSON text member by member (JSON inside a text too), anything else by its
+ * secret-named keys, bearer credentials and the values the host knows to be secrets.
+ */
 export function maskText(text: string, depth = 0): string {
   const trimmed = text.trim();
   if (depth < 4 && (trimmed.startsWith("{") || trimmed.startsWith("["))) {
     try {
       return JSON.stringify(maskValue(JSON.parse(trimmed), depth));
     } catch {
-      // not JSON after all: fall through to the address keys
+      // not JSON as a whole: JSON may still stand inside it
     }
   }
-  return maskQuery(text);
+  return depth < 4 && /[{[]/.test(text) ? maskEmbeddedJson(text, depth) : maskLoose(text);
 }
 
 const MAX_ARG = 400;

@@ -2,6 +2,8 @@
 // per widget kind. Pages read and write them synchronously, so they live in memory; every write is also
 // persisted, the shared records (tokens) sealed first, so they are never at rest in the clear.
 
+import { remembered } from "./mask.ts";
+
 /** The browser storage the stores persist into (localStorage in the host). */
 export interface TextStorage {
   getItem(key: string): string | null;
@@ -64,7 +66,7 @@ export class StoreBook {
       const sealed = this.storage.getItem(key);
       if (sealed === null) continue;
       try {
-        this.shared.set(kind, await this.box.open(sealed));
+        this.shared.set(kind, remembered(await this.box.open(sealed)));
       } catch {
         // Kept at rest untouched until the widget saves anew.
         this.report(`The shared record of "${kind}" cannot be opened (its key is gone); it reads as empty.`);
@@ -74,11 +76,12 @@ export class StoreBook {
 
   get(ref: StoreRef): string | null {
     if (ref.store === "shared") return this.shared.get(ref.kind) ?? null;
-    return this.storage.getItem(storageKey(ref));
+    return remembered(this.storage.getItem(storageKey(ref)));
   }
 
   /** Keeps the text as it stands; the host never rewrites what a page saved. */
   set(ref: StoreRef, text: string): void {
+    remembered(text);
     if (ref.store !== "shared") {
       this.storage.setItem(storageKey(ref), text);
       return;

@@ -1,7 +1,8 @@
-// Every widget's module of the stand-in server. Add a widget's module here.
+// The registry: every widget's module of the stand-in server, one line each. A widget's module lives in
+// widget-server/<widget>/index.ts, its fixtures in widget-server/fixtures/<widget>/.
 import { calendarModule } from "../calendar/index.ts";
+import { devtestModule } from "../devtest/index.ts";
 import type { WidgetModule } from "../module.ts";
 import { twitterModule } from "../twitter/module.ts";
-import { devtestModule } from "./devtest.ts";
 
 export const widgetModules: WidgetModule[] = [devtestModule, calendarModule, twitterModule];

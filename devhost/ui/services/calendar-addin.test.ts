@@ -51,8 +51,8 @@ describe("add-in answers", () => {
 
   it("gives the events of the query's window, account and calendar, with their calendar's colour and name", () => {
     const family = answerQuery(state, { events: { users: "okafor.family@example.net", ...month } });
-    expect(titles(family)).toEqual(["Grandma's birthday", undefined, "School play", "Public holiday"]);
-    expect((family as { events: object[] }).events[1]).toMatchObject({
+    expect(titles(family)).toEqual(["Public holiday", "School play", undefined, "Grandma's birthday"]);
+    expect((family as { events: object[] }).events[2]).toMatchObject({
       calendarName: "Family",
       color: "a320c9",
     });
@@ -64,7 +64,15 @@ describe("add-in answers", () => {
     const today = answerQuery(state, {
       events: { start: Date.UTC(2027, 2, 17), end: Date.UTC(2027, 2, 17, 23, 59, 59) },
     });
-    expect(titles(today)).toEqual(["Climbing with Jonas", "Stand-up", "Design review", "Conference in Lyon"]);
+    expect(titles(today)).toEqual(["Climbing with Jonas", "Design review", "Stand-up", "Conference in Lyon"]);
+  });
+
+  it("answers the latest start first, across calendars and accounts, start times given as text too", () => {
+    const { events } = answerQuery(state, { events: month }) as { events: { start: number | string }[] };
+    const starts = events.map((e) => Number(e.start));
+    expect(events.some((e) => typeof e.start === "string")).toBe(true);
+    expect(starts).toEqual([...starts].sort((a, b) => b - a));
+    expect(starts.length).toBeGreaterThan(10);
   });
 
   it("an unknown calendar or account gives no events, an unknown query no answer", () => {

@@ -2,7 +2,7 @@
 // queries from editable calendars seeded with the fixture month, and its fault modes let a developer watch
 // the widget under missing, late, reordered, empty and malformed answers. Intents to the device calendar
 // and the add-in's store page are described in the log in words.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import {
   ADDIN_PACKAGE,
   ADDIN_STORE_URL,
@@ -61,13 +61,16 @@ export function answerQuery(state: AddinState, data: unknown): unknown {
     const to = Number(eventsQuery.end);
     const wanted = (c: DeviceCalendar) =>
       !isGiven(eventsQuery.calendars) || c.id === String(eventsQuery.calendars);
+    // The add-in answers the latest start first; the widget walks a day from the last event to the first,
+    // so a day reads in time order.
     const events = accountsFor(state, eventsQuery.users)
       .flatMap((a) => a.calendars.filter(wanted))
       .flatMap((c) =>
         c.events
           .filter((e) => overlaps(Number(e.start), Number(e.end), from, to))
           .map((e) => ({ ...e, color: c.color, calendarName: c.name })),
-      );
+      )
+      .sort((a, b) => Number(b.start) - Number(a.start));
     return { events };
   }
   return undefined;

@@ -159,9 +159,9 @@ describe("components and installs", () => {
 });
 
 describe("click handlers", () => {
-  function clickOn(href: string, options: { host?: false; allow?: string[] } = {}) {
+  function clickOn(href: string, options: { host?: false; allow?: unknown } = {}) {
     const page = openRuntime({ host: options.host });
-    if (options.allow) page.orvella.allowLinkSchemes(options.allow);
+    if (options.allow !== undefined) page.orvella.allowLinkSchemes(options.allow as string[]);
     const doc = page.window.document;
     doc.body.innerHTML = `<a href="${href}"><span>link</span></a>`;
     doc.querySelector("a")!.addEventListener("click", page.orvella.proxyLinkClickToBrowser);
@@ -174,6 +174,10 @@ describe("click handlers", () => {
     ["https://t.test/status/1?x=1", "https://t.test/status/1?x=1"],
     ["http://news.test/a", "http://news.test/a"],
     ["//news.test/a?b=1", "http://news.test/a?b=1"],
+    // Relative links resolve against the page (http://widgets.test/widgets/test/index.html).
+    ["event.html?id=3", "http://widgets.test/widgets/test/event.html?id=3"],
+    [" ../other/other.html?x=1#top", "http://widgets.test/widgets/other/other.html?x=1#top"],
+    ["/widgets/x.html", "http://widgets.test/widgets/x.html"],
   ])("a link to %s opens %s with a VIEW intent", (href, url) => {
     const { bridge, cancelled } = clickOn(href);
     expect(cancelled).toBe(true);
@@ -185,8 +189,7 @@ describe("click handlers", () => {
     "file:///sdcard/x",
     "intent://x#Intent;end",
     "fb://profile/1",
-    "#",
-    "settings.html",
+    " JavaScript:alert(1)",
   ])("a link to %s is cancelled, not opened, and the host's log says why", (href) => {
     const { bridge, cancelled } = clickOn(href);
     expect(cancelled).toBe(true);
@@ -196,9 +199,51 @@ describe("click handlers", () => {
     );
   });
 
-  it("a widget may let its own app scheme through", () => {
-    const { bridge } = clickOn("fb://profile/1", { allow: ["FB"] });
+  it.each(["", "#", "#event-3", " # "])(
+    "a link whose address is %j (the page's own) is cancelled and left alone, without a log line",
+    (href) => {
+      const { bridge, cancelled } = clickOn(href);
+      expect(cancelled).toBe(true);
+      expect(bridge!.callsTo(INTENT, "intent")).toEqual([]);
+      expect(bridge!.callsTo("Orvella.Widget.Info", "log")).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["a list", ["FB"]],
+    ["one scheme as text", "fb"],
+  ])("a widget may let its own app scheme through, given as %s", (_, allow) => {
+    const { bridge } = clickOn("fb://profile/1", { allow });
     expect(sentRequests(bridge)).toEqual([{ action: "android.intent.action.VIEW", data: "fb://profile/1" }]);
+  });
+
+  it("one scheme as text allows that scheme, not its letters", () => {
+    const mailto = clickOn("mailto:a@b.test", { allow: "mailto" });
+    expect(sentRequests(mailto.bridge)).toEqual([
+      { action: "android.intent.action.VIEW", data: "mailto:a@b.test" },
+    ]);
+    expect(sentRequests(clickOn("m:whatever", { allow: "mailto" }).bridge)).toEqual([]);
+  });
+
+  it.each([
+    ["an empty text", ""],
+    ["a number", 7],
+    ["a record", { 0: "fb", length: 1 }],
+    ["a list holding a number", ["fb", 3]],
+    ["a text that is no scheme name", "fb://"],
+    ["a list with a name that is no scheme", ["fb", "a b"]],
+    ["nothing", undefined],
+  ])("%s is refused with a log line and allows nothing", (_, allow) => {
+    const page = openRuntime();
+    page.orvella.allowLinkSchemes(allow as string[]);
+    expect(page.bridge!.callsTo("Orvella.Widget.Info", "log")).toEqual([
+      ["allowLinkSchemes: only a scheme name or a list of scheme names is taken; nothing was allowed"],
+    ]);
+    const doc = page.window.document;
+    doc.body.innerHTML = '<a href="fb://profile/1">x</a>';
+    doc.querySelector("a")!.addEventListener("click", page.orvella.proxyLinkClickToBrowser);
+    doc.querySelector("a")!.click();
+    expect(page.bridge!.callsTo(INTENT, "intent")).toEqual([]);
   });
 
   it("outside the host the click is still cancelled", () => {

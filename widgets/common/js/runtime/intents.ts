@@ -1,6 +1,6 @@
 // Intents for the host to launch, and requests to services that answer later under a request id.
-import { safeUrl } from "../../../../lib/escape.ts";
-import { isGiven } from "../../../../lib/given.ts";
+import { safeUrl } from "../../../../lib/page/escape.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import { askHost, hostObject, logProblem } from "./bridge.ts";
 import { evalJSON, toJSON } from "./json.ts";
 import { SINCE_1_1_0, SINCE_1_1_4, SINCE_2_0_0 } from "./profile.ts";
@@ -19,21 +19,35 @@ function cancelDefault(event: unknown): void {
 
 /**
  * The address of the anchor a click was on (the handler's own element when delegated to it, else the
- * nearest one), as written: a relative or "#" address is not resolved into the widget's own page. A
- * scheme-relative address ("//host/path", common in feed markup) names another site, so it takes the
- * page's scheme.
+ * nearest one), resolved against the page as the browser resolves it; "" for an anchor whose address is
+ * empty or only a fragment ("#", "#event-3"), which belongs to the page's own handlers.
  */
 function clickedAddress(event: unknown): string | null {
   const { currentTarget, target } = (event ?? {}) as { currentTarget?: unknown; target?: unknown };
   for (const node of [currentTarget, target]) {
     const closest = (node as Element | null | undefined)?.closest;
     if (typeof closest !== "function") continue;
-    const anchor = closest.call(node, "a[href]") as Element | null;
+    const anchor = closest.call(node, "a[href]") as HTMLAnchorElement | null;
     if (!anchor) continue;
-    const href = anchor.getAttribute("href");
-    return href !== null && /^\s*\/\//.test(href) ? (anchor as HTMLAnchorElement).href : href;
+    const href = (anchor.getAttribute("href") ?? "").trim();
+    if (href === "" || href.charAt(0) === "#") return "";
+    return typeof anchor.href === "string" ? anchor.href : href;
   }
   return null;
+}
+
+/** The scheme names of a list, lower-cased; null when it is not a text or a list of scheme names. */
+function schemeNames(schemes: unknown): string[] | null {
+  if (typeof schemes !== "string" && !Array.isArray(schemes)) return null;
+  const list: unknown[] = typeof schemes === "string" ? [schemes] : schemes;
+  const names: string[] = [];
+  for (const scheme of list) {
+    if (typeof scheme !== "string") return null;
+    const name = scheme.toLowerCase();
+    if (!SCHEME_NAME.test(name)) return null;
+    names.push(name);
+  }
+  return names;
 }
 
 export function intent(ns: OrvellaNamespace, request: IntentRequest): void {
@@ -117,7 +131,7 @@ export function installIntents(ns: OrvellaNamespace): void {
   ns.proxyLinkClickToBrowser = (event) => {
     cancelDefault(event);
     const address = clickedAddress(event);
-    if (address === null) return;
+    if (address === null || address === "") return;
     const url = safeUrl(address, linkSchemes);
     if (url === null) {
       const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim())?.[1];
@@ -128,10 +142,15 @@ export function installIntents(ns: OrvellaNamespace): void {
     intent(ns, { action: VIEW, data: url });
   };
   ns.allowLinkSchemes = (schemes) => {
-    for (const scheme of schemes) {
-      const name = String(scheme).toLowerCase();
-      if (SCHEME_NAME.test(name) && !linkSchemes.includes(name)) linkSchemes.push(name);
+    const names = schemeNames(schemes);
+    if (names === null) {
+      logProblem(
+        "allowLinkSchemes",
+        "only a scheme name or a list of scheme names is taken; nothing was allowed",
+      );
+      return;
     }
+    for (const name of names) if (linkSchemes.indexOf(name) < 0) linkSchemes.push(name);
   };
   ns.launchWiFiSettings = (event) => {
     if (isGiven(event)) cancelDefault(event);
