@@ -38,6 +38,16 @@ describe("settings page", () => {
     expect(page.$("#account-lists-div").css("display")).toBe("none");
   });
 
+  it("opens over store texts that are not JSON, and a sign-in then saves the account", () => {
+    open({ texts: { instance: "{x", shared: "<html>" } });
+    expect(checked("feed-type-account-check")).toBe(true);
+    page.win.eval("window")["Orvella.Widget.UI"].getLastOauthResponseData = () =>
+      JSON.stringify({ screen_name: "kim", access_token: "t", access_secret: "s" });
+    page.$("#add-account-button").trigger("click");
+    page.orvella.handleOauthResult(true);
+    expect(page.shared()).toEqual({ accounts: [{ screen_name: "kim", token: "t", secret: "s" }] });
+  });
+
   it("opens a saved search with its query and the search choice active", () => {
     open({ shared: { accounts: [lena] }, instance: { type: "search", query: "rain" } });
     expect(page.$("#search_input").val()).toBe("rain");

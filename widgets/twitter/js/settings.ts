@@ -1,6 +1,8 @@
 // The Twitter settings window: add and delete accounts, and choose what this placed widget shows, either
 // an account feed (account, feed type, and for a list feed one of the account's lists) or a search. Done
 // hands the choice back to the view, which saves and starts it.
+import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
+import { request } from "../../../lib/page/request.ts";
 import {
   ERROR_RATE_LIMITED,
   errorCodes,
@@ -13,14 +15,13 @@ import {
   listItemsOfAnswer,
   listsQuery,
   readAccounts,
-  recordOf,
+  SERVICE_TIMEOUT_MS,
+  SERVICE_URL,
   type TwitterAccount,
   withAccountLists,
   withoutAccounts,
   withSignedInAccount,
 } from "./model/records.ts";
-import { textOf } from "./model/text.ts";
-import { callService } from "./service.ts";
 import { type SignedInUser, signedInUser, signInOptions, twitterConfig } from "./sign-in.ts";
 
 type Kind = "account" | "search";
@@ -44,8 +45,9 @@ function startTwitterSettings(): void {
 
   function primeSharedData(): Record<string, unknown> {
     if (!shared_data) {
-      shared_data = { ...recordOf(orvella.getSharedData()) };
-      if (!Array.isArray(shared_data.accounts)) shared_data.accounts = [];
+      const read: Record<string, unknown> = { ...readStoredRecord(() => orvella.getSharedData()) };
+      if (!Array.isArray(read.accounts)) read.accounts = [];
+      shared_data = read;
     }
     return shared_data;
   }
@@ -53,8 +55,8 @@ function startTwitterSettings(): void {
     orvella.saveSharedData(primeSharedData());
   }
   function primeInstanceData(): Record<string, unknown> {
-    if (!instance_data) instance_data = { ...recordOf(orvella.getData()) };
-    return instance_data;
+    if (!instance_data) instance_data = { ...readStoredRecord(() => orvella.getData()) };
+    return instance_data as Record<string, unknown>;
   }
   function saveInstanceData(): void {
     orvella.saveData(primeInstanceData());
@@ -168,8 +170,11 @@ function startTwitterSettings(): void {
     const account = getSavedAccount({ screen_name: selectedValue(accountsSelect()) });
     if (!account) return;
     orvella.showLoading({ showloader: true });
-    callService(listsQuery(account), {
-      answer(answer) {
+    request({
+      url: SERVICE_URL,
+      query: listsQuery(account),
+      timeout: SERVICE_TIMEOUT_MS,
+      success(answer: unknown) {
         orvella.showLoading({ showloader: false });
         const items = listItemsOfAnswer(answer);
         if (items && items.length > 0) {

@@ -1,7 +1,7 @@
 // The Twitter sign-in both pages run: an OAuth 1 hand-shake that the host carries out with the
 // application's enciphered consumer credentials, answered with the user's access token, token secret and
 // screen name.
-import { textOf } from "./model/text.ts";
+import { textOf } from "../../../lib/page/records.ts";
 
 export const TWITTER_API = "https://api.twitter.com";
 

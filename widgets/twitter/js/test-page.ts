@@ -59,6 +59,8 @@ export interface TwitterPage {
 }
 
 export interface TwitterPageOptions {
+  /** Store texts as the host keeps them, for records that are not JSON. */
+  texts?: { instance?: string; shared?: string; cache?: string };
   instance?: unknown;
   shared?: unknown;
   cache?: unknown;
@@ -185,6 +187,9 @@ export function openTwitterPage(name: "index" | "settings", options: TwitterPage
   bridge.stores.instance = json(options.instance);
   bridge.stores.shared = json(options.shared);
   if (options.cache !== undefined) bridge.stores.local.set("cached_tweets", JSON.stringify(options.cache));
+  if (options.texts?.instance !== undefined) bridge.stores.instance = options.texts.instance;
+  if (options.texts?.shared !== undefined) bridge.stores.shared = options.texts.shared;
+  if (options.texts?.cache !== undefined) bridge.stores.local.set("cached_tweets", options.texts.cache);
   const page = openPage({
     html: `<!DOCTYPE html><html><head></head><body>${pageBody(name)}</body></html>`,
     url: `http://widgets.test/widgets/twitter/${name}.html`,

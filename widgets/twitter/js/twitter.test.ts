@@ -83,6 +83,14 @@ describe("start-up choice", () => {
     expect(page.bridge.callsTo("Orvella.Widget.UI", "promptHTML")).toEqual([["settings.html"]]);
   });
 
+  it("reads store texts that are not JSON as empty records instead of stopping", () => {
+    start({ texts: { instance: "{broken", shared: "<html>", cache: "[1," }, connected: false });
+    expect(panel().classes).toContain("launch-wifi");
+    page.close();
+    start({ texts: { instance: "{broken", shared: "nope" } });
+    expect(panel().title).toBe("Add Your Feed");
+  });
+
   it("starts the default search when the configuration asks and no account exists", () => {
     start({ config: { LOAD_DEFAULT_FEED_AT_STARTUP: true } });
     expect(page.last().keys).toEqual(["type", "query", "since_id"]);

@@ -5,8 +5,12 @@
 //
 // An answer is drawn only into the feed that asked for it: each start of a different feed begins a new
 // feed generation, and an answer of an older one is set aside and the current feed fetched instead.
-import { escapeHtml } from "../../../lib/escape.ts";
-import { linkTarget } from "./model/addresses.ts";
+import { escapeHtml } from "../../../lib/page/escape.ts";
+import { launchAppOrWeb, VIEW_ACTION } from "../../../lib/page/launch.ts";
+import { createPanels } from "../../../lib/page/panels.ts";
+import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
+import { createOneAtATime, request } from "../../../lib/page/request.ts";
+import { APP_COMPONENT, linkTarget, TWITTER_WEB } from "./model/addresses.ts";
 import {
   type ActionType,
   actionQuery,
@@ -27,6 +31,8 @@ import {
   isErrorAnswer,
   readAccounts,
   recordOf,
+  SERVICE_TIMEOUT_MS,
+  SERVICE_URL,
   sameFeed,
   savedFeedStart,
   type TwitterAccount,
@@ -34,31 +40,25 @@ import {
   tweetsOfAnswer,
   withSignedInAccount,
 } from "./model/records.ts";
-import { textOf } from "./model/text.ts";
 import { feedTitle } from "./model/title.ts";
 import { mergeBatch, shownTweet, tweetRowHtml } from "./model/tweet.ts";
-import { callService } from "./service.ts";
 import { signedInUser, signInOptions, twitterConfig } from "./sign-in.ts";
 
 export const MAX_VISIBLE_TWEETS = 30;
 export const UPDATE_FREQUENCY = 5 * 60000;
 export const UPDATE_DRAW_FREQUENCY = 30000;
 export const CACHE_ID = "cached_tweets";
-const APP_COMPONENT: IntentComponent = {
-  package: "com.twitter.android",
-  name: "com.twitter.android.StartActivity",
-};
 const COMPOSE_COMPONENT: IntentComponent = {
   package: "com.twitter.android",
   name: "com.twitter.android.PostActivity",
 };
-const TWITTER_HOME = "https://twitter.com/";
-const VIEW = "android.intent.action.VIEW";
+const VIEW = VIEW_ACTION;
 
 function startTwitterView(): void {
   let current_feed: CurrentFeed | null = null;
   let current_feed_hasloaded = false;
-  let updating_data = false;
+  // At most one feed request is in flight; `busy` is the page's "updating data".
+  const feedRequests = createOneAtATime();
   let paused_while_loading = false;
   let last_update_call = -1;
   let current_feed_cached_tweets: unknown[] = [];
@@ -70,7 +70,11 @@ function startTwitterView(): void {
   const container = () => $("#orvella-widget");
   const list = () => $("#twitter-feed");
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
-  const accounts = () => readAccounts(orvella.getSharedData());
+  const panels = createPanels(container);
+  // Store reads that cannot throw: unreadable text reads as an empty record.
+  const sharedRecord = () => readStoredRecord(() => orvella.getSharedData()) ?? {};
+  const instanceRecord = () => readStoredRecord(() => orvella.getData()) ?? {};
+  const accounts = () => readAccounts(sharedRecord());
   const getSavedAccount = (screenName: unknown) => findAccount(accounts(), screenName);
 
   // Starting feeds.
@@ -80,7 +84,7 @@ function startTwitterView(): void {
   }
 
   function initSavedFeed(): boolean {
-    const start = savedFeedStart(orvella.getData(), accounts());
+    const start = savedFeedStart(instanceRecord(), accounts());
     if (!start) return false;
     initFeed(start.feed, start.account);
     return true;
@@ -129,28 +133,26 @@ function startTwitterView(): void {
   // Fetching.
 
   function updateFeed(): void {
-    if (updating_data) return;
+    if (feedRequests.busy) return;
     if (!orvella.connected() || !current_feed) {
       stopPolling();
       return;
     }
     const generation = feed_generation;
-    updating_data = true;
     last_update_call = Date.now();
     orvella.showLoading({ showloader: true });
-    const done = () => {
-      updating_data = false;
-      orvella.showLoading({ showloader: false });
-    };
     // The feed was replaced or cleared while its answer was on the way: fetch the current one instead.
     const stale = () => {
+      orvella.showLoading({ showloader: false });
       if (generation === feed_generation) return false;
       if (current_feed) updateFeed();
       return true;
     };
-    callService(feedQuery(current_feed), {
-      answer(answer) {
-        done();
+    feedRequests.send({
+      url: SERVICE_URL,
+      query: feedQuery(current_feed),
+      timeout: SERVICE_TIMEOUT_MS,
+      success(answer) {
         if (stale() || !current_feed) return;
         if (isErrorAnswer(answer)) {
           if (!current_feed_hasloaded) showErrorPrompt(errorCaption(answer));
@@ -161,10 +163,9 @@ function startTwitterView(): void {
         current_feed_hasloaded = true;
         showTweets(tweets);
       },
-      failure(timedOut) {
-        done();
+      failure(failure) {
         if (stale() || current_feed_hasloaded) return;
-        if (timedOut) presentFailWhalePrompt();
+        if (failure.kind === "timeout") presentFailWhalePrompt();
         else presentUnableToLoadTweetsPrompt();
       },
     });
@@ -240,7 +241,7 @@ function startTwitterView(): void {
   }
 
   function loadUserTweetsFromCache(): boolean {
-    const cache = recordOf(orvella.getLocalData(CACHE_ID));
+    const cache = readStoredRecord(() => orvella.getLocalData(CACHE_ID)) ?? {};
     if (!Array.isArray(cache.tweets)) return false;
     current_feed_hasloaded = true;
     showTweets(cache.tweets);
@@ -283,10 +284,11 @@ function startTwitterView(): void {
     event.preventDefault();
     event.stopPropagation();
     const anchor = event.currentTarget as HTMLElement;
-    const target = linkTarget(anchor.className, anchor.getAttribute("href") ?? "", twitterAppExists());
+    const target = linkTarget(anchor.className, anchor.getAttribute("href") ?? "");
     if (target.kind === "retweet") retweetStatus({ tweet_id: target.id, target: anchor });
     else if (target.kind === "favorite") favoriteStatus({ tweet_id: target.id, target: anchor });
-    else if (target.kind === "view") orvella.intent({ action: VIEW, data: target.uri });
+    else if (target.kind === "place") launchAppOrWeb(twitterApp, target.place);
+    else if (target.kind === "url") orvella.intent({ action: VIEW, data: target.url });
   }
 
   // Actions on a tweet.
@@ -298,8 +300,11 @@ function startTwitterView(): void {
 
   function sendAction(type: ActionType, options: ActionOptions, onClean: () => void): void {
     orvella.showLoading({ showloader: true });
-    callService(actionQuery(type, options.tweet_id, current_feed), {
-      answer(answer) {
+    request({
+      url: SERVICE_URL,
+      query: actionQuery(type, options.tweet_id, current_feed),
+      timeout: SERVICE_TIMEOUT_MS,
+      success(answer) {
         orvella.showLoading({ showloader: false });
         if (hasErrors(answer)) {
           if (errorCodes(answer).indexOf(ERROR_NO_WRITE_PERMISSION) >= 0) promptAuthUpgradeForWrite();
@@ -349,7 +354,7 @@ function startTwitterView(): void {
   }
 
   function addAuthenticatedUser(account: { screen_name: string; token: string; secret: string }): void {
-    orvella.saveSharedData(withSignedInAccount(orvella.getSharedData(), account));
+    orvella.saveSharedData(withSignedInAccount(sharedRecord(), account));
     // The feed shown for this account takes the new token at once, keys in their places.
     if (current_feed && current_account && textOf(current_account.screen_name) === account.screen_name) {
       if ("token" in current_feed) current_feed.token = account.token;
@@ -371,18 +376,12 @@ function startTwitterView(): void {
 
   function presentConfigurePrompt(): void {
     clearTweets();
-    container().orvellaWidgetConfigureHTML({
-      title: escapeHtml(text("configure_prompt_title")),
-      caption: escapeHtml(text("configure_prompt_caption")),
-      onConfigure: () => launchSettings(),
-    });
-    orvella.invalidateTwo();
+    panels.configure("configure", () => launchSettings());
   }
 
   function presentNoNetworkPrompt(): void {
     clearTweets();
-    container().orvellaWidgetNeedWiFiHTML({});
-    orvella.invalidateTwo();
+    panels.noNetwork();
   }
 
   function presentUnableToLoadTweetsPrompt(): void {
@@ -413,12 +412,17 @@ function startTwitterView(): void {
   }
 
   const twitterAppExists = () => orvella.exists() && orvella.componentExists(APP_COMPONENT);
+  // The app's own addresses only where the host is present and the app installed.
+  const twitterApp = {
+    componentExists: () => twitterAppExists(),
+    intent: (intent: IntentRequest) => orvella.intent(intent),
+  };
   const canPostToTwitter = () => orvella.componentExists(COMPOSE_COMPONENT);
 
   function launchTwitterApp(): void {
     if (orvella.componentExists(APP_COMPONENT))
       orvella.intent({ component: APP_COMPONENT, action: "android.intent.action.MAIN" });
-    else orvella.intent({ action: VIEW, data: TWITTER_HOME });
+    else orvella.intent({ action: VIEW, data: TWITTER_WEB });
   }
 
   function postToTwitter(): void {
@@ -448,7 +452,7 @@ function startTwitterView(): void {
   function saveAndLoadFeed(choice: TwitterFeedChoice): boolean {
     if (!orvella.exists() || !orvella.connected()) return false;
     if (choiceIsCurrent(current_feed, choice)) return true;
-    const applied = applyChoice(orvella.getData(), choice, accounts());
+    const applied = applyChoice(instanceRecord(), choice, accounts());
     if (!applied) return false;
     orvella.saveData(applied.record);
     initFeed(applied.start.feed, applied.start.account);
@@ -476,7 +480,7 @@ function startTwitterView(): void {
     onResume() {
       orvella.localization.update();
       if (orvella.connected()) {
-        if (!updating_data) {
+        if (!feedRequests.busy) {
           if (paused_while_loading) {
             paused_while_loading = false;
             updateFeed();
@@ -488,7 +492,7 @@ function startTwitterView(): void {
       orvella.invalidateTwo();
     },
     onPause() {
-      if (updating_data) paused_while_loading = true;
+      if (feedRequests.busy) paused_while_loading = true;
       stopPolling();
       stopUpdatePolling();
     },

@@ -80,22 +80,33 @@ describe("linkifyTweet", () => {
 });
 
 describe("link targets", () => {
+  const app = (uri: string | null, web: string) => ({ appUri: uri, webUrl: web });
   it.each([
-    ["retweet", "#301", true, { kind: "retweet", id: "301" }],
-    ["retweet retweeted", "#301", false, { kind: "retweet", id: "301" }],
-    ["favorite favorited", "#302", false, { kind: "favorite", id: "302" }],
-    ["", "@ana_b", true, { kind: "view", uri: "twitter://user?screen_name=ana_b" }],
-    ["", "@ana_b", false, { kind: "view", uri: "https://twitter.com/ana_b" }],
-    ["", "#rain", true, { kind: "view", uri: "twitter://search?query=rain" }],
-    ["", "#rain", false, { kind: "view", uri: "https://twitter.com/search/rain" }],
+    ["retweet", "#301", { kind: "retweet", id: "301" }],
+    ["retweet retweeted", "#301", { kind: "retweet", id: "301" }],
+    ["favorite favorited", "#302", { kind: "favorite", id: "302" }],
+    ["", "https://ex.am/x", { kind: "url", url: "https://ex.am/x" }],
+    ["", "javascript:alert(1)", { kind: "none" }],
+    ["", "intent://x#Intent;end", { kind: "none" }],
+    ["", "@", { kind: "none" }],
+  ])("class %j, target %j", (className, href, target) => {
+    expect(linkTarget(className, href)).toEqual(target);
+  });
+
+  it.each([
+    ["@ana_b", app("twitter://user?screen_name=ana_b", "https://twitter.com/ana_b")],
+    ["#rain", app("twitter://search?query=rain", "https://twitter.com/search/rain")],
     // Names from stored rows are encoded into the address, never spliced in.
-    ["", "@a&b=c/../x", true, { kind: "view", uri: "twitter://user?screen_name=a%26b%3Dc%2F..%2Fx" }],
-    ["", "#a b?c", false, { kind: "view", uri: "https://twitter.com/search/a%20b%3Fc" }],
-    ["", "https://ex.am/x", true, { kind: "view", uri: "https://ex.am/x" }],
-    ["", "javascript:alert(1)", true, { kind: "none" }],
-    ["", "intent://x#Intent;end", false, { kind: "none" }],
-    ["", "@", false, { kind: "none" }],
-  ])("class %j, target %j, app %s", (className, href, app, target) => {
-    expect(linkTarget(className, href, app)).toEqual(target);
+    [
+      "@a&b=c/../x",
+      app("twitter://user?screen_name=a%26b%3Dc%2F..%2Fx", "https://twitter.com/a%26b%3Dc%2F..%2Fx"),
+    ],
+    ["#a b?c", app("twitter://search?query=a%20b%3Fc", "https://twitter.com/search/a%20b%3Fc")],
+  ])("%j opens the app's place or the web page", (href, place) => {
+    const target = linkTarget("", href);
+    expect(target.kind === "place" && target.place).toMatchObject({
+      app: { package: "com.twitter.android" },
+      ...place,
+    });
   });
 });

@@ -1,7 +1,8 @@
 // Links in a tweet's text. The raw text is cut into pieces (plain text, web addresses, @names and #tags) and
 // each piece is escaped on its own, so nothing in a tweet can become markup. Only http and https addresses
 // become links; any other scheme stays text.
-import { escapeHtml, safeUrl } from "../../../../lib/escape.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
+import { outsideUrl } from "../../../../lib/page/safe.ts";
 
 export type TweetPiece =
   | { kind: "text"; text: string }
@@ -43,7 +44,7 @@ export function tweetPieces(text: string): TweetPiece[] {
   URL_PATTERN.lastIndex = 0;
   for (let m = URL_PATTERN.exec(text); m !== null; m = URL_PATTERN.exec(text)) {
     cutNames(pieces, text, done, m.index);
-    if (safeUrl(m[0]) !== null) pieces.push({ kind: "url", text: m[0] });
+    if (outsideUrl(m[0]) !== null) pieces.push({ kind: "url", text: m[0] });
     else pushText(pieces, m[0]);
     done = m.index + m[0].length;
   }

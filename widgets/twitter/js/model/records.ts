@@ -2,8 +2,9 @@
 // instance record, the current feed (whose members, in the order they are set, are the query of every feed
 // request) and the service's answers. Everything read from a store or an answer passes a guard here, so a
 // damaged record reads as absent instead of throwing.
-import { isGiven } from "../../../../lib/given.ts";
-import { textOf } from "./text.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import { isRecord, textOf } from "../../../../lib/page/records.ts";
+import type { QueryKeys } from "../../../../lib/page/request.ts";
 
 export const FEED_TYPE_TIMELINE = "timeline";
 export const FEED_TYPE_MENTIONS = "mentions";
@@ -66,11 +67,6 @@ export interface TwitterFeedChoice {
   list_id?: unknown;
   query?: unknown;
 }
-
-export type QueryKeys = [key: string, value: string][];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A stored record read from the host: an object, else an empty record. */
 export function recordOf(value: unknown): Record<string, unknown> {

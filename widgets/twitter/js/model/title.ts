@@ -1,4 +1,6 @@
 // The title-bar text of a feed.
+
+import { textOf } from "../../../../lib/page/records.ts";
 import {
   FEED_TYPE_LIST,
   FEED_TYPE_MENTIONS,
@@ -8,7 +10,6 @@ import {
   listsOf,
   type TwitterAccount,
 } from "./records.ts";
-import { textOf } from "./text.ts";
 
 export type Lookup = (key: string, values?: string[]) => string;
 

@@ -1,10 +1,11 @@
 // A tweet as a row of the list. A record is read in the status form (a `user` record, and a retweet's
 // `retweeted_status`) or in the search form (`from_user`, `from_user_name`); the form is chosen by the
 // record itself, so cached search results draw the same way at an offline start as in a search feed.
-import { escapeHtml, safeUrl } from "../../../../lib/escape.ts";
-import { isGiven } from "../../../../lib/given.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import { isRecord, textOf } from "../../../../lib/page/records.ts";
+import { outsideUrl } from "../../../../lib/page/safe.ts";
 import { replyAddress } from "./addresses.ts";
-import { textOf } from "./text.ts";
 
 export interface ShownTweet {
   /** The record's own id: the row's id and the target of its actions. */
@@ -21,14 +22,11 @@ export interface ShownTweet {
   retweeter: string | null;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 const text = (value: unknown) => textOf(value) ?? "";
 
 /** The picture's larger variant ("_normal." becomes "_bigger.", once), when it is an http(s) address. */
 export function largerAvatar(url: unknown): string | null {
-  const checked = safeUrl(url);
+  const checked = outsideUrl(url);
   return checked === null ? null : checked.replace("_normal.", "_bigger.");
 }
 
