@@ -64,12 +64,13 @@ test("a fresh dashboard shows its name, wallpaper and app slots, with the calend
   const dock = page.getByRole("navigation", { name: "Apps" });
   // A 10-inch tablet: the two slots that need a phone are left out.
   await expect(dock.locator(".app-tile")).toHaveText(["Chrome", "Settings"]);
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).locator(".tb-title")).toHaveText("Calendar");
-  await frameOf(cards(page), /\/widgets\/calendar\/index\.html$/);
+  // The calendar comes first; the other widgets' placements follow it.
+  const calendar = cards(page).first();
+  await expect(calendar.locator(".tb-title")).toHaveText("Calendar");
+  await frameOf(calendar, /\/widgets\/calendar\/index\.html$/);
   // The manifest's colour, and its switches: refresh and action allowed, configure not switched off.
-  await expect(cards(page).locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
-  await expect(cards(page).getByRole("button", { name: "Refresh" })).toBeVisible();
+  await expect(calendar.locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
+  await expect(calendar.getByRole("button", { name: "Refresh" })).toBeVisible();
 
   await setScreen(page, 5, 720);
   await expect(dock.locator(".app-tile")).toHaveText(["Phone", "Messaging", "Chrome", "Settings"]);

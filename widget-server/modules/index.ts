@@ -3,6 +3,6 @@
 import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
 import type { WidgetModule } from "../module.ts";
-import { twitterModule } from "../twitter/module.ts";
+import { twitterModule } from "../twitter/index.ts";
 
 export const widgetModules: WidgetModule[] = [devtestModule, calendarModule, twitterModule];

@@ -26,7 +26,7 @@ let base: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    createWidgetServer([module], faults).handle(req, res, new URL(req.url ?? "/", base));
+    createWidgetServer([module], faults, { origin: base }).handle(req, res, new URL(req.url ?? "/", base));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -36,11 +36,7 @@ beforeEach(() => {
   grants = new GrantBook();
   faults = new FaultBook();
   clock = NOW;
-  module = createTwitterModule({
-    grants,
-    now: () => clock,
-    pictureUrl: (p) => `http://pics.test/${p}_normal.svg`,
-  });
+  module = createTwitterModule({ grants, now: () => clock });
 });
 
 async function call(
@@ -77,7 +73,9 @@ describe("feeds", () => {
     expect(body).toHaveLength(PAGE_SIZE);
     expect(ids(body)).toEqual([...ids(body)].sort((a, b) => (BigInt(b) > BigInt(a) ? 1 : -1)));
     expect(body[0]).toMatchObject({ text: expect.any(String), user: { screen_name: expect.any(String) } });
-    expect(body[0].user.profile_image_url).toMatch(/_normal\.svg$/);
+    expect(body[0].user.profile_image_url).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/stand-in\/twitter\/pictures\/\w+_normal\.png$/,
+    );
     expect(Date.parse(body[0].created_at)).toBeLessThanOrEqual(NOW.getTime());
     const newer = await call({ type: "timeline", ...signIn(), since_id: body[3].id_str });
     expect(ids(newer.body)).toEqual(ids(body).slice(0, 3));
@@ -192,7 +190,7 @@ describe("lists", () => {
   });
 });
 
-describe("fault modes and pictures", () => {
+describe("fault modes and dates", () => {
   it.each([
     ["empty", (r: { body: unknown }) => expect(r.body).toBe("")],
     ["not-json", (r: { body: unknown }) => expect(String(r.body)).toContain("<html>")],
@@ -200,14 +198,6 @@ describe("fault modes and pictures", () => {
   ])("%s", async (mode, check) => {
     faults.set("twitter/service", { mode: mode as "empty" });
     check(await call({ type: "search", query: "x", since_id: "" }));
-  });
-
-  it("serves a person's picture in both sizes, and nothing else", async () => {
-    const normal = await call({ name: "luna_normal.svg" }, "profile_image");
-    expect(normal.body).toContain('width="48"');
-    expect((await call({ name: "luna_bigger.svg" }, "profile_image")).body).toContain('width="73"');
-    for (const name of ["luna_huge.svg", "../users_normal.svg", "nobody_normal.svg"])
-      expect((await call({ name }, "profile_image")).status).toBe(404);
   });
 
   it("writes Twitter's two date forms", () => {

@@ -7,7 +7,14 @@
 // as tokens granted before the application asked for write access. Like the real service, errors come back
 // as Twitter's `errors` records with status 200. Favourites and retweets made through it last for the
 // server's run.
-import { json, readFixture, type ServiceAnswer, type ServiceRequest, type WidgetModule } from "../module.ts";
+import {
+  fixturesOf,
+  json,
+  pictureUrl,
+  type ServiceAnswer,
+  type ServiceRequest,
+  type WidgetModule,
+} from "../module.ts";
 import { type GrantBook, providerGrants } from "../providers/index.ts";
 
 interface FixtureUser {
@@ -44,9 +51,12 @@ interface Fixtures {
   tweets: FixtureTweet[];
 }
 
+const files = fixturesOf("twitter");
+
+/** Read at every request, so fixture edits show on the next reload. */
 function fixtures(): Fixtures {
-  const people = readFixture<Omit<Fixtures, "tweets">>("twitter/users.json");
-  const { tweets } = readFixture<{ tweets: FixtureTweet[] }>("twitter/tweets.json");
+  const people = files.json("users.json") as Omit<Fixtures, "tweets">;
+  const { tweets } = files.json("tweets.json") as { tweets: FixtureTweet[] };
   return { ...people, tweets };
 }
 
@@ -79,51 +89,21 @@ export function searchDate(at: Date): string {
 const newerThan = (id: string, since: string | null) =>
   since === null || !/^\d+$/.test(since) || BigInt(id) > BigInt(since);
 
-const AVATAR_COLOURS = [
-  "#e8743b",
-  "#19a979",
-  "#ed4a7b",
-  "#945ecf",
-  "#13a4b4",
-  "#525df4",
-  "#bf399e",
-  "#6c8893",
-];
-
-/** A round-cornered square in a colour of the person's own, with their initials. */
-export function avatarSvg(user: { name: string; screen_name: string }, size: number): string {
-  let hash = 0;
-  for (const c of user.screen_name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
-  const colour = AVATAR_COLOURS[hash % AVATAR_COLOURS.length];
-  const initials = user.name
-    .split(/\s+/)
-    .filter((w) => /^\p{Lu}/u.test(w))
-    .map((w) => w[0])
-    .slice(0, 2)
-    .join("");
-  const font = Math.round(size * 0.4);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="${size}" height="${size}" rx="${Math.round(size / 8)}" fill="${colour}"/>` +
-    `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="${font}" ` +
-    `fill="#ffffff">${initials}</text></svg>`
-  );
-}
-
 export interface TwitterModuleOptions {
   grants?: GrantBook;
   now?: () => Date;
-  /** Address of a fixture person's picture in its "_normal." size. */
-  pictureUrl: (picture: string) => string;
 }
 
-export function createTwitterModule(options: TwitterModuleOptions): WidgetModule {
+export function createTwitterModule(options: TwitterModuleOptions = {}): WidgetModule {
   const grants = options.grants ?? providerGrants;
   const now = options.now ?? (() => new Date());
   // What users did through the service, on top of the fixtures: screen name -> tweet ids.
   const favorited = new Map<string, Set<string>>();
   const retweeted = new Map<string, Set<string>>();
   const listCalls = new Map<string, number[]>();
+  // The request being answered (handlers run to the end one at a time): its origin makes picture addresses.
+  let answering: ServiceRequest = { method: "GET", query: new URLSearchParams(), body: "" };
+  const picture = (name: string) => pictureUrl(answering, "twitter", `${name}_normal.png`);
 
   function stateOf(book: Map<string, Set<string>>, initial: Record<string, string[]>, name: string) {
     let set = book.get(name);
@@ -174,8 +154,8 @@ export function createTwitterModule(options: TwitterModuleOptions): WidgetModule
       created_at: "Mon Jun 04 08:12:44 +0000 2012",
       verified: false,
       lang: "en",
-      profile_image_url: options.pictureUrl(user.picture),
-      profile_image_url_https: options.pictureUrl(user.picture).replace(/^http:/, "https:"),
+      profile_image_url: picture(user.picture),
+      profile_image_url_https: picture(user.picture).replace(/^http:/, "https:"),
       default_profile: true,
     };
   }
@@ -229,7 +209,7 @@ export function createTwitterModule(options: TwitterModuleOptions): WidgetModule
       id_str: tweet.id_str,
       iso_language_code: "en",
       metadata: { result_type: "recent" },
-      profile_image_url: options.pictureUrl(author.picture),
+      profile_image_url: picture(author.picture),
       source: "&lt;a href=&quot;http://twitter.com/&quot;&gt;web&lt;/a&gt;",
       text: textOf(tweet, data),
     };
@@ -345,6 +325,7 @@ export function createTwitterModule(options: TwitterModuleOptions): WidgetModule
   }
 
   function service(request: ServiceRequest): ServiceAnswer {
+    answering = request;
     const { query } = request;
     const data = fixtures();
     const type = query.get("type") ?? "";
@@ -368,18 +349,12 @@ export function createTwitterModule(options: TwitterModuleOptions): WidgetModule
     }
   }
 
-  /** A fixture person's picture: "<picture>_normal.svg" (48 px) or "<picture>_bigger.svg" (73 px). */
-  function profileImage(request: ServiceRequest): ServiceAnswer {
-    const match = /^([a-z0-9]+)_(normal|bigger)\.svg$/.exec(request.query.get("name") ?? "");
-    const user = match ? fixtures().users.find((u) => u.picture === match[1]) : undefined;
-    if (!match || !user) return { status: 404, body: "no such picture" };
-    return { contentType: "image/svg+xml", body: avatarSvg(user, match[2] === "normal" ? 48 : 73) };
-  }
-
   return {
     shortName: "twitter",
-    services: { service, profile_image: profileImage },
+    services: { service },
     // A refused or expired token reads as Twitter's own answer to it.
     tokenError: () => invalidToken(),
   };
 }
+
+export const twitterModule = createTwitterModule();
