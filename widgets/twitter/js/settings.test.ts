@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTwitterPage, type TwitterPage } from "./test-page.ts";
+
+// Each test opens built pages in jsdom; on a loaded machine that takes seconds.
+vi.setConfig({ testTimeout: 15_000 });
 
 const lena = { screen_name: "lenaforsberg", token: "tk-lena", secret: "sc-lena" };
 const omar = {
@@ -99,13 +102,17 @@ describe("settings page", () => {
     pickIn("#feedtype_select", 0);
     expect(page.$("#account-lists-div").css("display")).toBe("none");
     expect(page.requests).toHaveLength(2);
+  });
+
+  it("an empty or failed lists fetch changes nothing", () => {
+    open({ shared: { accounts: [lena] } });
     const before = page.bridge.stores.shared;
     pickIn("#feedtype_select", 2);
     page.last().answer([]);
-    page.last();
     pickIn("#feedtype_select", 2);
     page.last().fail();
     expect(page.bridge.stores.shared).toBe(before);
+    expect(page.alerts).toEqual([]);
   });
 
   it("a later fill that brings fewer lists than the selected position selects the first", () => {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTwitterPage, TWITTER_APP, type TwitterPage } from "./test-page.ts";
 
+// Each test opens built pages in jsdom; on a loaded machine that takes seconds.
+vi.setConfig({ testTimeout: 15_000 });
+
 const lena = {
   screen_name: "lenaforsberg",
   token: "tk-lena",
@@ -166,6 +169,8 @@ describe("fetching", () => {
       classes: expect.stringContaining("launch-error"),
     });
     expect(page.$(".orvella-widget-message b")).toHaveLength(0);
+    // A panel is the first content: the host stops waiting.
+    expect(page.bridge.callsTo("Orvella.Widget.LifeCycle", "initialize")).toHaveLength(1);
   });
 
   it("the unable-to-load panel's tap starts the saved feed again", () => {

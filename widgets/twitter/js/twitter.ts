@@ -391,18 +391,21 @@ function startTwitterView(): void {
       onClick: () => initSavedFeed(),
     });
     orvella.invalidateTwo();
+    orvella.initialize();
   }
 
   function presentFailWhalePrompt(): void {
     clearTweets();
     container().orvellaWidgetErrorHTML({ caption: escapeHtml(text("twitterunavailable_prompt_title")) });
     orvella.invalidateTwo();
+    orvella.initialize();
   }
 
   function showErrorPrompt(message: string): void {
     clearTweets();
     container().orvellaWidgetErrorHTML({ caption: escapeHtml(message) });
     orvella.invalidateTwo();
+    orvella.initialize();
   }
 
   // Title bar, action button and settings.
