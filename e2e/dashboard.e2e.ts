@@ -136,9 +136,11 @@ test("the entry page of every placed package follows the screen class", async ({
   await openHost(page);
   await setSize(page, 2, 2);
   await page.getByRole("button", { name: "Place Calendar" }).click();
-  await expect(cards(page)).toHaveCount(2);
+  // The fresh dashboard's calendar and the one placed; other widgets' placements are left aside.
+  const calendars = cards(page).filter({ has: page.locator('iframe[src*="/widgets/calendar/"]') });
+  await expect(calendars).toHaveCount(2);
   const pages = () =>
-    cards(page)
+    calendars
       .locator("iframe")
       .evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
   for (const [diag, width, entry] of [
@@ -152,7 +154,7 @@ test("the entry page of every placed package follows the screen class", async ({
     await expect.poll(pages).toEqual([`/widgets/calendar/${entry}`, `/widgets/calendar/${entry}`]);
   }
   // The hd page is what runs, and it is what a reload of the dashboard opens again.
-  await frameOf(cards(page).first(), /\/widgets\/calendar\/index_hd\.html$/);
+  await frameOf(calendars.first(), /\/widgets\/calendar\/index_hd\.html$/);
   await page.reload();
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
   await expect.poll(pages).toEqual(["/widgets/calendar/index_hd.html", "/widgets/calendar/index_hd.html"]);
