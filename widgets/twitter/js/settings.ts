@@ -4,6 +4,14 @@
 import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { request } from "../../../lib/page/request.ts";
 import {
+  bindDone,
+  createAccountList,
+  fillStaticTexts,
+  type SettingsResult,
+  selectedValueOf,
+  selectIfListed,
+} from "../../../lib/page/settings.ts";
+import {
   ERROR_RATE_LIMITED,
   errorCodes,
   FEED_TYPE_LIST,
@@ -15,11 +23,11 @@ import {
   listItemsOfAnswer,
   listsQuery,
   readAccounts,
+  recordOf,
   SERVICE_TIMEOUT_MS,
   SERVICE_URL,
   type TwitterAccount,
   withAccountLists,
-  withoutAccounts,
   withSignedInAccount,
 } from "./model/records.ts";
 import { type SignedInUser, signedInUser, signInOptions, twitterConfig } from "./sign-in.ts";
@@ -36,15 +44,12 @@ function startTwitterSettings(): void {
   const accountsSelect = () => $("#accounts_select");
   const feedTypeSelect = () => $("#feedtype_select");
   const listsSelect = () => $("#lists_select");
-  const selectedValue = (select: JQuery) => {
-    const item = select.orvellaSelectList({ getSelectedItem: true }) as unknown as SelectListItem | undefined;
-    return item ? item.value : null;
-  };
+  const selectedValue = (select: JQuery) => textOf(selectedValueOf(select));
 
   // The page's copies of the records, read once.
 
-  function primeSharedData(): Record<string, unknown> {
-    if (!shared_data) {
+  function primeSharedData(fresh = false): Record<string, unknown> {
+    if (!shared_data || fresh) {
       const read: Record<string, unknown> = { ...readStoredRecord(() => orvella.getSharedData()) };
       if (!Array.isArray(read.accounts)) read.accounts = [];
       shared_data = read;
@@ -58,9 +63,6 @@ function startTwitterSettings(): void {
     if (!instance_data) instance_data = { ...readStoredRecord(() => orvella.getData()) };
     return instance_data as Record<string, unknown>;
   }
-  function saveInstanceData(): void {
-    orvella.saveData(primeInstanceData());
-  }
   const accounts = () => readAccounts(primeSharedData());
   const getSavedAccount = (options: { screen_name?: unknown }) =>
     findAccount(accounts(), options.screen_name);
@@ -68,16 +70,43 @@ function startTwitterSettings(): void {
   // The screen.
 
   function populateStaticLocalizedElements(): void {
-    $("#settings-title").text(text("twitter_settings_header"));
-    $("#feed-type-account-label").text(text("twitter_settings_show_account_title"));
-    $("#account-help").text(text("twitter_settings_show_account_help"));
-    $("#add-account-button").text(text("twitter_settings_add_account_button_label"));
-    $("#lists-label").text(text("twitter_settings_lists_title"));
-    $("#feed-type-search-check-label").text(text("twitter_settings_search_feed_title"));
-    $("#search-help").text(text("twitter_settings_search_feed_help"));
-    $("#close-button").text(text("twitter_settings_done_button_label"));
-    $("#search_input").attr("placeholder", text("twitter_settings_search_input_placeholder"));
+    fillStaticTexts([
+      ["settings-title", "twitter_settings_header"],
+      ["feed-type-account-label", "twitter_settings_show_account_title"],
+      ["account-help", "twitter_settings_show_account_help"],
+      ["add-account-button", "twitter_settings_add_account_button_label"],
+      ["lists-label", "twitter_settings_lists_title"],
+      ["feed-type-search-check-label", "twitter_settings_search_feed_title"],
+      ["search-help", "twitter_settings_search_feed_help"],
+      ["close-button", "twitter_settings_done_button_label"],
+      ["search_input", "twitter_settings_search_input_placeholder", "placeholder"],
+    ]);
   }
+
+  // The accounts picker: deleting an account takes it off the shared record at once, for every placed
+  // Twitter widget; the instance's own choice of it is cleared in the page's copy, written by Done.
+  const accountList = createAccountList<unknown>({
+    select: accountsSelect,
+    title: () => text("twitter_settings_selectaccountlist_label"),
+    accounts: (fresh) => primeSharedData(fresh).accounts as unknown[],
+    itemOf: (account) => {
+      const name = textOf(recordOf(account).screen_name);
+      return name === null ? null : { name, value: name };
+    },
+    saveShared: saveSharedData,
+    instance: {
+      clear: (item) => {
+        const instance = primeInstanceData();
+        if (textOf(instance.screen_name) !== item.value) return;
+        instance.screen_name = null;
+        instance.token = null;
+        instance.secret = null;
+      },
+    },
+    shown: (listed) => {
+      has_accounts_to_show = listed;
+    },
+  });
 
   function initFormElements(): void {
     showLists(false);
@@ -115,48 +144,19 @@ function startTwitterSettings(): void {
 
   function populateAccounts(account_to_select?: SignedInUser | TwitterAccount): void {
     const instance = primeInstanceData();
-    const list = accounts();
-    if (list.length > 0) {
-      has_accounts_to_show = true;
-      const items = list.map((a) => ({ name: a.screen_name, value: a.screen_name }));
-      accountsSelect().orvellaSelectList({
-        title: text("twitter_settings_selectaccountlist_label"),
-        list: items,
-        selectedValue: account_to_select ? account_to_select.screen_name : textOf(instance.screen_name),
-        allow_delete: true,
-        deleted: handleAccountsDeleted,
-      });
-      const type = textOf(instance.type);
-      if (type !== null) {
-        if (type !== FEED_TYPE_SEARCH) feedTypeSelect().orvellaSelectList({ selectedValue: type });
-        if (type === FEED_TYPE_LIST) showLists(true);
-      }
-    } else {
-      has_accounts_to_show = false;
+    const listed = accountList.populate(
+      account_to_select ? account_to_select.screen_name : textOf(instance.screen_name),
+    );
+    const type = textOf(instance.type);
+    if (listed > 0 && type !== null) {
+      if (type !== FEED_TYPE_SEARCH) feedTypeSelect().orvellaSelectList({ selectedValue: type });
+      if (type === FEED_TYPE_LIST) showLists(true);
     }
     const query = textOf(instance.query);
     if (query !== null) {
       $("#search_input").val(query);
       showCheckFor("search");
     } else showCheckFor("account");
-  }
-
-  function handleAccountsDeleted(items: SelectListItem[]): void {
-    const instance = primeInstanceData();
-    const names: string[] = [];
-    for (const item of items) {
-      const name = textOf(item.value);
-      if (name === null) continue;
-      if (textOf(instance.screen_name) === name) {
-        instance.screen_name = null;
-        instance.token = null;
-        instance.secret = null;
-      }
-      names.push(name);
-    }
-    shared_data = withoutAccounts(primeSharedData(), names);
-    saveSharedData();
-    populateAccounts();
   }
 
   function showLists(visible: boolean): void {
@@ -196,12 +196,11 @@ function startTwitterSettings(): void {
 
   function fillLists(items: SelectListItem[]): void {
     const wanted = textOf(primeInstanceData().list_id) ?? "";
-    const names = items.some((i) => i.value === wanted);
     const title = text("twitter_settings_selectlist_label");
     if (!lists_filled) listsSelect().orvellaSelectList({ title, list: items, selectedValue: wanted });
     else {
       listsSelect().orvellaSelectList({ title, list: items });
-      if (names) listsSelect().orvellaSelectList({ selectedValue: wanted });
+      selectIfListed(listsSelect(), items, wanted);
     }
     lists_filled = true;
   }
@@ -226,19 +225,18 @@ function startTwitterSettings(): void {
 
   // Done.
 
-  function finishSettings(): void {
+  function finishSettings(): SettingsResult {
     const query = String($("#search_input").val() ?? "");
     const account = selectedValue(accountsSelect());
     const type = selectedValue(feedTypeSelect());
     const listId = selectedValue(listsSelect());
     if ($("#feed-type-search-check").prop("checked") && query !== "") {
-      orvella.close(true, { type: FEED_TYPE_SEARCH, query });
-    } else if ($("#feed-type-account-check").prop("checked") && account !== null && account !== "") {
-      saveInstanceData();
-      orvella.close(true, { screen_name: account, type, list_id: listId ?? null });
-    } else {
-      orvella.close(true);
+      return { result: { type: FEED_TYPE_SEARCH, query } };
     }
+    if ($("#feed-type-account-check").prop("checked") && account !== null && account !== "") {
+      return { instance: primeInstanceData(), result: { screen_name: account, type, list_id: listId } };
+    }
+    return {};
   }
 
   orvella.getCrashReportObject();
@@ -246,19 +244,11 @@ function startTwitterSettings(): void {
   populateStaticLocalizedElements();
   initFormElements();
   populateAccounts();
-  $("#close-button").on("click", (event) => {
-    event.preventDefault();
-    finishSettings();
-  });
+  bindDone(finishSettings, { form: "settings-form", blur: "search_input" });
   $("#add-account-button").on("click", (event) => {
     event.preventDefault();
     showCheckFor("account");
     promptAuth();
-  });
-  $("#settings-form").on("submit", (event) => {
-    event.preventDefault();
-    $("#search_input").trigger("blur");
-    finishSettings();
   });
 }
 

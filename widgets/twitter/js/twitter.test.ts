@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openTwitterPage, TWITTER_APP, type TwitterPage } from "./test-page.ts";
+import { openTwitterPage, TWITTER_APP, type TwitterPage } from "./twitter-page.test-kit.ts";
 
 // Each test opens built pages in jsdom; on a loaded machine that takes seconds.
 vi.setConfig({ testTimeout: 15_000 });

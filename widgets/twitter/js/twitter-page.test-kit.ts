@@ -7,7 +7,7 @@ import { vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { openPage, type TestWindow } from "../../../testing/page.ts";
-import { useFakeClock } from "../../common/js/runtime/test-support.ts";
+import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 export const PAGE_SCRIPTS = [
   "widgets/common/js/jquery.min.js",
