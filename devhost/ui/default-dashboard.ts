@@ -10,4 +10,5 @@ export interface DefaultPlacement {
 export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "calendar", cols: 2, rows: 2 },
   { package: "weather", cols: 2, rows: 1 },
+  { package: "twitter", cols: 1, rows: 3 },
 ];
