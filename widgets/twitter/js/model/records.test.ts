@@ -15,7 +15,6 @@ import {
   savedFeedStart,
   tweetsOfAnswer,
   withAccountLists,
-  withoutAccounts,
   withSignedInAccount,
 } from "./records.ts";
 import { feedTitle } from "./title.ts";
@@ -54,9 +53,7 @@ describe("accounts", () => {
     expect(shared.accounts[0].token).toBe("tk-lena");
   });
 
-  it("deletes the first account of a name and replaces an account's lists", () => {
-    const twice = { accounts: [omar, lena, omar] };
-    expect(withoutAccounts(twice, ["omar_q"]).accounts).toEqual([lena, omar]);
+  it("replaces an account's lists, keeping the rest of the record", () => {
     const lists = [{ name: "Work", value: "9" }];
     expect(withAccountLists(shared, "omar_q", lists).accounts).toEqual([lena, { ...omar, lists }]);
   });

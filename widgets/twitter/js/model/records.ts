@@ -138,18 +138,6 @@ export function withSignedInAccount(
   return record;
 }
 
-/** The shared record without the first account of each given screen name. */
-export function withoutAccounts(shared: unknown, screenNames: readonly string[]): Record<string, unknown> {
-  const record = { ...recordOf(shared) };
-  const list: unknown[] = Array.isArray(record.accounts) ? record.accounts.slice() : [];
-  for (const name of screenNames) {
-    const at = list.findIndex((a) => isRecord(a) && textOf(a.screen_name) === name);
-    if (at >= 0) list.splice(at, 1);
-  }
-  record.accounts = list;
-  return record;
-}
-
 /** The shared record with an account's lists replaced. */
 export function withAccountLists(
   shared: unknown,
