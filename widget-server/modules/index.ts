@@ -4,6 +4,13 @@ import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
 import { facebookModule } from "../facebook/index.ts";
 import type { WidgetModule } from "../module.ts";
+import { twitterModule } from "../twitter/index.ts";
 import { weatherModule } from "../weather/index.ts";
 
-export const widgetModules: WidgetModule[] = [devtestModule, calendarModule, weatherModule, facebookModule];
+export const widgetModules: WidgetModule[] = [
+  devtestModule,
+  calendarModule,
+  facebookModule,
+  twitterModule,
+  weatherModule,
+];
