@@ -1,0 +1,88 @@
+// The Google+ records: the instance's feed choice, the feed requests, the feed answer, the cached posts,
+// and the account list the settings page offers.
+import { isGiven } from "../../../../lib/given.ts";
+import { isRecord, textOf } from "./values.ts";
+
+export const FEED_PROXY = "services/feed_proxy.php";
+export const CACHED_FEED_ITEMS = "cached_feed_items";
+/** Both the poll's interval and the age after which a resume fetches again. */
+export const REFRESH_TIMESPAN = 600000;
+export const FEED_POLL = "feed_refresh";
+
+/** One placed instance's choices, as the settings page writes them. */
+export interface PlusInstance {
+  selected_account?: string | null;
+  showmyposts?: boolean;
+  search_selected?: boolean;
+  search_query?: string;
+  [member: string]: unknown;
+}
+
+/** A record that has never been through Done names no feed. */
+export function hasFeedToLoad(instance: PlusInstance): boolean {
+  return isGiven(instance.showmyposts) || isGiven(instance.search_selected);
+}
+
+export type QueryKeys = [key: string, value: string][];
+
+/** The feed request's keys in their order, or null when the record chooses no feed. */
+export function feedQuery(instance: PlusInstance, token: string): QueryKeys | null {
+  if (instance.showmyposts === true)
+    return [
+      ["type", "activities"],
+      ["token", token],
+    ];
+  if (instance.search_selected === true)
+    return [
+      ["type", "activity_search"],
+      ["token", token],
+      ["searchTerm", textOf(instance.search_query) ?? ""],
+    ];
+  return null;
+}
+
+/** A feed answer: activities to draw, an empty feed, or no `items` at all (a refused token). */
+export type FeedAnswer = { kind: "posts"; items: unknown[] } | { kind: "empty" } | { kind: "refused" };
+
+export function readFeedAnswer(answer: unknown): FeedAnswer {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) return { kind: "refused" };
+  // The list is kept whole as it came; only records can be drawn, so a list of none counts as empty.
+  return answer.items.some(isRecord) ? { kind: "posts", items: answer.items } : { kind: "empty" };
+}
+
+/** The cached activities, or null when the block holds no list with a post in it. */
+export function readCachedItems(block: unknown): unknown[] | null {
+  return Array.isArray(block) && block.some(isRecord) ? block : null;
+}
+
+/** The feed choice the settings page shows: a record without one gives the own posts and no term. */
+export function feedChoice(instance: PlusInstance): { search: boolean; query: string } {
+  if (!hasFeedToLoad(instance)) return { search: false, query: "" };
+  return { search: instance.search_selected === true, query: textOf(instance.search_query) ?? "" };
+}
+
+/** The settings list's items: one per account with a name, shown in upper case. */
+export function accountItems(accounts: readonly unknown[]): SelectListItem[] {
+  const items: SelectListItem[] = [];
+  for (const account of accounts) {
+    const username = isRecord(account) ? textOf(account.username) : null;
+    if (username !== null && username !== "") items.push({ name: username.toUpperCase(), value: username });
+  }
+  return items;
+}
+
+/**
+ * Takes the accounts the user deleted from the native list out of `accounts` (the first with each name),
+ * and clears the instance's choice when it named one of them.
+ */
+export function removeDeletedAccounts(
+  instance: PlusInstance,
+  accounts: unknown[],
+  deleted: readonly SelectListItem[],
+): void {
+  for (const item of deleted) {
+    if (instance.selected_account === item.value) instance.selected_account = null;
+    const index = accounts.findIndex((a) => isRecord(a) && a.username === item.value);
+    if (index >= 0) accounts.splice(index, 1);
+  }
+}
