@@ -71,6 +71,8 @@ async function compileEntry(
     write: false,
     format: "iife",
     platform: "browser",
+    // The fake-timer library of the development host's frames asks for Node's util only under Node.
+    external: ["util"],
     target: "es2018",
     charset: "utf8",
     legalComments: "none",

@@ -1,8 +1,8 @@
 // Widget cards as the launcher draws them: a title bar in the widget's colour (title, loading indicator,
 // action button, refresh and configure buttons) over the widget's own frame. Outside text is set as text.
-import { safeHexColor } from "../../lib/escape.ts";
+import { safeHexColor } from "../../lib/page/escape.ts";
+import type { ActionButton } from "./bridge-handlers.ts";
 import type { Placement } from "./device.ts";
-import type { ActionButton } from "./host.ts";
 import { FRAME_ATTRIBUTE } from "./host-api.ts";
 import { type CellSize, DEFAULT_CELL, span, widgetBox } from "./launcher.ts";
 

@@ -3,16 +3,17 @@
 import { SCOPE_COOKIE } from "../../widget-server/faults.ts";
 import { CardBoard } from "./cards.ts";
 import { loadCatalogue } from "./catalogue.ts";
-import { DEFAULT_PACKAGES, type DeviceState, readDevice, readPlacements } from "./device.ts";
+import { DEFAULT_PACKAGES } from "./default-dashboard.ts";
+import { type DeviceState, readDevice, readPlacements } from "./device.ts";
 import { DialogLayer } from "./dialogs.ts";
 import { HomeScreen } from "./home.ts";
 import { DevHost } from "./host.ts";
 import { HOST_GLOBAL } from "./host-api.ts";
 import { HostLog } from "./log.ts";
-import { attachSignIn } from "./oauth.ts";
+import { createSignIn } from "./oauth.ts";
 import { ControlPanel } from "./panel.ts";
 import { openSealingBox } from "./secret-box.ts";
-import { deviceServices } from "./services/index.ts";
+import { createDeviceServices } from "./services/index.ts";
 import { localStorageAdapter, StoreBook } from "./stores.ts";
 
 /** This browser session's own fault scope on the stand-in server, so sessions never share faults. */
@@ -59,6 +60,12 @@ async function start(): Promise<void> {
   const dialogs = new DialogLayer(document.getElementById("layer") as HTMLElement);
   let panel: ControlPanel | null = null;
   let host: DevHost;
+  const startDevice = readDevice(storage.read(DevHost.keys.device));
+  // The services read the device through the host, once there is one.
+  const deviceServices = createDeviceServices(
+    () => (host ? host.device : startDevice),
+    () => (host ? host.clock.now() : Date.now()),
+  );
   const cards = new CardBoard(board, {
     titleBar: (id) => host.lifecycle("onTitleBar", id),
     refresh: (id) => host.lifecycle("onRefresh", id),
@@ -87,13 +94,14 @@ async function start(): Promise<void> {
         home.draw(device);
         panel?.deviceChanged();
       },
+      showAlert: (title, text) => dialogs.showAlert(title, text),
       openTab: (url) => window.open(url, "_blank", "noopener,noreferrer"),
     },
     stores,
     log,
     storage,
     deviceServices,
-    readDevice(storage.read(DevHost.keys.device)),
+    startDevice,
   );
   host.setPackages(catalogue.packages);
   cards.setCell(host.device.cell);
@@ -101,7 +109,17 @@ async function start(): Promise<void> {
   showCell(board, host.device);
   home.draw(host.device);
   (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = host;
-  attachSignIn(host, document.getElementById("layer") as HTMLElement);
+  host.signIn = createSignIn(
+    {
+      callPage: (frameId, member, args) => host.callPage(frameId, member, args),
+      note: (frameId, text) => host.note(frameId, text),
+      callerName: (frameId) => {
+        const instanceId = host.frames.get(frameId)?.instanceId;
+        return host.placements.find((p) => p.id === instanceId)?.name ?? "The widget";
+      },
+    },
+    document.getElementById("layer") as HTMLElement,
+  );
 
   panel = new ControlPanel(host, document.getElementById("panel") as HTMLElement);
   panel.draw();

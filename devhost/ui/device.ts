@@ -14,6 +14,10 @@ export interface DevicePosition {
   longitude: number;
 }
 
+/** How the frames' geolocation answers: the device position, a refusal, no position, or never. */
+export const GEOLOCATION_MODES = ["answers", "refuses", "unavailable", "silent"] as const;
+export type GeolocationMode = (typeof GEOLOCATION_MODES)[number];
+
 export interface DeviceState {
   language: string;
   /** Hours east of UTC (UTC+2 gives 2, India 5.5). */
@@ -29,8 +33,9 @@ export interface DeviceState {
   cell: CellSize;
   /** Installed apps and components besides the simulated services: "package" or "package/class". */
   apps: string[];
-  /** What getLocation answers; null: no position. */
+  /** What getLocation and the frames' geolocation answer; null: no position. */
   location: DevicePosition | null;
+  geolocation: GeolocationMode;
 }
 
 export const DEFAULT_SCREEN: ScreenClass = { diagInches: 10.1, width: 1280, pixelRatio: 1 };
@@ -47,6 +52,7 @@ export const DEFAULT_DEVICE: DeviceState = {
   cell: DEFAULT_CELL,
   apps: DEFAULT_APPS,
   location: { latitude: 59.9139, longitude: 10.7522 },
+  geolocation: "answers",
 };
 
 /** Languages offered, right-to-left ones included. */
@@ -88,11 +94,6 @@ export interface Placement {
 
 export type NewPlacement = Omit<Placement, "id" | "kind">;
 
-/** What a fresh dashboard holds: packages by short name, placed from their manifests. */
-export const DEFAULT_PACKAGES: { package: string; cols: number; rows: number }[] = [
-  { package: "calendar", cols: 2, rows: 2 },
-];
-
 const PAGE_PATH = /^\/widgets\/([a-z0-9_-]+)\/[^?#]*$/i;
 
 /** The widget kind of a page path, or null when the path is not a widget page of this origin. */
@@ -122,7 +123,12 @@ export function readDevice(text: string | null): DeviceState {
   if (Array.isArray(stored.apps))
     read.apps = readAppList(stored.apps.filter((a) => typeof a === "string").join("\n"));
   if (stored.location === null || "location" in stored) read.location = readPosition(stored.location);
+  read.geolocation = readGeolocationMode(read.geolocation);
   return read;
+}
+
+export function readGeolocationMode(value: unknown, fallback: GeolocationMode = "answers"): GeolocationMode {
+  return GEOLOCATION_MODES.includes(value as GeolocationMode) ? (value as GeolocationMode) : fallback;
 }
 
 const positive = (value: unknown): value is number =>

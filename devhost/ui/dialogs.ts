@@ -1,9 +1,10 @@
 // The host's native parts over the dashboard: the select list (with deletion), the yes/no dialog, overlay
 // windows and the overlay browser or video list. Outside text is drawn as text.
 
+import type { AskRequest, SelectListRequest } from "./bridge-handlers.ts";
 import { button, el } from "./dom.ts";
-import type { AskRequest, OverlayList, SelectListRequest } from "./host.ts";
 import { FRAME_ATTRIBUTE } from "./host-api.ts";
+import type { OverlayList } from "./windows.ts";
 
 export class DialogLayer {
   private readonly windows = new Map<string, HTMLElement>();
@@ -70,6 +71,16 @@ export class DialogLayer {
       button(request.negative, reply(false), { class: "ask-negative" }),
       button(request.positive, reply(true), { class: "ask-positive" }),
     );
+    box.append(actions);
+  }
+
+  /** The web view's alert: one text and one button, drawn over the dashboard; the page goes on meanwhile. */
+  showAlert(title: string, text: string): void {
+    const { box, close } = this.modal("alert");
+    box.setAttribute("role", "alertdialog");
+    box.append(el("h2", { class: "dialog-title" }, title), el("p", { class: "dialog-caption" }, text));
+    const actions = el("div", { class: "dialog-actions" });
+    actions.append(button("OK", close, { class: "alert-ok" }));
     box.append(actions);
   }
 

@@ -1,14 +1,19 @@
 // Injected first into every widget page the development server serves: installs the host's eight bridge
 // objects on the frame's window before any page script runs. Each method forwards synchronously to the
-// dashboard page, which holds the host's state. A page opened on its own gets no bridge, as outside the host.
+// dashboard page, which holds the host's state. The frame's clock, geolocation and alert are the host's too.
+// A page opened on its own gets no bridge, as outside the host.
 import { BRIDGE_METHODS, BRIDGE_OBJECT_NAMES } from "../../lib/bridge-methods.ts";
-import { FRAME_ATTRIBUTE, HOST_GLOBAL, type HostApi } from "./host-api.ts";
+import { installFrameClock } from "./frame-clock.ts";
+import { installGeolocation } from "./frame-geolocation.ts";
+import { FRAME_ATTRIBUTE, type FrameServices, HOST_GLOBAL, type HostApi } from "./host-api.ts";
 
-function findHost(): { host: HostApi; frameId: string } | null {
+function findHost(): { host: HostApi & FrameServices; frameId: string } | null {
   try {
     if (window.top === window || !window.frameElement) return null;
     const frameId = window.frameElement.getAttribute(FRAME_ATTRIBUTE);
-    const host = (window.top as unknown as Record<string, HostApi | undefined>)[HOST_GLOBAL];
+    const host = (window.top as unknown as Record<string, (HostApi & FrameServices) | undefined>)[
+      HOST_GLOBAL
+    ];
     return frameId && host ? { host, frameId } : null;
   } catch {
     return null; // a frame of another origin: not ours
@@ -21,6 +26,9 @@ function installBridge(): void {
   const { host, frameId } = found;
   const kind = host.attach(frameId);
   if (!kind) return;
+  installFrameClock(window, host, frameId);
+  installGeolocation(window, host, frameId);
+  window.alert = (message?: unknown) => host.alert(frameId, message === undefined ? "" : String(message));
   const page = window as unknown as Record<string, unknown>;
   for (const name of BRIDGE_OBJECT_NAMES) {
     if (name === "Orvella.Window" && kind !== "window") continue;

@@ -18,3 +18,29 @@ export interface HostApi {
   /** An uncaught error of the page, for the host's log. */
   pageError(frameId: string, message: string): void;
 }
+
+/** What the device's position control answers a frame's geolocation request with. */
+export type GeolocationAnswer =
+  | { kind: "position"; latitude: number; longitude: number; accuracy: number }
+  | { kind: "refused" }
+  | { kind: "unavailable" }
+  /** No answer ever: the request's own time-out, if any, ends it. */
+  | { kind: "silent" };
+
+/** A frame's own clock (its Date and timers), which the host moves. */
+export interface FrameClock {
+  /** Moves the frame's time forward, firing every timer that falls due on the way. */
+  tick(ms: number): void;
+  /** Sets the frame's time without firing timers; pending timers keep what they had left. */
+  setSystemTime(now: number): void;
+}
+
+/** What the frame script asks of the host besides the bridge calls. */
+export interface FrameServices {
+  /** The frames' current time, in milliseconds since 1970. */
+  clockNow(): number;
+  registerClock(frameId: string, clock: FrameClock): void;
+  geolocation(frameId: string): GeolocationAnswer;
+  /** The page's alert: drawn by the host, never blocking it. */
+  alert(frameId: string, text: string): void;
+}

@@ -6,7 +6,7 @@ import type { NewPlacement } from "./device.ts";
 import { DEFAULT_DEVICE } from "./device.ts";
 import { DevHost, type HostView } from "./host.ts";
 import { HostLog } from "./log.ts";
-import type { SignInHost } from "./oauth.ts";
+import type { SignIn } from "./sign-in.ts";
 import { type SecretBox, StoreBook, type TextStorage } from "./stores.ts";
 
 const ORIGIN = location.origin;
@@ -56,6 +56,7 @@ function setup() {
     placementsChanged: vi.fn(),
     storesChanged: vi.fn(),
     deviceChanged: vi.fn(),
+    showAlert: vi.fn(),
     openTab: vi.fn(),
   };
   const log = new HostLog();
@@ -171,7 +172,7 @@ describe("the host's bridge", () => {
     call(id, DATA, "setSharedData", '{"token":"t1"}');
     call(id, DATA, "setInstanceData", '{"feed":"a"}');
     call(id, DATA, "setLocalData", "block", "[1]");
-    host.signIn = { lastResponse: () => '{"access_token":"at"}' } as unknown as SignInHost;
+    host.signIn = { lastResponse: () => '{"access_token":"at"}' } as unknown as SignIn;
     expect(call(id, UI, "getLastOauthResponseData")).toBe('{"access_token":"at"}');
     Object.assign(frames.get(id)!.page.location, { pathname: path, href: ORIGIN + path });
     expect(call(id, UI, "getLastOauthResponseData")).toBeNull();
@@ -190,12 +191,16 @@ describe("the host's bridge", () => {
   it("masks secrets in the addresses its notes quote, and still opens the address as given", () => {
     const { view, log, place, call } = setup();
     const id = place("/widgets/news/index.html").id;
-    const url = "https://example.com/cb?access_token=AT123&page=2#code=C456";
+    const url = `${ORIGIN}/cb?access_token=AT123&page=2#code=C456`;
+    const logout = "https://www.facebook.com/logout.php?next=x&access_token=AT123";
     call(id, "Orvella.Widget.Intent", "launchIntent", "android.intent.action.VIEW", url);
+    call(id, "Orvella.Widget.Intent", "launchIntent", "android.intent.action.VIEW", logout);
     call(id, "Orvella.Widget.Intent", "launchIntent", "android.intent.action.SEND", url);
     call(id, UI, "promptHTML", "settings.html?oauth_verifier=V789");
     expect(view.openTab).toHaveBeenCalledWith(url);
+    expect(view.openTab).toHaveBeenCalledTimes(1);
     const text = log.entries.map((e) => e.text).join("\n");
+    expect(text).toContain("https://www.facebook.com/logout.php");
     expect(text).not.toMatch(/AT123|C456|V789/);
     expect(text).toContain("page=2");
   });
@@ -408,5 +413,43 @@ describe("the simulated device", () => {
     expect(call(id, "Orvella.Widget.Location", "getLocation")).toBe('{"latitude":41.01,"longitude":28.98}');
     host.updateDevice({ location: null });
     expect(call(id, "Orvella.Widget.Location", "getLocation")).toBeNull();
+  });
+});
+
+describe("the frames' geolocation and alert", () => {
+  it.each([
+    ["answers", { latitude: 1.5, longitude: 2.5 }, { kind: "position", latitude: 1.5, longitude: 2.5 }],
+    ["answers", null, { kind: "unavailable" }],
+    ["refuses", { latitude: 1.5, longitude: 2.5 }, { kind: "refused" }],
+    ["unavailable", { latitude: 1.5, longitude: 2.5 }, { kind: "unavailable" }],
+    ["silent", { latitude: 1.5, longitude: 2.5 }, { kind: "silent" }],
+  ] as const)("a device whose geolocation %s at %j answers %j", (mode, location, answer) => {
+    const { host, place } = setup();
+    const { id } = place("/widgets/weather/index.html");
+    host.updateDevice({ geolocation: mode, location });
+    expect(host.geolocation(id)).toMatchObject(answer);
+  });
+
+  it("keeps the mode it had when given one it does not know", () => {
+    const { host } = setup();
+    host.updateDevice({ geolocation: "refuses" });
+    host.updateDevice({ geolocation: "sometimes" as never });
+    expect(host.device.geolocation).toBe("refuses");
+  });
+
+  it("draws the page's alert over the dashboard under the widget's name, and logs it", () => {
+    const { host, view, log, place } = setup();
+    const { id } = place("/widgets/twitter/settings.html");
+    host.alert(id, "Authentication failed");
+    expect(view.showAlert).toHaveBeenCalledWith("W", "Authentication failed");
+    expect(log.entries.at(-1)?.text).toBe("alert: Authentication failed");
+  });
+
+  it("calls no inherited member of a bridge object", () => {
+    const { place, call, log } = setup();
+    const { id } = place("/widgets/twitter/index.html");
+    expect(call(id, "Orvella.Widget.Info", "constructor")).toBeUndefined();
+    expect(call(id, "Orvella.Widget.Info", "toString")).toBeUndefined();
+    expect(log.entries.some((e) => e.kind === "error")).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+
 import { describe, expect, it, vi } from "vitest";
 import { IntentRouter, VIEW } from "./intents.ts";
 import type { DeviceService } from "./services/types.ts";
@@ -75,9 +77,15 @@ describe("the intent router", () => {
 
   it.each([
     [
-      "a web page in a new tab",
-      { action: VIEW, data: "https://calendar.example/day" },
-      "https://calendar.example/day",
+      "a page of this origin in a new tab",
+      { action: VIEW, data: `${location.origin}/x.html` },
+      `${location.origin}/x.html`,
+    ],
+    ["no outside site (only logged)", { action: VIEW, data: "https://calendar.example/day" }, null],
+    [
+      "no outside logout with its token (only logged)",
+      { action: VIEW, data: "https://www.facebook.com/logout.php?next=x&access_token=T1" },
+      null,
     ],
     ["no script address", { action: VIEW, data: "javascript:alert(1)" }, null],
     [
@@ -95,8 +103,11 @@ describe("the intent router", () => {
 
   it("opens a short intent's web address the same way", () => {
     const { host, router } = setup();
+    router.launchIntent(sender, VIEW, `${location.origin}/news.html`);
+    expect(host.openTab).toHaveBeenCalledWith(`${location.origin}/news.html`);
     router.launchIntent(sender, VIEW, "http://news.example/");
-    expect(host.openTab).toHaveBeenCalledWith("http://news.example/");
+    expect(host.openTab).toHaveBeenCalledTimes(1);
+    expect(host.log.mock.calls[1][1]).toContain("opens no outside site");
   });
 
   it("returns an id for a request that is not JSON, and launches nothing", () => {

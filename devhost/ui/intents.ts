@@ -1,8 +1,9 @@
 // The host's intent router: requests that expect an answer go to the simulated device services, whose
-// answer is kept under the request's id until the page collects it; web addresses open in a new tab;
-// everything else is described in the log.
-import { safeUrl } from "../../lib/escape.ts";
-import { isGiven } from "../../lib/given.ts";
+// answer is kept under the request's id until the page collects it; web addresses of this origin open in a
+// new tab, while outside sites (the providers' pages, a web logout) are only logged, so nothing leaves the
+// machine; everything else is described in the log.
+import { safeUrl } from "../../lib/page/escape.ts";
+import { isGiven } from "../../lib/page/given.ts";
 import { createRequestIds } from "./ids.ts";
 import type { DeviceService } from "./services/types.ts";
 
@@ -26,6 +27,15 @@ function describeComponent(component: IntentComponent | undefined): string {
   if (!component) return "";
   const name = [component.package, component.name].filter(isGiven).join("/");
   return name ? ` for ${name}` : "";
+}
+
+/** Whether the address lies on the development host's own origin. */
+function isThisOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
 }
 
 export class IntentRouter {
@@ -83,9 +93,13 @@ export class IntentRouter {
       }
     }
     const url = action === VIEW ? safeUrl(data) : null;
-    if (url) {
+    if (url && isThisOrigin(url)) {
       this.host.log(sender, `Opens ${url} in a new tab.`);
       this.host.openTab(url);
+      return;
+    }
+    if (url) {
+      this.host.log(sender, `Would open ${url} in the browser; the development host opens no outside site.`);
       return;
     }
     const what = typeof data === "string" && data ? ` on ${data}` : "";

@@ -1,7 +1,7 @@
 // The host's side of a sign-in, without drawing: reading a page's prompt, the addresses of each step on the
 // stand-in providers, and reading the callback page's hand-back. Each prompt is bound to its answer by a
 // random `state` the host adds; an answer without the same state is refused.
-import { isGiven } from "../../lib/given.ts";
+import { isGiven } from "../../lib/page/given.ts";
 import { standInAddress, withArgs } from "../../widget-server/providers/address.ts";
 import { providerEndpoint } from "../../widget-server/providers/table.ts";
 

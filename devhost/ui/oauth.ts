@@ -2,7 +2,6 @@
 // page in a sheet over the dashboard, and the package's callback page, whose hand-back the callback page's
 // catcher posts here. The prompting page then hears handleOauthResult, true with the answer ready.
 
-import type { DevHost } from "./host.ts";
 import { rememberSecretsIn } from "./mask.ts";
 import {
   accessTokenAddress,
@@ -21,6 +20,7 @@ import {
   type SignInRequest,
 } from "./oauth-flow.ts";
 import { HANDBACK_MESSAGE } from "./oauth-message.ts";
+import type { SignIn, SignInSite } from "./sign-in.ts";
 
 export interface SignInHostOptions {
   /** The dashboard's layer for native parts. */
@@ -70,7 +70,7 @@ async function browserFetchText(url: string): Promise<string> {
   return response.text();
 }
 
-export class SignInHost {
+export class SignInHost implements SignIn {
   private session: Session | null = null;
   private readonly answers = new Map<string, string>();
   private readonly fetchText: (url: string) => Promise<string>;
@@ -264,17 +264,13 @@ export class SignInHost {
   }
 }
 
-/** Gives the host its sign-in flow, drawn into the dashboard's layer for native parts. */
-export function attachSignIn(host: DevHost, layer: HTMLElement): SignInHost {
-  host.signIn = new SignInHost({
+/** The sign-in flow for a host, drawn into the dashboard's layer for native parts. */
+export function createSignIn(site: SignInSite, layer: HTMLElement): SignInHost {
+  return new SignInHost({
     layer,
     origin: `${window.location.origin}/`,
-    report: (frameId, success) => host.callPage(frameId, "handleOauthResult", [success]),
-    note: (frameId, text) => host.note(frameId, text),
-    callerName: (frameId) => {
-      const instanceId = host.frames.get(frameId)?.instanceId;
-      return host.placements.find((p) => p.id === instanceId)?.name ?? "The widget";
-    },
+    report: (frameId, success) => site.callPage(frameId, "handleOauthResult", [success]),
+    note: (frameId, text) => site.note(frameId, text),
+    callerName: (frameId) => site.callerName(frameId),
   });
-  return host.signIn;
 }

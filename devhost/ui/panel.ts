@@ -1,35 +1,21 @@
-// The developer's side panel: placed widgets, lifecycle events, the simulated device, the stores, the
-// stand-in server's fault modes and the log.
-import { safeHexColor } from "../../lib/escape.ts";
-import { FAULT_SWITCHES as FAULT_MODES } from "../../widget-server/faults.ts";
+// The developer's side panel: its sections in order, and the placed widgets, screen and stores sections,
+// which follow the host's placements and stores. Every other section is a file of its own in panel/.
+import { safeHexColor } from "../../lib/page/escape.ts";
 import type { DeviceState, Placement } from "./device.ts";
-import { LANGUAGES, readPosition, readScreen } from "./device.ts";
+import { readScreen } from "./device.ts";
 import { button, el, input } from "./dom.ts";
-import type { DevHost, LifecycleMember } from "./host.ts";
-import { CELL_LIMITS, cellSize, isPhone, MAX_SPAN, PHONE_BELOW_INCHES, readAppList } from "./launcher.ts";
+import type { DevHost } from "./host.ts";
+import { CELL_LIMITS, cellSize, isPhone, MAX_SPAN, PHONE_BELOW_INCHES } from "./launcher.ts";
 import { maskText } from "./mask.ts";
+import { clockSection } from "./panel/clock-section.ts";
+import { componentsSection } from "./panel/components-section.ts";
+import { deviceSection } from "./panel/device-section.ts";
+import { faultsSection } from "./panel/faults-section.ts";
+import { geolocationSection } from "./panel/geolocation-section.ts";
+import { bindDevice, field, type PanelSite, row, section } from "./panel/kit.ts";
+import { lifecycleSection } from "./panel/lifecycle-section.ts";
+import { logSection } from "./panel/log-section.ts";
 import type { StoreRef } from "./stores.ts";
-
-function section(title: string, open = true): { root: HTMLDetailsElement; body: HTMLElement } {
-  const root = el("details", { class: "panel-section" });
-  root.open = open;
-  root.append(el("summary", {}, title));
-  const body = el("div", { class: "panel-body" });
-  root.append(body);
-  return { root, body };
-}
-
-function field(label: string, control: HTMLElement): HTMLLabelElement {
-  const wrap = el("label", { class: "field" });
-  wrap.append(el("span", {}, label), control);
-  return wrap;
-}
-
-function row(...children: HTMLElement[]): HTMLElement {
-  const r = el("div", { class: "row" });
-  r.append(...children);
-  return r;
-}
 
 const NOT_JSON_SAMPLE = "<html><body>502 Bad Gateway</body></html>";
 
@@ -38,7 +24,6 @@ export class ControlPanel {
   private widgetList = el("ul", { class: "widget-list" });
   private storeInstance = el("select", { "aria-label": "Instance" });
   private storeView = el("div", { class: "store-view" });
-  private faultList = el("ul", { class: "fault-list" });
   private storesOpen = false;
   private readonly packageList = el("ul", { class: "package-list", "aria-label": "Widget packages" });
   /** Redraw each control from the device, after a change from anywhere (the host's API included). */
@@ -49,20 +34,32 @@ export class ControlPanel {
     editor: el("textarea", { rows: "5", spellcheck: "false", "aria-label": "Store text" }),
   };
 
+  private readonly site: PanelSite;
+
   constructor(
     private readonly host: DevHost,
     private readonly root: HTMLElement,
-  ) {}
+  ) {
+    this.site = {
+      host,
+      onDevice: (show) => this.deviceViews.push(show),
+      target: () => this.target(),
+    };
+  }
 
   draw(): void {
+    const site = this.site;
     this.root.append(
       this.widgetsSection(),
       this.screenSection(),
-      this.lifecycleSection(),
-      this.deviceSection(),
+      lifecycleSection(site),
+      clockSection(site),
+      deviceSection(site),
+      componentsSection(site),
+      geolocationSection(site),
       this.storesSection(),
-      this.faultsSection(),
-      this.logSection(),
+      faultsSection(site),
+      logSection(site),
     );
     this.placementsChanged();
     this.packagesChanged();
@@ -79,24 +76,7 @@ export class ControlPanel {
     show: (control: T, device: DeviceState) => void,
     read: (control: T) => Partial<DeviceState> | null,
   ): T {
-    this.deviceViews.push(() => show(control, this.host.device));
-    control.addEventListener("change", () => {
-      const change = read(control);
-      if (change) this.host.updateDevice(change);
-      else show(control, this.host.device); // not a value the device takes: show the one it has
-    });
-    return control;
-  }
-
-  /** A checkbox for one of the device's switches. */
-  private switch(label: string, key: "connected" | "layoutMode" | "devMode"): HTMLInputElement {
-    return this.bind(
-      input({ type: "checkbox", "aria-label": label }),
-      (c, d) => {
-        c.checked = d[key];
-      },
-      (c) => ({ [key]: c.checked }),
-    );
+    return bindDevice(this.site, control, show, read);
   }
 
   /** The packages offered, each with its icon and name from its manifest. */
@@ -280,123 +260,6 @@ export class ControlPanel {
     return select;
   }
 
-  private lifecycleSection(): HTMLElement {
-    const { root, body } = section("Lifecycle");
-    const target = this.target();
-    const to = () => target.value || null;
-    const send = (label: string, member: LifecycleMember) =>
-      button(label, () => this.host.lifecycle(member, to()));
-    const connected = this.switch("Online", "connected");
-    const layout = this.switch("Layout mode", "layoutMode");
-    body.append(
-      field("Send to", target),
-      row(
-        send("Load", "onLoad"),
-        button("Resume", () => this.host.setPaused(false, to())),
-        button("Pause", () => this.host.setPaused(true, to())),
-      ),
-      row(
-        send("Configure", "onConfigure"),
-        send("Title bar", "onTitleBar"),
-        send("Refresh", "onRefresh"),
-        send("Action", "onAction"),
-      ),
-      row(send("Scrolled to top", "onScrollTop"), send("Scrolled away", "onScrollElsewhere")),
-      row(field("Online", connected), field("Layout mode", layout)),
-    );
-    return root;
-  }
-
-  private deviceSection(): HTMLElement {
-    const { root, body } = section("Device", false);
-    const language = el("select", { "aria-label": "Language" });
-    for (const l of LANGUAGES)
-      language.append(
-        el("option", { value: l.code }, `${l.name} (${l.code}${l.rtl ? ", right to left" : ""})`),
-      );
-    const text = (label: string, key: "hostVersion" | "androidVersion") =>
-      this.bind(
-        input({ type: "text", "aria-label": label }),
-        (c, d) => {
-          c.value = d[key];
-        },
-        (c) => ({ [key]: c.value.trim() }),
-      );
-    const offset = this.bind(
-      input({ type: "number", step: "0.25", min: "-12", max: "14", "aria-label": "Time-zone offset" }),
-      (c, d) => {
-        c.value = String(d.timezoneOffset);
-      },
-      (c) => ({ timezoneOffset: Number.isFinite(c.valueAsNumber) ? c.valueAsNumber : 0 }),
-    );
-    const devMode = this.switch("Developer mode", "devMode");
-    const apps = this.bind(
-      el("textarea", { rows: "4", spellcheck: "false", "aria-label": "Installed apps" }),
-      (c, d) => {
-        c.value = d.apps.join("\n");
-      },
-      (c) => ({ apps: readAppList(c.value) }),
-    );
-    // The position: off means getLocation answers null, as a device without a fix.
-    const known = input({ type: "checkbox", "aria-label": "Position known" });
-    const latitude = input({
-      type: "number",
-      step: "0.0001",
-      min: "-90",
-      max: "90",
-      class: "coordinate",
-      "aria-label": "Latitude",
-    });
-    const longitude = input({
-      type: "number",
-      step: "0.0001",
-      min: "-180",
-      max: "180",
-      class: "coordinate",
-      "aria-label": "Longitude",
-    });
-    const showPosition = () => {
-      const position = this.host.device.location;
-      known.checked = position !== null;
-      latitude.disabled = longitude.disabled = position === null;
-      if (position) {
-        latitude.value = String(position.latitude);
-        longitude.value = String(position.longitude);
-      }
-    };
-    const writePosition = () => {
-      const position = known.checked
-        ? readPosition({ latitude: latitude.valueAsNumber || 0, longitude: longitude.valueAsNumber || 0 })
-        : null;
-      if (known.checked && !position) return showPosition();
-      this.host.updateDevice({ location: position });
-    };
-    this.deviceViews.push(showPosition);
-    for (const control of [known, latitude, longitude]) control.addEventListener("change", writePosition);
-    body.append(
-      field(
-        "Language",
-        this.bind(
-          language,
-          (c, d) => {
-            c.value = d.language;
-          },
-          (c) => ({ language: c.value }),
-        ),
-      ),
-      field("Time zone (hours east of UTC)", offset),
-      row(
-        field("Host version", text("Host version", "hostVersion")),
-        field("Android version", text("Android version", "androidVersion")),
-      ),
-      field("Developer mode (Widgetsmith)", devMode),
-      field("Installed apps and components (package or package/class, one a line)", apps),
-      row(field("Position known", known), field("Latitude", latitude), field("Longitude", longitude)),
-      el("p", { class: "hint" }, "Pages follow a new language, time zone or version when they next update."),
-    );
-    return root;
-  }
-
   // --- stores ---
 
   private storesSection(): HTMLElement {
@@ -510,80 +373,6 @@ export class ControlPanel {
         return box;
       }),
     );
-  }
-
-  // --- the stand-in server's faults ---
-
-  private faultsSection(): HTMLElement {
-    const { root, body } = section("Widget server faults", false);
-    const endpoint = input({
-      type: "text",
-      value: "devtest/hello",
-      "aria-label": "Endpoint",
-    });
-    const mode = el("select", { "aria-label": "Fault mode" });
-    for (const m of FAULT_MODES) mode.append(el("option", { value: m }, m));
-    const delay = input({
-      type: "number",
-      min: "0",
-      step: "500",
-      value: "8000",
-      "aria-label": "Delay (ms)",
-    });
-    body.append(
-      row(field("Endpoint (widget/service)", endpoint), field("Mode", mode)),
-      row(
-        field("Delay (ms)", delay),
-        button("Apply", () =>
-          this.faults("POST", {
-            endpoint: endpoint.value.trim(),
-            mode: mode.value,
-            delayMs: Number(delay.value) || undefined,
-          }),
-        ),
-        button("Clear all", () => this.faults("DELETE")),
-      ),
-      this.faultList,
-    );
-    root.addEventListener("toggle", () => root.open && this.faults("GET"));
-    return root;
-  }
-
-  private async faults(method: string, body?: unknown): Promise<void> {
-    try {
-      const res = await fetch("/__devserver/faults", {
-        method,
-        headers: body ? { "content-type": "application/json" } : undefined,
-        body: body ? JSON.stringify(body) : undefined,
-      });
-      const answer = await res.json();
-      if (!res.ok) {
-        this.host.note("server", `Fault not switched: ${answer.error}`);
-        return;
-      }
-      const entries = Object.entries(answer as Record<string, { mode: string }>);
-      this.faultList.replaceChildren(
-        ...(entries.length
-          ? entries.map(([name, fault]) => el("li", {}, `${name}: ${fault.mode}`))
-          : [el("li", { class: "hint" }, "Every endpoint answers normally.")]),
-      );
-      if (method !== "GET")
-        this.host.note(
-          "server",
-          `Faults now: ${entries.map(([n, f]) => `${n} ${f.mode}`).join(", ") || "none"}`,
-        );
-    } catch (err) {
-      this.host.note("server", `The fault controls cannot reach the server: ${(err as Error).message}`);
-    }
-  }
-
-  private logSection(): HTMLElement {
-    const { root, body } = section("Log");
-    root.classList.add("log-section");
-    const list = el("ol", { class: "log", "aria-label": "Host log" });
-    body.append(row(button("Clear log", () => this.host.log.clear())), list);
-    this.host.log.attach(list);
-    return root;
   }
 }
 

@@ -1,6 +1,6 @@
 // The fixture events, dated relative to the current month and today so the calendar always has something
 // to show, as Google's event list answers them.
-import { isGiven } from "../../lib/given.ts";
+import { isGiven } from "../../lib/page/given.ts";
 
 /** A fixture date: a day of the current month (`day`) or days from today (`fromToday`). */
 export interface FixtureWhen {

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
-import { escapeHtml } from "../../lib/escape.ts";
+import { escapeHtml } from "../../lib/page/escape.ts";
 
 /** The callback page inside the built common package. */
 export const CALLBACK_PAGE = "widgets/common/oauth/callback/index.html";

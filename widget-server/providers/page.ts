@@ -1,6 +1,6 @@
 // The stand-in providers' sign-in page: the provider's name, the invented accounts to pick from, and a way
 // to refuse. Every value from the request is escaped; the request's arguments ride along as hidden fields.
-import { escapeHtml, safeHexColor } from "../../lib/escape.ts";
+import { escapeHtml, safeHexColor } from "../../lib/page/escape.ts";
 import type { Provider } from "./table.ts";
 
 export interface SignInPageOptions {

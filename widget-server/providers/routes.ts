@@ -2,7 +2,7 @@
 // OAuth 2 (code or token answer) and OAuth 1, the OAuth 1 request and access steps, and the code flow's token
 // endpoint. They redirect only to the registered callback page, and never log a query.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { isGiven } from "../../lib/given.ts";
+import { isGiven } from "../../lib/page/given.ts";
 import { withArgs } from "./address.ts";
 import { type GrantBook, providerGrants } from "./grants.ts";
 import { errorPage, signInPage } from "./page.ts";

@@ -2,7 +2,7 @@
 // queries from editable calendars seeded with the fixture month, and its fault modes let a developer watch
 // the widget under missing, late, reordered, empty and malformed answers. Intents to the device calendar
 // and the add-in's store page are described in the log in words.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import {
   ADDIN_PACKAGE,
   ADDIN_STORE_URL,

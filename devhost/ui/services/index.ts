@@ -1,15 +1,19 @@
-// Every simulated device service the host offers, in the order the intent router asks them.
-import { readDevice } from "../device.ts";
-import { DevHost } from "../host.ts";
+// Every simulated device service the host offers, in the order the intent router asks them. A new service
+// adds its line here; what it needs of the device it reads through `DeviceReader`, never from storage.
+import type { DeviceState } from "../device.ts";
 import { createCalendarAddin } from "./calendar-addin.ts";
 import { echoService } from "./echo.ts";
 import { settingsService } from "./settings-service.ts";
 import type { DeviceService } from "./types.ts";
 
-/** The simulated device's wall clock: the real now moved by the device's time-zone offset. */
-function deviceNow(): Date {
-  const stored = typeof localStorage === "undefined" ? null : localStorage.getItem(DevHost.keys.device);
-  return new Date(Date.now() + readDevice(stored).timezoneOffset * 3_600_000);
+/** The host's current device. */
+export type DeviceReader = () => DeviceState;
+
+/** The simulated device's wall clock: the frames' now moved by the device's time-zone offset. */
+export function deviceClock(device: DeviceReader, now: () => number = Date.now): () => Date {
+  return () => new Date(now() + device().timezoneOffset * 3_600_000);
 }
 
-export const deviceServices: DeviceService[] = [echoService, settingsService, createCalendarAddin(deviceNow)];
+export function createDeviceServices(device: DeviceReader, now?: () => number): DeviceService[] {
+  return [echoService, settingsService, createCalendarAddin(deviceClock(device, now))];
+}

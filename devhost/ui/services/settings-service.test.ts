@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SETTINGS_SERVICE_NAME } from "../../../lib/settings-service.ts";
+import { SETTINGS_SERVICE_NAME } from "../../../lib/page/settings-service.ts";
 import { createSettingsService, defaultSettings } from "./settings-service.ts";
 
 const component = { name: SETTINGS_SERVICE_NAME, package: "com.halvorik.orvella", type: "orvellaservice" };
@@ -44,5 +44,31 @@ describe("simulated settings service", () => {
     expect(
       service.describeIntent?.({ component, orvella_contract: true, data: { change_wifi: false } }),
     ).toBeNull();
+  });
+});
+
+describe("simulated settings service members and modes", () => {
+  it("answers a member as set: in full, with exists false only, or left out", () => {
+    const service = createSettingsService({
+      ...defaultSettings(),
+      presence: { wifi: "missing", brightness: "absent", time: "missing" },
+    });
+    const state = service.answer(query, context) as Record<string, unknown>;
+    expect(state.wifi).toEqual({ exists: false });
+    expect(state.time).toEqual({ exists: false });
+    expect("brightness" in state).toBe(false);
+    expect(state.bluetooth).toEqual({ exists: true, enabled: false });
+    expect(Object.keys(state)).toHaveLength(12);
+  });
+
+  it.each([
+    ["applied", false, "settings service: turns Wi-Fi off"],
+    ["refused", true, "settings service: refuses the change request; nothing changes"],
+  ] as const)("with change requests %s, the next query shows Wi-Fi enabled %s", (changes, wifi, words) => {
+    const service = createSettingsService({ ...defaultSettings(), changes });
+    expect(
+      service.describeIntent?.({ component, orvella_contract: true, data: { change_wifi: false } }),
+    ).toBe(words);
+    expect(service.answer(query, context)).toMatchObject({ wifi: { exists: true, enabled: wifi } });
   });
 });

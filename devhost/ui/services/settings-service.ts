@@ -1,14 +1,35 @@
 // The host's settings service on the simulated device: reports the clock format and the system switches,
 // and applies change requests. Switching it off removes the component, as on a host without it.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import {
   SETTINGS_SERVICE_NAME,
   type SettingsServiceChange,
   type SettingsServiceState,
-} from "../../../lib/settings-service.ts";
+} from "../../../lib/page/settings-service.ts";
 import type { DeviceService } from "./types.ts";
 
 export type TimeFormatSetting = 12 | 24 | "none";
+
+/** The members of the service's state answer, each of which a device may lack. */
+export const SETTINGS_MEMBERS = [
+  "time",
+  "wifi",
+  "bluetooth",
+  "airplanemode",
+  "gps",
+  "rotation",
+  "brightness",
+  "lock",
+  "network",
+  "ringer",
+  "sync",
+  "timeout",
+  "vibrate",
+] as const;
+export type SettingsMember = (typeof SETTINGS_MEMBERS)[number];
+
+/** How a member stands in the answer: in full, as `exists` false only, or left out. */
+export type MemberPresence = "present" | "missing" | "absent";
 
 export interface SimulatedSettings {
   installed: boolean;
@@ -22,6 +43,10 @@ export interface SimulatedSettings {
   brightnessAuto: boolean;
   /** 0 to 255. */
   brightnessLevel: number;
+  /** Members answered other than in full; a member not named here is present. */
+  presence: Partial<Record<SettingsMember, MemberPresence>>;
+  /** "refused": change requests change nothing, as on a device that keeps the user from it. */
+  changes: "applied" | "refused";
 }
 
 export function defaultSettings(): SimulatedSettings {
@@ -35,13 +60,15 @@ export function defaultSettings(): SimulatedSettings {
     rotation: true,
     brightnessAuto: false,
     brightnessLevel: 160,
+    presence: {},
+    changes: "applied",
   };
 }
 
 /** The state query's answer for the device's settings. */
 export function settingsState(s: SimulatedSettings): SettingsServiceState {
   const toggle = (enabled: boolean) => ({ exists: true, enabled });
-  return {
+  const full: SettingsServiceState = {
     time: s.timeFormat === "none" ? { exists: true } : { exists: true, format: s.timeFormat },
     wifi: toggle(s.wifi),
     bluetooth: toggle(s.bluetooth),
@@ -56,6 +83,13 @@ export function settingsState(s: SimulatedSettings): SettingsServiceState {
     timeout: { exists: true },
     vibrate: { exists: true },
   };
+  const state: Record<string, unknown> = {};
+  for (const member of SETTINGS_MEMBERS) {
+    const presence = s.presence[member] ?? "present";
+    if (presence === "missing") state[member] = { exists: false };
+    else if (presence === "present") state[member] = full[member];
+  }
+  return state as SettingsServiceState;
 }
 
 const SWITCHES = {
@@ -117,6 +151,8 @@ export function createSettingsService(
       if (!settings.installed || !isSettingsService(request.component)) return null;
       if (request.orvella_contract !== true)
         return "settings service: a request without orvella_contract is ignored";
+      if (settings.changes === "refused")
+        return "settings service: refuses the change request; nothing changes";
       const done = applySettingsChange(settings, request.data);
       return `settings service: ${done ?? "a change request with no known setting changes nothing"}`;
     },
@@ -133,7 +169,14 @@ export function createSettingsService(
 <div class="row">${check("wifi", "Wi-Fi")}${check("bluetooth", "Bluetooth")}${check("airplanemode", "Airplane mode")}</div>
 <div class="row">${check("gps", "GPS")}${check("rotation", "Rotation")}${check("brightnessAuto", "Auto brightness")}</div>
 <div class="row"><label class="field"><span>Brightness (0 to 255)</span>
-<input type="range" min="0" max="255" name="brightnessLevel"></label></div></div>`;
+<input type="range" min="0" max="255" name="brightnessLevel"></label>
+<label class="field"><span>Change requests</span><select name="changes"><option value="applied">applied</option>
+<option value="refused">refused</option></select></label></div>
+<div class="row members">${SETTINGS_MEMBERS.map(
+        (m) => `<label class="field"><span>${m}</span><select name="presence-${m}">
+<option value="present">present</option><option value="missing">exists false</option>
+<option value="absent">absent</option></select></label>`,
+      ).join("")}</div></div>`;
       const field = (name: string) => box.querySelector(`[name="${name}"]`) as HTMLInputElement;
       const flags = [
         "installed",
@@ -148,12 +191,26 @@ export function createSettingsService(
         for (const name of flags) field(name).checked = settings[name];
         field("timeFormat").value = String(settings.timeFormat);
         field("brightnessLevel").value = String(settings.brightnessLevel);
+        field("changes").value = settings.changes;
+        for (const m of SETTINGS_MEMBERS) field(`presence-${m}`).value = settings.presence[m] ?? "present";
       };
-      box.addEventListener("change", () => {
-        for (const name of flags) settings[name] = field(name).checked;
-        const format = field("timeFormat").value;
-        settings.timeFormat = format === "none" ? "none" : format === "24" ? 24 : 12;
-        settings.brightnessLevel = Number(field("brightnessLevel").value);
+      // Only the control that changed is written: the others may show a state that a page's change
+      // request has since moved.
+      box.addEventListener("change", (event) => {
+        const name = (event.target as HTMLInputElement).name;
+        const value = field(name).value;
+        if ((flags as readonly string[]).includes(name))
+          settings[name as (typeof flags)[number]] = field(name).checked;
+        else if (name === "timeFormat")
+          settings.timeFormat = value === "none" ? "none" : value === "24" ? 24 : 12;
+        else if (name === "brightnessLevel") settings.brightnessLevel = Number(value);
+        else if (name === "changes") settings.changes = value === "refused" ? "refused" : "applied";
+        else if (name.startsWith("presence-")) {
+          const member = name.slice("presence-".length) as SettingsMember;
+          if (value === "missing" || value === "absent") settings.presence[member] = value;
+          else delete settings.presence[member];
+        }
+        show();
       });
       box.addEventListener("focusin", show);
       show();

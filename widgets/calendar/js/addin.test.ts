@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  asCalendarRecord,
   calendarsQuery,
   epochOfLink,
   eventsQuery,
@@ -9,7 +8,6 @@ import {
   readAccounts,
   readCalendars,
   readEvents,
-  readStoredCalendarRecord,
 } from "./addin.ts";
 import { createLocalTime } from "./model/time.ts";
 
@@ -115,26 +113,5 @@ describe("links to the device calendar", () => {
     ["content://com.android.calendar/time/12abc", null],
   ])("%s gives %s", (link, ms) => {
     expect(epochOfLink(link)).toBe(ms);
-  });
-});
-
-describe("the stored instance record", () => {
-  it.each([
-    [{}, {}],
-    [{ selected_account: "all" }, { selected_account: "all" }],
-    [null, null],
-    [[1, 2], null],
-    ["text", null],
-    [5, null],
-  ])("%j reads as %j", (stored, record) => {
-    expect(asCalendarRecord(stored)).toEqual(record);
-  });
-
-  it("a store whose text does not parse reads as no record", () => {
-    expect(
-      readStoredCalendarRecord(() => {
-        throw new SyntaxError("Unexpected token");
-      }),
-    ).toBeNull();
   });
 });

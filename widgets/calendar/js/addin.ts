@@ -1,6 +1,6 @@
 // The calendar add-in app: a separate Android app whose service answers three queries (accounts, calendars,
 // events) sent as intents with answers. The local view and the local settings page both speak to it.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import { CALENDAR_TIME_URI, readEpoch } from "./model/events.ts";
 import type { TimeModel } from "./model/time.ts";
 
@@ -139,31 +139,4 @@ export function epochOf(value: unknown): number | null {
 /** The instant after the last "/" (or "#") of a link, read as a number; null when it is none. */
 export function epochOfLink(url: string): number | null {
   return epochOf(url.slice(Math.max(url.lastIndexOf("/"), url.lastIndexOf("#")) + 1));
-}
-
-// The instance record both calendar variants share.
-
-export interface CalendarRecord {
-  selected_account?: string | null;
-  selected_calendarId?: string | number | null;
-  selected_calendarName?: string | null;
-  selected_display_type?: string | null;
-  [other: string]: unknown;
-}
-
-/** The record as read from the store, or null when it is not a record at all (a corrupt store). */
-export function asCalendarRecord(value: unknown): CalendarRecord | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as CalendarRecord)
-    : null;
-}
-
-/** Reads the instance record (`read` is the runtime's getData); null when the store holds no readable record. */
-export function readStoredCalendarRecord(read: () => unknown): CalendarRecord | null {
-  try {
-    return asCalendarRecord(read());
-  } catch {
-    // getData lets a parse failure of the stored text through
-    return null;
-  }
 }

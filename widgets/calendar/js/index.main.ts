@@ -1,10 +1,11 @@
 // The calendar's local view: the device's calendars, read through the calendar add-in app, drawn as an event
 // list or a month grid. It hands the cell over to the remote page where the host cannot run it.
-import { isGiven } from "../../../lib/given.ts";
+
+import { createClockType } from "../../../lib/page/clock-type.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import {
   ADDIN_STORE_URL,
   android_service,
-  type CalendarRecord,
   calendarTimeUri,
   epochOf,
   epochOfLink,
@@ -13,10 +14,9 @@ import {
   isAllCalendars,
   NEW_EVENT_URI,
   readEvents,
-  readStoredCalendarRecord,
 } from "./addin.ts";
-import { createClockType } from "./clock-type.ts";
 import { bindGridTaps, jumpToToday } from "./grid-scroll.ts";
+import { type CalendarRecord, readStoredCalendarRecord } from "./instance-record.ts";
 import { type LocalEventRecord, readLocalEvents } from "./model/events.ts";
 import type { DrawContext } from "./model/format.ts";
 import { buildCalendarGrid } from "./model/grid.ts";
@@ -44,7 +44,7 @@ function startLocalView(): void {
   // Between onPause and onResume: answers still draw, but nothing starts the poll while the widget is paused.
   let paused = false;
 
-  const clock = createClockType(orvella, () => updateCalendar(true));
+  const clock = createClockType(orvella, "orvellaservice", () => updateCalendar(true));
   const container = () => $("#orvella-widget");
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
   // The host's offset is read at every use: the device may change its zone while the page lives.

@@ -1,8 +1,8 @@
 // The calendar's earlier remote view, kept for widget pages built against it: one Google calendar of a
 // signed-in account as an event list or a month grid, in the web view's own time, whose taps open the
 // device calendar and the events' own web pages. It goes with css/calendar_old.css.
-import { isGiven } from "../../../lib/given.ts";
-import { getServiceJson, type QueryKeys } from "../../../lib/google-account.ts";
+import { isGiven } from "../../../lib/page/given.ts";
+import { getServiceJson, type QueryKeys } from "../../../lib/page/google-account.ts";
 import { calendarTimeUri, epochOf, NEW_EVENT_URI } from "./addin.ts";
 import type { RemoteEventRecord } from "./model/events.ts";
 import { createCalendarGridView, createHTMLForListView, type OldDrawContext } from "./old-remote/markup.ts";

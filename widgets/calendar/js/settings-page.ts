@@ -1,6 +1,6 @@
 // What the calendar's two settings windows share: the held instance record, the bundle's texts, the three
 // select boxes, the display-type items and the Done button.
-import { type CalendarRecord, readStoredCalendarRecord } from "./addin.ts";
+import { type CalendarRecord, readStoredCalendarRecord } from "./instance-record.ts";
 
 /** Elements whose markup text the bundle replaces when either page opens. */
 const STATIC_TEXTS: [id: string, key: string][] = [

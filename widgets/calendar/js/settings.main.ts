@@ -1,6 +1,6 @@
 // The local calendar's settings window: an add-in account (or all), one of its calendars (or all) and the
 // display type, saved into the instance record on Done.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import {
   ALL_ACCOUNTS,
   ALL_CALENDARS,

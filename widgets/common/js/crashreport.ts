@@ -1,6 +1,6 @@
 // The crash-report client: reports the page's uncaught errors to the host's log. One constructor,
 // CrashReport, created with the runtime's API key.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 
 const API_KEY = /^[0-9a-f]{8}$/;
 

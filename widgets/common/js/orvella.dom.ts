@@ -1,6 +1,6 @@
 // The DOM helpers: the standard message panels, the link proxies and the select box, as plug-ins on the
 // document library's element sets, plus two link-proxy functions on the runtime namespace.
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import { proxyLinkClick, proxyLinks } from "./dom/link-proxies.ts";
 import {
   bindOwnTap,

@@ -1,7 +1,7 @@
 // The localization module: picks the host's language, loads the widget's locale bundles for it, sets the
 // page's language and text direction, and answers text lookups by key. Loading blocks, so a page can look its
 // texts up on the line after update().
-import { isGiven } from "../../../lib/given.ts";
+import { isGiven } from "../../../lib/page/given.ts";
 import { type BundleTable, bundleAddresses, loadBundleTable, lookup } from "./l10n/bundles.ts";
 import { sanitizeMessageId } from "./l10n/message-id.ts";
 import { getTextDirection } from "./l10n/text-direction.ts";

@@ -1,5 +1,5 @@
 // The rows, and the count, of the events that touch one day of the month grid.
-import { escapeHtml } from "../../../../lib/escape.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { type CalendarEvent, dayNumber, indexEventsByDay, safeEventColor } from "./events.ts";
 import { type DrawContext, eventTimeText, hex2rgb } from "./format.ts";
 import { isSameDay } from "./time.ts";

@@ -1,6 +1,6 @@
 // Event records of the two sources, read once per draw into one shape, and indexed by the days they touch.
-import { safeHexColor } from "../../../../lib/escape.ts";
-import { isGiven } from "../../../../lib/given.ts";
+import { safeHexColor } from "../../../../lib/page/escape.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import { DAY_MS, type TimeModel } from "./time.ts";
 
 export const DEFAULT_EVENT_COLOR = "#35afff";

@@ -1,5 +1,5 @@
 // The month grid: a date header and six sections of day cells; the size sheets decide which ones show.
-import { escapeHtml } from "../../../../lib/escape.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { dayRowsHtml } from "./day-events.ts";
 import { type CalendarEvent, type DayIndex, indexEventsByDay } from "./events.ts";
 import { type DrawContext, headerDate } from "./format.ts";

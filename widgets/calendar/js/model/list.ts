@@ -1,5 +1,5 @@
 // The event list: a date header, then day after day one block per event.
-import { escapeHtml } from "../../../../lib/escape.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { isHiddenMidnightEnd } from "./day-events.ts";
 import { type CalendarEvent, type DayIndex, indexEventsByDay, safeEventColor } from "./events.ts";
 import { type DrawContext, eventTimeText, headerDate } from "./format.ts";

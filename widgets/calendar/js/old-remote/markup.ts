@@ -1,6 +1,6 @@
 // Markup of the earlier remote view: its event list and its month grid, drawn for the earlier style sheet
 // (css/calendar_old.css). The events come from readOldEvents; times are shown as the web view's own.
-import { escapeHtml } from "../../../../lib/escape.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { isHiddenMidnightEnd } from "../model/day-events.ts";
 import { dayNumber, indexEventsByDay, isEventInRange } from "../model/events.ts";
 import { hex2rgb } from "../model/format.ts";

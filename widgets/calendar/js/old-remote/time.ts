@@ -1,8 +1,8 @@
 // The earlier remote view's time frame: the day arithmetic of the calendar's model at the real now (there is
 // no host offset and no corrected today), with the web view's own zone offset where the view writes and
 // shows instants.
-import { safeUrl } from "../../../../lib/escape.ts";
-import { isGiven } from "../../../../lib/given.ts";
+import { safeUrl } from "../../../../lib/page/escape.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import {
   type CalendarEvent,
   getCalendarColorForEvent,

@@ -5,7 +5,7 @@ import {
   GOOGLE_CALENDAR_SCOPE,
   type GoogleAccountFlow,
   type ServiceGet,
-} from "../../../../lib/google-account.ts";
+} from "../../../../lib/page/google-account.ts";
 import {
   accountQuery,
   type CalendarAccount,

@@ -1,11 +1,13 @@
 // The calendar's remote view: one Google calendar of a signed-in Google account, read through the widget
 // server and drawn as an event list or a month grid. The last events are kept for offline starts; a refused
 // token is renewed once, then the user is asked to sign in again.
-import { isGiven } from "../../../../lib/given.ts";
-import { getServiceJson } from "../../../../lib/google-account.ts";
-import { epochOf, readStoredCalendarRecord } from "../addin.ts";
-import { createClockType } from "../clock-type.ts";
+
+import { createClockType } from "../../../../lib/page/clock-type.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import { getServiceJson } from "../../../../lib/page/google-account.ts";
+import { epochOf } from "../addin.ts";
 import { bindGridTaps, jumpToToday } from "../grid-scroll.ts";
+import { readStoredCalendarRecord } from "../instance-record.ts";
 import { getCalendarColorForEvent, type RemoteEventRecord, readRemoteEvents } from "../model/events.ts";
 import type { DrawContext } from "../model/format.ts";
 import { buildCalendarGrid } from "../model/grid.ts";
@@ -20,7 +22,7 @@ function startRemoteView(): void {
 
   const get = getServiceJson;
   const flow = createCalendarAccountFlow("view", get);
-  const clock = createClockType(orvella, () => getUserCalendar());
+  const clock = createClockType(orvella, "orvellaservice", () => getUserCalendar());
   const time = createRemoteTime({ now: () => Date.now(), offsetHours: () => orvella.getTimezoneOffset() });
   const container = () => $("#orvella-widget");
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";

@@ -1,7 +1,7 @@
 // Records and requests of the remote calendar: the calendar list kept in an account, the events request,
 // the cached events block, and the Google Calendar web pages the view opens.
-import { isGiven } from "../../../../lib/given.ts";
-import type { GoogleAccount, QueryKeys } from "../../../../lib/google-account.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import type { GoogleAccount, QueryKeys } from "../../../../lib/page/google-account.ts";
 import type { RemoteEventRecord } from "../model/events.ts";
 import type { TimeModel } from "../model/time.ts";
 

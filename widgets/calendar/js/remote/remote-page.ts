@@ -39,15 +39,17 @@ export interface ServerCall {
 /** Holds the page's requests to the widget server for the test to answer. */
 export function recordServerCalls(win: TestWindow, calls: ServerCall[]): void {
   win.$.ajax = (settings: any) => {
-    const query: Record<string, string> = { ...(settings.data ?? {}) };
+    const [url, search = ""] = String(settings.url).split("?");
+    const params = new URLSearchParams(search);
+    const query: Record<string, string> = Object.fromEntries(params);
     calls.push({
-      url: settings.url,
+      url,
       query,
-      keys: Object.keys(query),
+      keys: [...params.keys()],
       timeout: settings.timeout,
       dataType: settings.dataType,
       answer: (body) => settings.success(body),
-      fail: () => settings.error({}, "timeout"),
+      fail: () => settings.error({ status: 0 }, "timeout", "timeout"),
     });
   };
 }

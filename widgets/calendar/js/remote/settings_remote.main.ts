@@ -1,8 +1,8 @@
 // The remote calendar's settings window: the Google accounts of the widget (add, delete), a calendar of the
 // selected account and the display type, saved into the instance record on Done. Accounts are saved as soon
 // as they change.
-import { isGiven } from "../../../../lib/given.ts";
-import { getServiceJson } from "../../../../lib/google-account.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import { getServiceJson } from "../../../../lib/page/google-account.ts";
 import { openSettingsPage } from "../settings-page.ts";
 import { createCalendarAccountFlow, readCalendarList } from "./account.ts";
 import { type CalendarAccount, calendarItems } from "./records.ts";

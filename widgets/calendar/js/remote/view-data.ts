@@ -3,9 +3,10 @@
 // that follows a first refused answer and the re-authentication behind it, the manual refresh of the
 // calendar list, the settings window and the poll. Both remote views run it; each gives its own query,
 // drawing and panels.
-import { isGiven } from "../../../../lib/given.ts";
-import type { GoogleAccountFlow, QueryKeys, ServiceGet } from "../../../../lib/google-account.ts";
-import { type CalendarRecord, readStoredCalendarRecord } from "../addin.ts";
+import { createFeedLoop } from "../../../../lib/page/feed-loop.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import type { GoogleAccountFlow, QueryKeys, ServiceGet } from "../../../../lib/page/google-account.ts";
+import { type CalendarRecord, readStoredCalendarRecord } from "../instance-record.ts";
 import type { RemoteEventRecord } from "../model/events.ts";
 import { readCalendarList } from "./account.ts";
 import {
@@ -38,14 +39,26 @@ export interface RemoteViewDataOptions {
 }
 
 export function createRemoteViewData(options: RemoteViewDataOptions) {
-  let updating_data = false;
-  let last_update_call = -1;
-  let attempted_refresh_token = false;
-  let calendar_loaded = false;
   let instance_data: CalendarRecord | null = null;
-  // Between onPause and the next resume: a load that a late answer starts (a token refresh, the clock type)
-  // still draws, but the poll stays stopped while the widget is paused.
-  let paused = false;
+
+  const loop = createFeedLoop<RemoteEventRecord[]>({
+    poll: { id: "refresh", interval: UPDATE_FREQUENCY },
+    load: () => getUserCalendar(),
+    cacheId: CACHED_EVENTS,
+    readCache: (block) => {
+      const cached = readCachedEvents(block);
+      return cached.length > 0 ? cached : null;
+    },
+    draw: (events) => options.draw(events),
+    refreshToken: (done) =>
+      options.flow.refreshAccessTokenFor(
+        { account: getSelectedAccount(), success: done.success, error: done.error },
+        getSelectedAccount,
+      ),
+    presentConfigurePrompt: () => options.presentConfigurePrompt(),
+    presentNoNetworkPrompt: () => options.presentNoNetworkPrompt(),
+    presentReauthenticatePrompt: () => options.presentReauthenticatePrompt(),
+  });
 
   function primeInstanceData(force: boolean): CalendarRecord {
     if (instance_data === null || force)
@@ -63,10 +76,10 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
    */
   function getUserCalendar(): void {
     if (!orvella.connected()) {
-      drawCachedEvents();
+      loop.startFromCache();
       return;
     }
-    calendar_loaded = false;
+    loop.unload();
     const record = primeInstanceData(true);
     options.flow.primeSharedDataForAccounts(true);
     const account = isGiven(record.selected_calendarId) ? getSelectedAccount() : null;
@@ -81,71 +94,25 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
     } else {
       options.calendarMissing?.();
     }
-    startPolling();
-  }
-
-  /** The start of a load while offline: the cached events, else the no-network panel. */
-  function drawCachedEvents(): void {
-    let block: unknown;
-    try {
-      block = orvella.getLocalData(CACHED_EVENTS);
-    } catch {
-      // The runtime lets a block whose text is not JSON fail its parse; it holds no events to draw.
-      block = null;
-    }
-    const cached = readCachedEvents(block);
-    if (cached.length > 0) {
-      options.draw(cached);
-      calendar_loaded = true;
-    } else {
-      options.presentNoNetworkPrompt();
-    }
+    loop.startPolling();
   }
 
   function getCalendarEventsData(account: CalendarAccount, calendarId: string): void {
-    if (updating_data) return;
+    if (loop.updating) return;
     options.beforeRequest?.();
-    updating_data = true;
-    last_update_call = Date.now();
-    orvella.showLoading({ showloader: true });
-    const done = () => {
-      orvella.showLoading({ showloader: false });
-      updating_data = false;
-    };
-    options.get(FEED_PROXY, options.query(account, calendarId), {
-      success: (answer) => {
-        done();
-        if (!isAcceptedAnswer(answer)) {
-          handleRefusedAnswer();
-          return;
-        }
-        attempted_refresh_token = false;
-        const events = taggedEvents(answer, calendarId);
-        // An answer without events keeps the last ones for offline starts.
-        if (events.length > 0) orvella.saveLocalData(CACHED_EVENTS, { events });
-        calendar_loaded = true;
-        options.draw(events.length > 0 ? events : null);
-      },
-      // Failed, late or not JSON: what is drawn stays.
-      error: done,
-    });
-  }
-
-  /** One token refresh per run of refused answers, then the re-authentication panel. */
-  function handleRefusedAnswer(): void {
-    if (attempted_refresh_token) {
-      attempted_refresh_token = false;
-      options.presentReauthenticatePrompt();
-      return;
-    }
-    attempted_refresh_token = true;
-    options.flow.refreshAccessTokenFor(
-      {
-        account: getSelectedAccount(),
-        success: getUserCalendar,
-        error: options.presentReauthenticatePrompt,
-      },
-      getSelectedAccount,
+    loop.fetch((feed) =>
+      options.get(FEED_PROXY, options.query(account, calendarId), {
+        success: (answer) => {
+          if (!isAcceptedAnswer(answer)) {
+            feed.refused();
+            return;
+          }
+          const events = taggedEvents(answer, calendarId);
+          // An answer without events keeps the last ones for offline starts.
+          feed.answered(events.length > 0 ? events : null, events.length > 0 ? { events } : undefined);
+        },
+        error: feed.failed,
+      }),
     );
   }
 
@@ -163,7 +130,7 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
   // The manual refresh reads the calendar list again, at most once a minute.
 
   function updateIfWithinTimespan(): void {
-    if (last_update_call === -1 || updating_data || Date.now() <= last_update_call + REFRESH_TIMESPAN) return;
+    if (!loop.everSent || loop.updating || loop.isFresh(REFRESH_TIMESPAN)) return;
     const account = getSelectedAccount();
     if (account !== null) updateCalendarList(account);
   }
@@ -186,38 +153,8 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
     });
   }
 
-  function startPolling(): void {
-    if (paused) return;
-    orvella.poll({ id: "refresh", action: "start", interval: UPDATE_FREQUENCY, callback: getUserCalendar });
-  }
-
-  function stopPolling(): void {
-    paused = true;
-    orvella.poll({ id: "refresh", action: "stop" });
-  }
-
-  /** The widget shows again: the next load starts the poll. */
-  function resume(): void {
-    paused = false;
-  }
-
-  const showPromptWhenEmpty = () => {
-    if (!calendar_loaded) options.presentConfigurePrompt();
-  };
-
-  /** The lifecycle members that, while nothing is loaded, put up the configure or no-network panel. */
-  const promptsWhileEmpty = {
-    onLayoutModeStart: showPromptWhenEmpty,
-    onLayoutModeComplete: showPromptWhenEmpty,
-    onConnectionAvailableChanged(available: boolean) {
-      if (calendar_loaded) return;
-      if (available) options.presentConfigurePrompt();
-      else options.presentNoNetworkPrompt();
-    },
-  };
-
   return {
-    promptsWhileEmpty,
+    promptsWhileEmpty: loop.promptsWhileEmpty,
     primeInstanceData,
     getSelectedAccount,
     getUserCalendar,
@@ -226,7 +163,7 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
     updateIfWithinTimespan,
     launchSettings,
     /** The widget is hidden: the poll stops until a load after the next resume. */
-    pause: stopPolling,
-    resume,
+    pause: loop.pause,
+    resume: loop.resume,
   };
 }

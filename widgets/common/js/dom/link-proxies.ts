@@ -1,6 +1,6 @@
 // Link proxies: taps on links leave the page through a VIEW intent instead of navigating the widget's web
 // view. The runtime's proxyLinkClickToBrowser sends the intent and lets only allowed schemes through.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 
 type ClickHandler = (event: JQuery.ClickEvent) => void;
 

@@ -1,8 +1,9 @@
 // The standard message panels: configure this widget, no network, an error, a general message. Each one
 // replaces the content of the set's elements with the same full-size structure and binds its tap, delegated
 // from the document to the panel's link class, so a panel drawn later with the same class needs no new call.
-import { escapeHtml } from "../../../../lib/escape.ts";
-import { isGiven } from "../../../../lib/given.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import { cssString } from "../../../../lib/page/safe.ts";
 import {
   COMMON_FROM_RUNTIME,
   CONFIGURE_ICON,
@@ -23,11 +24,6 @@ export interface PanelContent {
 }
 
 type TapHandler = (event: JQuery.ClickEvent) => void;
-
-/** A CSS string for url("..."): quotes, backslashes and line breaks cannot end it early. */
-function cssString(text: string): string {
-  return text.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
-}
 
 export function panelMarkup(panel: PanelContent): string {
   const root = `<div class="orvella-widget-message ${escapeHtml(panel.linkclass)}">`;

@@ -1,6 +1,6 @@
 // The select box of settings pages: an element that shows the selected item's name and whose tap opens the
 // host's native list. The set-up call's record is the box's state, kept on the element and changed in place.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import { SELECT_LIST_CURRENT_FORM } from "./profile.ts";
 
 const STATE_KEY = "selectlist";

@@ -1,6 +1,6 @@
 // The host's bridge objects are looked up at every call, so an object the host injects later is found,
 // and a page outside the host (no object) makes no call at all.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 
 export type HostObjectName = keyof OrvellaBridgeObjects;
 

@@ -1,6 +1,6 @@
 // Intents for the host to launch, and requests to services that answer later under a request id.
-import { safeUrl } from "../../../../lib/escape.ts";
-import { isGiven } from "../../../../lib/given.ts";
+import { safeUrl } from "../../../../lib/page/escape.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import { askHost, hostObject, logProblem } from "./bridge.ts";
 import { evalJSON, toJSON } from "./json.ts";
 import { SINCE_1_1_0, SINCE_1_1_4, SINCE_2_0_0 } from "./profile.ts";

@@ -1,5 +1,5 @@
 // Registration of the widget's lifecycle object and the facts the host answers about itself.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import { askHost, hostObject } from "./bridge.ts";
 import { readStoredText } from "./json.ts";
 import { SINCE_1_1_4, SINCE_2_0_0 } from "./profile.ts";

@@ -1,5 +1,5 @@
 // The runtime's own texts come from the localization module when the page loads it, else built-in English.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 
 interface LocalizationLookup {
   getString(options: LocalizedStringOptions): string | null;

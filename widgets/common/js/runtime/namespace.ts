@@ -1,6 +1,6 @@
 // The one namespace object of the page. The server constants usually create it first; whoever comes
 // later adds members and never replaces it, or the members of earlier scripts would be lost.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 
 /** The page's namespace object, created when no script has made it yet. */
 export function pageNamespace(): OrvellaNamespace {

@@ -1,5 +1,5 @@
 // Sign-ins run by the host: the page hands over the whole hand-shake and gets one answer back.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import { hostObject, logProblem } from "./bridge.ts";
 import { parseRecordAnswer, toJSON } from "./json.ts";
 

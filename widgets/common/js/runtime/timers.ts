@@ -1,5 +1,5 @@
 // Named repeating timers and named time spans, kept in the page alone.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 
 function canRun(record: PollRecord): boolean {
   const { interval, callback } = record;

@@ -1,6 +1,6 @@
 // The host's title bar (title, action button, loading animation), scrolling, and its two native dialogs,
 // whose answers come back to one pending call-back of each kind.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import { hostObject, logProblem } from "./bridge.ts";
 import { parseRecordAnswer, toJSON } from "./json.ts";
 import { SINCE_1_0_1, SINCE_1_1_0, SINCE_2_0_0 } from "./profile.ts";

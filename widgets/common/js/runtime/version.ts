@@ -1,5 +1,5 @@
 // Versions of the host, of Android and of the common scripts, and comparison of dotted version numbers.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import { hostObject } from "./bridge.ts";
 import { SINCE_1_1_2 } from "./profile.ts";
 

@@ -1,6 +1,6 @@
 // Overlay windows: a settings page of the widget's own package, or the host's overlay browser and video
 // player. One pending function per page receives what the window hands back through close.
-import { isGiven } from "../../../../lib/given.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
 import { hostObject, logProblem } from "./bridge.ts";
 import { evalJSON, toJSON } from "./json.ts";
 import { getType } from "./lifecycle.ts";

@@ -1,5 +1,10 @@
 // Outside text (names, titles, captions, counts from servers, the add-in or the stores) reaches markup only
 // through these helpers.
+//
+//   escapeHtml(text)              text for element content and quoted attribute values
+//   safeUrl(url, extraSchemes)    an absolute URL with an allowed scheme, else null
+//   safeHexColor(color, fallback) a "#rrggbb" colour, else the fallback
+import { textOf } from "./records.ts";
 
 const HTML_ESCAPES: Record<string, string> = {
   "&": "&amp;",
@@ -9,10 +14,14 @@ const HTML_ESCAPES: Record<string, string> = {
   "'": "&#39;",
 };
 
-/** Escapes text for element content and for quoted attribute values. null and undefined give "". */
+/**
+ * Escapes text for element content and for quoted attribute values. A string or a finite number is text;
+ * anything else (null, an object even with its own toString, an array, a boolean) gives "".
+ */
 export function escapeHtml(text: unknown): string {
-  if (text === undefined || text === null) return "";
-  return String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+  const value = textOf(text);
+  if (value === null) return "";
+  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
 /**

@@ -1,12 +1,17 @@
-// The calendar view's clock type (12- or 24-hour), taken from the host's settings service. A change of type
-// reloads the view; so does every forced check once an answer has come (resume and refresh reload only this
-// way).
+// A view's clock type (12- or 24-hour), taken from the host's settings service. A change of type reloads the
+// view; so does every forced check once an answer has come (resume and refresh reload only this way).
+//
+//   createClockType(runtime, type, reload)   the clock type of a view whose settings-service component has
+//                                            the given `type` ("orvellaservice" for the calendar views and
+//                                            Time, "service" for Switches)
+//   CLOCK_TYPE_12, CLOCK_TYPE_24             the two types
 import {
   type ClockFormat,
   reportedClockFormat,
+  type SettingsServiceType,
   settingsServiceComponent,
   settingsStateQuery,
-} from "../../../lib/settings-service.ts";
+} from "./settings-service.ts";
 
 export const CLOCK_TYPE_12 = 12;
 export const CLOCK_TYPE_24 = 24;
@@ -27,8 +32,12 @@ export interface ClockType {
   resolveClockType(forceUpdate?: boolean): void;
 }
 
-export function createClockType(runtime: ClockTypeRuntime, reload: () => void): ClockType {
-  const component = settingsServiceComponent(runtime.getOrvellaPackageName(), "orvellaservice");
+export function createClockType(
+  runtime: ClockTypeRuntime,
+  type: SettingsServiceType,
+  reload: () => void,
+): ClockType {
+  const component = settingsServiceComponent(runtime.getOrvellaPackageName(), type);
   let clockType: number = CLOCK_TYPE_12;
   let systemClockType: ClockFormat | null = null;
   // Never cleared: once the type has changed in this page, every later answer reloads.

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { type ClockTypeRuntime, createClockType } from "./clock-type.ts";
+import type { SettingsServiceType } from "./settings-service.ts";
 
 /** A runtime whose settings service answers each query when the test says so. */
-function setup(serviceInstalled = true) {
+function setup(serviceInstalled = true, type: SettingsServiceType = "orvellaservice") {
   const pending: ((answer: unknown) => void)[] = [];
   const sent: IntentRequest[] = [];
   const runtime: ClockTypeRuntime = {
@@ -14,7 +15,7 @@ function setup(serviceInstalled = true) {
     },
   };
   let reloads = 0;
-  const clock = createClockType(runtime, () => {
+  const clock = createClockType(runtime, type, () => {
     reloads += 1;
   });
   const answer = (value: unknown) => pending.shift()?.(value);
@@ -24,6 +25,12 @@ function setup(serviceInstalled = true) {
 const device = (format: unknown, exists = true) => ({ time: { exists, format } });
 
 describe("clock type", () => {
+  it.each(["orvellaservice", "service"] as const)("names the component with the caller's type %s", (type) => {
+    const { clock, sent } = setup(true, type);
+    clock.checkSettings();
+    expect(sent[0].component).toMatchObject({ package: "com.halvorik.orvella", type });
+  });
+
   it("queries the host's settings service with the contract flag", () => {
     const { clock, sent } = setup();
     clock.checkSettings();

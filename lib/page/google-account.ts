@@ -5,6 +5,10 @@
 // Each widget gives its own scope, proxy endpoint, profile field for `username`, picture rule and the key
 // its instances keep. The module holds the page's copy of the shared record; pages keep one flow each.
 import { isGiven } from "./given.ts";
+import { isRecord } from "./records.ts";
+import { type QueryKeys, request } from "./request.ts";
+
+export type { QueryKeys };
 
 /** One Google user in a widget's shared record. Other members (the calendar's `calendars`) are kept. */
 export interface GoogleAccount {
@@ -32,9 +36,6 @@ export const REFRESH_TOKEN_ENDPOINT = "services/refresh_token.php";
 /** Every widget-server call of the flow waits this long for its answer. */
 export const SERVICE_TIMEOUT_MS = 5000;
 
-/** Query keys in the order they are sent. */
-export type QueryKeys = [key: string, value: string][];
-
 export interface ServiceCallbacks {
   /** The parsed JSON answer. */
   success(answer: unknown): void;
@@ -45,17 +46,14 @@ export interface ServiceCallbacks {
 /** An HTTP GET of a widget-server endpoint, relative to the page, with a JSON answer. */
 export type ServiceGet = (url: string, query: QueryKeys, callbacks: ServiceCallbacks) => void;
 
-/** The GET every Google widget uses: the document library's request, JSON only, 5000 ms time-out. */
+/** The GET every Google widget uses: JSON only, 5000 ms time-out. */
 export const getServiceJson: ServiceGet = (url, query, callbacks) => {
-  const data: Record<string, string> = {};
-  for (const [key, value] of query) data[key] = value;
-  $.ajax({
+  request({
     url,
-    data,
-    dataType: "json",
+    query,
     timeout: SERVICE_TIMEOUT_MS,
-    success: (answer: unknown) => callbacks.success(answer),
-    error: () => callbacks.error(),
+    success: (answer) => callbacks.success(answer),
+    failure: () => callbacks.error(),
   });
 };
 
@@ -101,10 +99,7 @@ export interface RefreshOptions {
   error(): void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
+/** A non-empty string; the flow's tokens and names are never numbers. */
 function text(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
 }

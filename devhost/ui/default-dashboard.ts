@@ -1,0 +1,10 @@
+// What a fresh dashboard holds: packages by short name, placed from their manifests, in this order. Each
+// widget package adds its line; the sizes are chosen so that every placed widget fits on one screen.
+
+export interface DefaultPlacement {
+  package: string;
+  cols: number;
+  rows: number;
+}
+
+export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [{ package: "calendar", cols: 2, rows: 2 }];

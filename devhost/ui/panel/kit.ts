@@ -1,0 +1,69 @@
+// What every section of the control panel is built from: the collapsible section, labelled fields and rows,
+// and the panel's hook that redraws a section's controls after the device changes from anywhere.
+import type { DeviceState } from "../device.ts";
+import { el, input } from "../dom.ts";
+import type { DevHost } from "../host.ts";
+
+export interface PanelSite {
+  host: DevHost;
+  /** Runs `show` now and after every change of the device (through the controls or the host's API). */
+  onDevice(show: () => void): void;
+  /** A "send to" list of the placed instances, kept up to date by the panel. */
+  target(): HTMLSelectElement;
+}
+
+/** A section of the panel: a function of the panel's site, one file each. */
+export type PanelSection = (site: PanelSite) => HTMLElement;
+
+export function section(title: string, open = true): { root: HTMLDetailsElement; body: HTMLElement } {
+  const root = el("details", { class: "panel-section" });
+  root.open = open;
+  root.append(el("summary", {}, title));
+  const body = el("div", { class: "panel-body" });
+  root.append(body);
+  return { root, body };
+}
+
+export function field(label: string, control: HTMLElement): HTMLLabelElement {
+  const wrap = el("label", { class: "field" });
+  wrap.append(el("span", {}, label), control);
+  return wrap;
+}
+
+export function row(...children: HTMLElement[]): HTMLElement {
+  const r = el("div", { class: "row" });
+  r.append(...children);
+  return r;
+}
+
+/** A control that shows a device value and writes it back on change. */
+export function bindDevice<T extends HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
+  site: PanelSite,
+  control: T,
+  show: (control: T, device: DeviceState) => void,
+  read: (control: T) => Partial<DeviceState> | null,
+): T {
+  site.onDevice(() => show(control, site.host.device));
+  control.addEventListener("change", () => {
+    const change = read(control);
+    if (change) site.host.updateDevice(change);
+    else show(control, site.host.device); // not a value the device takes: show the one it has
+  });
+  return control;
+}
+
+/** A checkbox for one of the device's switches. */
+export function deviceSwitch(
+  site: PanelSite,
+  label: string,
+  key: "connected" | "layoutMode" | "devMode",
+): HTMLInputElement {
+  return bindDevice(
+    site,
+    input({ type: "checkbox", "aria-label": label }),
+    (c, d) => {
+      c.checked = d[key];
+    },
+    (c) => ({ [key]: c.checked }),
+  );
+}
