@@ -317,9 +317,8 @@ describe("attachments", () => {
     );
     for (const a of item.querySelectorAll("a")) expect(a.getAttribute("href") ?? "").toMatch(/^(https?:|$)/);
     const style = pictureOf(item.querySelector("a.googlep-picture")) ?? "";
-    // One url() whose string the address cannot leave.
-    expect(style.match(/url\(/g)).toHaveLength(1);
-    expect(style).toMatch(/^background-image:url\("[^"]*"\)$/);
+    // One url() whose quoted string the address cannot leave: its quotes are escaped.
+    expect(style).toMatch(/^background-image: url\("(?:[^"\\]|\\[0-9a-f]+ )*"\)$/);
     expect(item.querySelector(".googlep-plusoner")?.hasAttribute("href")).toBe(false);
   });
 });

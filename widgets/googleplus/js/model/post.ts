@@ -2,8 +2,9 @@
 // markup, cut on a word boundary and sanitised), the attachments as an album or a two-column block, and
 // the plus-one and reply counts. Names, titles, attachment texts and counts go in as escaped text; every
 // address passes the http(s) check before it becomes a link, an image or a background.
-import { escapeHtml, safeUrl } from "../../../../lib/escape.ts";
-import { isRecord, textOf } from "./values.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
+import { isRecord, textOf } from "../../../../lib/page/records.ts";
+import { backgroundStyle, outsideUrl } from "../../../../lib/page/safe.ts";
 
 export const POST_TEXT_LIMIT = 220;
 export const DEFAULT_USER_ICON = "images/default_user_icon.png";
@@ -32,11 +33,6 @@ export function trimText(text: string, limit: number): string {
   return (space < 0 ? "" : cut.slice(0, space)) + "...";
 }
 
-/** An address that may go into markup: http or https, else null. */
-function outsideUrl(value: unknown): string | null {
-  return safeUrl(textOf(value));
-}
-
 /** `url` of a nested picture record (`image`, `fullImage`), when it is a usable address. */
 function pictureOf(holder: unknown, member: string): string | null {
   if (!isRecord(holder)) return null;
@@ -48,11 +44,10 @@ function hrefAttr(url: string | null): string {
   return url === null ? "" : ` href="${escapeHtml(url)}"`;
 }
 
-/** A picture as a background: the address percent-encodes what could end a CSS string, then is escaped. */
+/** A picture as the element's background, through the style attribute. */
 function backgroundAttr(url: string | null): string {
-  if (url === null) return "";
-  const cssSafe = url.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, "0")}`);
-  return ` style="${escapeHtml(`background-image:url("${cssSafe}")`)}"`;
+  const style = backgroundStyle(url);
+  return style === "" ? "" : ` style="${escapeHtml(style)}"`;
 }
 
 /** The activity's page with surrounding white space removed; "" when absent or not http(s). */

@@ -1,7 +1,7 @@
 // The profile bar above the posts: the account's picture and name, and six shortcuts to Google+ web pages.
-import { escapeHtml } from "../../../../lib/escape.ts";
+import { escapeHtml } from "../../../../lib/page/escape.ts";
+import { textOf } from "../../../../lib/page/records.ts";
 import { userPicture } from "./post.ts";
-import { textOf } from "./values.ts";
 
 export const GOOGLE_PLUS_WEB = "https://plus.google.com";
 

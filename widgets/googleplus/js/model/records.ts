@@ -1,7 +1,8 @@
 // The Google+ records: the instance's feed choice, the feed requests, the feed answer, the cached posts,
 // and the account list the settings page offers.
-import { isGiven } from "../../../../lib/given.ts";
-import { isRecord, textOf } from "./values.ts";
+import { isGiven } from "../../../../lib/page/given.ts";
+import { isRecord, textOf } from "../../../../lib/page/records.ts";
+import type { QueryKeys } from "../../../../lib/page/request.ts";
 
 export const FEED_PROXY = "services/feed_proxy.php";
 export const CACHED_FEED_ITEMS = "cached_feed_items";
@@ -22,8 +23,6 @@ export interface PlusInstance {
 export function hasFeedToLoad(instance: PlusInstance): boolean {
   return isGiven(instance.showmyposts) || isGiven(instance.search_selected);
 }
-
-export type QueryKeys = [key: string, value: string][];
 
 /** The feed request's keys in their order, or null when the record chooses no feed. */
 export function feedQuery(instance: PlusInstance, token: string): QueryKeys | null {
