@@ -10,7 +10,12 @@ const MAREN = {
   userimage: "https://lh3.googleusercontent.com/maren/photo.jpg",
 };
 const SHARED = { accounts: [MAREN] };
-const MY_POSTS = { selected_account: "Maren Holt", showmyposts: true, search_selected: false, search_query: "" };
+const MY_POSTS = {
+  selected_account: "Maren Holt",
+  showmyposts: true,
+  search_selected: false,
+  search_query: "",
+};
 const SEARCH = { ...MY_POSTS, showmyposts: false, search_selected: true, search_query: "aurora" };
 const post = (id: string, content = "Hello") => ({
   id,
@@ -196,7 +201,9 @@ describe("failure ladder", () => {
     page.finishSignIn({ code: "code-1" });
     page.last("services/code_for_token.php").answer({ access_token: "tok-3", refresh_token: "ref-3" });
     page.last("tokeninfo").answer({ user_id: MAREN.user_id });
-    page.last("userinfo").answer({ displayName: "Maren Holt", image: { url: "https://lh3.example.com/new.jpg" } });
+    page
+      .last("userinfo")
+      .answer({ displayName: "Maren Holt", image: { url: "https://lh3.example.com/new.jpg" } });
     expect(page.shared().accounts).toEqual([
       { ...MAREN, token: "tok-3", refresh_token: "ref-3", userimage: "https://lh3.example.com/new.jpg" },
     ]);
@@ -215,7 +222,9 @@ describe("failure ladder", () => {
     for (const n of [5, 6]) {
       page.win.document.querySelector<HTMLElement>(".launch-configure")?.click();
       page.finishSignIn({ code: `code-${n}` });
-      page.last("services/code_for_token.php").answer({ access_token: `tok-${n}`, refresh_token: `ref-${n}` });
+      page
+        .last("services/code_for_token.php")
+        .answer({ access_token: `tok-${n}`, refresh_token: `ref-${n}` });
       page.last("tokeninfo").answer({ user_id: MAREN.user_id });
       page.last("userinfo").answer({ displayName: "Maren Holt" });
       if (n === 5) page.last("activities").answer(REFUSED);

@@ -78,7 +78,10 @@ function pageBody(name: string): { body: string; scripts: string[] } {
   return { body: /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "", scripts };
 }
 
-export function openPlusPage(name: "index" | "index_hd" | "settings", options: PlusPageOptions = {}): PlusPage {
+export function openPlusPage(
+  name: "index" | "index_hd" | "settings",
+  options: PlusPageOptions = {},
+): PlusPage {
   let connected = options.connected ?? true;
   let lastList: string | null = null;
   let listAnswer: string | null = null;
@@ -104,7 +107,8 @@ export function openPlusPage(name: "index" | "index_hd" | "settings", options: P
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
   bridge.stores.instance = json(options.instance);
   bridge.stores.shared = json(options.shared);
-  if (options.cached !== undefined) bridge.stores.local.set("cached_feed_items", JSON.stringify(options.cached));
+  if (options.cached !== undefined)
+    bridge.stores.local.set("cached_feed_items", JSON.stringify(options.cached));
   if (options.cachedText !== undefined) bridge.stores.local.set("cached_feed_items", options.cachedText);
 
   const { body, scripts } = pageBody(name);
@@ -143,7 +147,9 @@ export function openPlusPage(name: "index" | "index_hd" | "settings", options: P
   vi.advanceTimersByTime(5);
 
   const sentTo = (typeOrPath: string) =>
-    calls.filter((c) => (typeOrPath.includes("/") ? c.path === typeOrPath : c.query.get("type") === typeOrPath));
+    calls.filter((c) =>
+      typeOrPath.includes("/") ? c.path === typeOrPath : c.query.get("type") === typeOrPath,
+    );
   const parse = (text: string | null | undefined) => (text ? JSON.parse(text) : null);
   return {
     win,
@@ -176,7 +182,11 @@ export function openPlusPage(name: "index" | "index_hd" | "settings", options: P
       const left = list.list.filter(
         (i: SelectListItem) => !deleted.some((d) => d.name === i.name && d.value === i.value),
       );
-      listAnswer = JSON.stringify({ selectedIndex, selectedValue: left[selectedIndex]?.value, deletedItems: deleted });
+      listAnswer = JSON.stringify({
+        selectedIndex,
+        selectedValue: left[selectedIndex]?.value,
+        deletedItems: deleted,
+      });
       win.orvella.selectlist_callback();
     },
     nativeList: () => parse(lastList),
@@ -189,7 +199,9 @@ export function openPlusPage(name: "index" | "index_hd" | "settings", options: P
         .map((args) => JSON.parse(args[0] as string))
         .map((r) => `${r.action} ${r.data}`),
     polling: () =>
-      (win.orvella.polls ?? []).some((p: { id: string; running: boolean }) => p.id === "feed_refresh" && p.running),
+      (win.orvella.polls ?? []).some(
+        (p: { id: string; running: boolean }) => p.id === "feed_refresh" && p.running,
+      ),
     titles: () => bridge.callsTo("Orvella.Widget.UI", "setTitle").map((a) => a[0]),
     text: (selector) => win.document.querySelector(selector)?.textContent ?? "",
     count: (selector) => win.document.querySelectorAll(selector).length,
