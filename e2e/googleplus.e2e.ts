@@ -55,8 +55,8 @@ const device = (page: Page, change: Record<string, unknown>) =>
 const widget = (frame: Frame) => frame.locator("#orvella-widget");
 const posts = (frame: Frame): Locator => frame.locator("#googlep-posts > li.googlep-post");
 
-async function signIn(page: Page, account: string): Promise<void> {
-  await settingsWindow(page).locator("#add-account-button").click();
+/** The host's consent step and the stand-in Google's account choice. */
+async function passGoogleSignIn(page: Page, account: string): Promise<void> {
   await page
     .getByRole("dialog", { name: "Sign in with Google" })
     .getByRole("button", { name: "Allow" })
@@ -65,6 +65,11 @@ async function signIn(page: Page, account: string): Promise<void> {
     .frameLocator(".signin-frame")
     .getByRole("button", { name: new RegExp(account) })
     .click();
+}
+
+async function signIn(page: Page, account: string): Promise<void> {
+  await settingsWindow(page).locator("#add-account-button").click();
+  await passGoogleSignIn(page, account);
   await expect(settingsWindow(page).locator("#accounts_select")).toHaveText(account.toUpperCase());
 }
 
@@ -167,14 +172,7 @@ test("an expired token is renewed silently; a refused one ends at the re-authent
 
   await clearFaults(page);
   await widget(frame).locator(".launch-configure").click();
-  await page
-    .getByRole("dialog", { name: "Sign in with Google" })
-    .getByRole("button", { name: "Allow" })
-    .click();
-  await page
-    .frameLocator(".signin-frame")
-    .getByRole("button", { name: /Maren Holt/ })
-    .click();
+  await passGoogleSignIn(page, "Maren Holt");
   frame = await plusFrame(page);
   await expect(posts(frame).first()).toContainText("Reinebringen");
 });

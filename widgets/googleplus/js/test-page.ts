@@ -8,6 +8,7 @@ import { vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { type FakeService, installFakeService } from "../../../testing/fake-service.ts";
+import { createHostUi, launchedIntents, type NativeList } from "../../../testing/host-ui.ts";
 import { openPage, type TestWindow } from "../../../testing/page.ts";
 import { useFakeClock } from "../../common/js/runtime/test-support.ts";
 
@@ -55,7 +56,7 @@ export interface PlusPage {
   finishSignIn(answer: Record<string, string> | null): void;
   /** The user picks an item of the native list the page opened last, deleting some first. */
   pick(selectedIndex: number, deleted?: SelectListItem[]): void;
-  nativeList(): { title: string; list: SelectListItem[]; allow_delete: boolean } | null;
+  nativeList(): NativeList | null;
   shared(): any;
   instance(): any;
   cached(): any;
@@ -83,9 +84,7 @@ export function openPlusPage(
   options: PlusPageOptions = {},
 ): PlusPage {
   let connected = options.connected ?? true;
-  let lastList: string | null = null;
-  let listAnswer: string | null = null;
-  let oauthAnswer: string | null = null;
+  const ui = createHostUi();
   const calls: ServerCall[] = [];
   const alerts: string[] = [];
   let service: FakeService | null = null;
@@ -96,13 +95,7 @@ export function openPlusPage(
       getLanguage: () => options.language ?? "en",
       ...(options.noHost ? { ping: () => false } : {}),
     },
-    "Orvella.Widget.UI": {
-      selectlist: (json: string) => {
-        lastList = json;
-      },
-      getlastselectlistresult: () => listAnswer,
-      getLastOauthResponseData: () => oauthAnswer,
-    },
+    "Orvella.Widget.UI": ui.overrides,
   });
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
   bridge.stores.instance = json(options.instance);
@@ -172,32 +165,13 @@ export function openPlusPage(
     lifecycle(member, ...args) {
       win.orvella.userlifecycle[member](...args);
     },
-    finishSignIn(answer) {
-      oauthAnswer = answer === null ? null : JSON.stringify(answer);
-      win.orvella.handleOauthResult(answer !== null);
-    },
-    pick(selectedIndex, deleted = []) {
-      const list = parse(lastList);
-      if (!list) throw new Error("no native list is open");
-      const left = list.list.filter(
-        (i: SelectListItem) => !deleted.some((d) => d.name === i.name && d.value === i.value),
-      );
-      listAnswer = JSON.stringify({
-        selectedIndex,
-        selectedValue: left[selectedIndex]?.value,
-        deletedItems: deleted,
-      });
-      win.orvella.selectlist_callback();
-    },
-    nativeList: () => parse(lastList),
+    finishSignIn: (answer) => ui.finishSignIn(win, answer),
+    pick: (selectedIndex, deleted) => ui.pick(win, selectedIndex, deleted),
+    nativeList: ui.nativeList,
     shared: () => parse(bridge.stores.shared),
     instance: () => parse(bridge.stores.instance),
     cached: () => parse(bridge.stores.local.get("cached_feed_items")),
-    launched: () =>
-      bridge
-        .callsTo("Orvella.Widget.Intent", "intent")
-        .map((args) => JSON.parse(args[0] as string))
-        .map((r) => `${r.action} ${r.data}`),
+    launched: () => launchedIntents(bridge),
     polling: () =>
       (win.orvella.polls ?? []).some(
         (p: { id: string; running: boolean }) => p.id === "feed_refresh" && p.running,
