@@ -258,6 +258,16 @@ describe("offline and freshness", () => {
     expect(feedCalls()).toHaveLength(0);
   });
 
+  it("in Turkish the widget's texts are Turkish, the runtime's panel and times English", () => {
+    open({ language: "tr" });
+    page.last("activities").answer({ items: [post("a", `${"söz ".repeat(60)}`)] });
+    expect(page.text(".readmore")).toBe("Devamını Oku");
+    expect(page.text(".googlep-created-time")).toBe("1 hour ago");
+    page.close();
+    open({ language: "tr", connected: false });
+    expect(panelTitle()).toBe("I Need Internet!");
+  });
+
   it("a stored block that is not JSON counts as nothing stored", () => {
     open({ connected: false, cachedText: "{broken" });
     expect(panelTitle()).toBe("I Need Internet!");
