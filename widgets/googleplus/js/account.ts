@@ -1,5 +1,5 @@
-// What both Google+ pages share: the Google account flow with this widget's values, the instance record as
-// stored, and the bundle's texts.
+// What both Google+ pages share: the Google account flow with this widget's values, and the instance
+// record as stored.
 import { createGoogleAccountFlow, type GoogleAccountFlow } from "../../../lib/page/google-account.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
 import { FEED_PROXY, type PlusInstance } from "./model/records.ts";
@@ -31,10 +31,4 @@ export function createPlusAccountFlow(): GoogleAccountFlow {
 /** The instance record as stored now; an empty one when nothing usable is stored. */
 export function readInstance(): PlusInstance {
   return (readStoredRecord(() => orvella.getData()) as PlusInstance | null) ?? {};
-}
-
-/** The bundle's text of a key, "" when it has none. */
-export function text(key: string): string {
-  const found = orvella.localization?.getString({ key });
-  return typeof found === "string" ? found : "";
 }

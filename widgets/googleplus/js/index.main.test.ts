@@ -1,6 +1,6 @@
 // The Google+ view over the built runtime, with the widget server answered by hand.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openPlusPage, type PlusPage, type PlusPageOptions } from "./test-page.ts";
+import { openPlusPage, type PlusPage, type PlusPageOptions } from "./googleplus-page.test-kit.ts";
 
 const MAREN = {
   user_id: "104729384756102938475",

@@ -8,7 +8,8 @@ import { textOf } from "../../../lib/page/records.ts";
 import { type QueryKeys, request } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
 import { sanitiseMarkup } from "../../../lib/page/sanitise.ts";
-import { createPlusAccountFlow, readInstance, text } from "./account.ts";
+import { bundleText as text } from "../../../lib/page/settings.ts";
+import { createPlusAccountFlow, readInstance } from "./account.ts";
 import { getHTMLForPosts, type PostContext } from "./model/post.ts";
 import { getHTMLForUserProfile } from "./model/profile.ts";
 import {

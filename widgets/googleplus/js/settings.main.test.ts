@@ -1,6 +1,6 @@
 // The Google+ settings window over the built runtime, with the widget server answered by hand.
 import { afterEach, describe, expect, it } from "vitest";
-import { openPlusPage, type PlusPage, type PlusPageOptions } from "./test-page.ts";
+import { openPlusPage, type PlusPage, type PlusPageOptions } from "./googleplus-page.test-kit.ts";
 
 const MAREN = { user_id: "1047", token: "t1", refresh_token: "r1", username: "Maren Holt" };
 const TOBIAS = { user_id: "1182", token: "t2", refresh_token: "r2", username: "Tobias Lindqvist" };

@@ -2,11 +2,19 @@
 // native list), the choice between the account's own posts and a search feed, and Done.
 import type { GoogleAccount } from "../../../lib/page/google-account.ts";
 import { textOf } from "../../../lib/page/records.ts";
-import { createPlusAccountFlow, readInstance, text } from "./account.ts";
-import { accountItems, feedChoice, type PlusInstance, removeDeletedAccounts } from "./model/records.ts";
+import {
+  bindDone,
+  bundleText,
+  createAccountList,
+  fillStaticTexts,
+  type SettingsResult,
+  type StaticText,
+  selectedValueOf,
+} from "../../../lib/page/settings.ts";
+import { createPlusAccountFlow, readInstance } from "./account.ts";
+import { accountItem, feedChoice, type PlusInstance } from "./model/records.ts";
 
-/** Elements whose content is a bundle text. */
-const STATIC_TEXTS: [id: string, key: string][] = [
+const STATIC_TEXTS: StaticText[] = [
   ["header-label", "googleplus_settings_header"],
   ["accounts-label", "googleplus_settings_accounts_label"],
   ["accounts-help", "googleplus_settings_accounts_help"],
@@ -14,6 +22,7 @@ const STATIC_TEXTS: [id: string, key: string][] = [
   ["publicposts-label", "googleplus_settings_showpublicposts_label"],
   ["showsearchfeed-label", "googleplus_settings_showsearchfeed_label"],
   ["showsearchfeed-help", "googleplus_settings_showsearchfeed_help"],
+  ["search_input", "googleplus_settings_searchterm_placeholder", "placeholder"],
   ["close-button", "googleplus_settings_donebutton_label"],
 ];
 const FADE_MS = 100;
@@ -22,41 +31,41 @@ const FADED = 0.25;
 function startGooglePlusSettings(): void {
   let instance_data: PlusInstance | null = null;
   const flow = createPlusAccountFlow();
+  const field = () => $("#accounts_select");
 
   function primeInstanceData(): PlusInstance {
     if (instance_data === null) instance_data = readInstance();
     return instance_data;
   }
 
-  function populateStaticTextFromLocale(): void {
-    for (const [id, key] of STATIC_TEXTS) {
-      const value = text(key);
-      if (value !== "") $(`#${id}`).text(value);
-    }
-    const placeholder = text("googleplus_settings_searchterm_placeholder");
-    if (placeholder !== "") $("#search_input").attr("placeholder", placeholder);
-  }
+  const accountList = createAccountList<GoogleAccount>({
+    select: field,
+    title: () => bundleText("googleplus_settings_selectaccount_list_title"),
+    accounts: (fresh) => flow.primeSharedDataForAccounts(fresh).accounts,
+    itemOf: accountItem,
+    saveShared: flow.saveSharedData,
+    // A deleted account is no instance's choice any more, in the stored record at once.
+    instance: {
+      clear: (item) => {
+        const instance = primeInstanceData();
+        if (instance.selected_account === item.value) instance.selected_account = null;
+      },
+      save: () => orvella.saveData(primeInstanceData()),
+    },
+    shown: (listed) => {
+      if (listed) field().show();
+      else {
+        field().hide();
+        $("#feed_options").hide();
+      }
+    },
+  });
 
   function populateAccounts(accountToSelect: GoogleAccount | null): void {
-    const items = accountItems(flow.primeSharedDataForAccounts(true).accounts);
-    const field = $("#accounts_select");
-    if (items.length > 0) {
-      field.orvellaSelectList({
-        title: text("googleplus_settings_selectaccount_list_title"),
-        list: items,
-        allow_delete: true,
-        onDeletedItems: handleDeletedItems,
-      });
-      field.show();
-    } else {
-      field.hide();
-      $("#feed_options").hide();
-    }
+    flow.primeSharedDataForAccounts(true);
     const username = accountToSelect === null ? null : textOf(accountToSelect.username);
-    if (username !== null && items.some((item) => item.value === username)) {
-      field.orvellaSelectList({ selectedValue: username });
-      $("#feed_options").show();
-    }
+    accountList.populate(username);
+    if (username !== null && selectedValueOf(field()) === username) $("#feed_options").show();
     orvella.showLoading({ showloader: false });
   }
 
@@ -81,34 +90,24 @@ function startGooglePlusSettings(): void {
     $("#search-options").fadeTo(FADE_MS, 1);
   }
 
-  function handleDeletedItems(deleted: SelectListItem[]): void {
-    const instance = primeInstanceData();
-    removeDeletedAccounts(instance, flow.primeSharedDataForAccounts().accounts, deleted);
-    orvella.saveData(instance);
-    flow.saveSharedData();
-    populateAccounts(null);
-  }
-
   function promptAuth(): void {
     flow.signIn({
       saved: (account) => populateAccounts(account),
       failed: (failure) => {
         // A code exchange without a token ends the sign-in quietly.
-        if (failure !== "answer") window.alert(text("googleplus_settings_authenticationfailed_alert"));
+        if (failure !== "answer") window.alert(bundleText("googleplus_settings_authenticationfailed_alert"));
       },
     });
   }
 
-  function finishSettings(): void {
-    const chosen = $("#accounts_select").orvellaSelectList({ getSelectedItem: true }) as SelectListItem;
+  function chooseSettings(): SettingsResult {
     const search = $("#feed-type-search-check").prop("checked") === true;
     const record = readInstance();
-    record.selected_account = textOf(chosen?.value) ?? null;
+    record.selected_account = textOf(selectedValueOf(field())) ?? null;
     record.showmyposts = $("#feed-type-showmyposts-check").prop("checked") === true;
     record.search_selected = search;
     record.search_query = search ? (textOf($("#search_input").val()) ?? "") : "";
-    orvella.saveData(record);
-    orvella.close(true);
+    return { instance: record };
   }
 
   /** The instance's own account, so that Done without a touch keeps it. */
@@ -119,7 +118,7 @@ function startGooglePlusSettings(): void {
 
   orvella.getCrashReportObject();
   orvella.localization.update();
-  populateStaticTextFromLocale();
+  fillStaticTexts(STATIC_TEXTS);
   populateAccounts(instanceAccount());
   setUI();
 
@@ -130,15 +129,7 @@ function startGooglePlusSettings(): void {
   $("#feed-type-showmyposts-check").on("click", activateMyPostsOption);
   $("#feed-type-search-check").on("click", activateSearchOption);
   $("#search_input").on("click focus", activateSearchOption);
-  $("#close-button").on("click", (event) => {
-    event.preventDefault();
-    finishSettings();
-  });
-  $("#settings-form").on("submit", (event) => {
-    event.preventDefault();
-    $("#search_input").trigger("blur");
-    finishSettings();
-  });
+  bindDone(chooseSettings, { form: "settings-form", blur: "search_input" });
 }
 
 $(startGooglePlusSettings);

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { getHTMLForUserProfile, SHORTCUTS, shortcutUrl } from "./profile.ts";
 import {
-  accountItems,
+  accountItem,
   feedChoice,
   feedQuery,
   hasFeedToLoad,
   readCachedItems,
   readFeedAnswer,
-  removeDeletedAccounts,
 } from "./records.ts";
 
 describe("feed request", () => {
@@ -109,33 +108,14 @@ describe("settings records", () => {
     expect(feedChoice(instance as never)).toEqual(expected);
   });
 
-  it("lists accounts with a name, in order, named in upper case", () => {
-    expect(
-      accountItems([{ username: "Maren Holt" }, { user_id: "1" }, null, { username: "Tobias Lindqvist" }]),
-    ).toEqual([
-      { name: "MAREN HOLT", value: "Maren Holt" },
-      { name: "TOBIAS LINDQVIST", value: "Tobias Lindqvist" },
-    ]);
-  });
-
-  it("deleting removes the first account of each name and clears the instance's choice of it", () => {
-    const instance = { selected_account: "Maren Holt", showmyposts: true };
-    const accounts = [
-      { username: "Maren Holt", user_id: "1" },
-      { username: "Tobias" },
-      { username: "Maren Holt", user_id: "2" },
-    ];
-    removeDeletedAccounts(instance, accounts, [{ name: "MAREN HOLT", value: "Maren Holt" }]);
-    expect(instance).toEqual({ selected_account: null, showmyposts: true });
-    expect(accounts).toEqual([{ username: "Tobias" }, { username: "Maren Holt", user_id: "2" }]);
-  });
-
-  it("deleting another account keeps the instance's choice", () => {
-    const instance = { selected_account: "Maren Holt" };
-    const accounts: unknown[] = [{ username: "Maren Holt" }, { username: "Tobias" }];
-    removeDeletedAccounts(instance, accounts, [{ name: "TOBIAS", value: "Tobias" }]);
-    expect(instance.selected_account).toBe("Maren Holt");
-    expect(accounts).toHaveLength(1);
+  it.each([
+    [{ username: "Maren Holt" }, { name: "MAREN HOLT", value: "Maren Holt" }],
+    [{ username: "" }, null],
+    [{ user_id: "1" }, null],
+    [{ username: 7 }, { name: "7", value: "7" }],
+    [null, null],
+  ])("the account %j is listed as %j", (account, item) => {
+    expect(accountItem(account)).toEqual(item);
   });
 });
 

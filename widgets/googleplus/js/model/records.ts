@@ -60,28 +60,8 @@ export function feedChoice(instance: PlusInstance): { search: boolean; query: st
   return { search: instance.search_selected === true, query: textOf(instance.search_query) ?? "" };
 }
 
-/** The settings list's items: one per account with a name, shown in upper case. */
-export function accountItems(accounts: readonly unknown[]): SelectListItem[] {
-  const items: SelectListItem[] = [];
-  for (const account of accounts) {
-    const username = isRecord(account) ? textOf(account.username) : null;
-    if (username !== null && username !== "") items.push({ name: username.toUpperCase(), value: username });
-  }
-  return items;
-}
-
-/**
- * Takes the accounts the user deleted from the native list out of `accounts` (the first with each name),
- * and clears the instance's choice when it named one of them.
- */
-export function removeDeletedAccounts(
-  instance: PlusInstance,
-  accounts: unknown[],
-  deleted: readonly SelectListItem[],
-): void {
-  for (const item of deleted) {
-    if (instance.selected_account === item.value) instance.selected_account = null;
-    const index = accounts.findIndex((a) => isRecord(a) && a.username === item.value);
-    if (index >= 0) accounts.splice(index, 1);
-  }
+/** An account's item in the settings list: its name in upper case; none for an account without a name. */
+export function accountItem(account: unknown): SelectListItem | null {
+  const username = isRecord(account) ? textOf(account.username) : null;
+  return username !== null && username !== "" ? { name: username.toUpperCase(), value: username } : null;
 }

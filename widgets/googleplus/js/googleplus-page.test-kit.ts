@@ -1,16 +1,12 @@
 // Opens a built Google+ page in a test window: the page's own scripts in its order, a recording host whose
 // stores the test fills before the page starts, a widget server the test answers by hand (or the stand-in
 // server's modules), the host's native list and sign-in, and the web view's alerts.
-import { existsSync, readFileSync } from "node:fs";
-import { join, posix } from "node:path";
-import { pathToFileURL } from "node:url";
 import { vi } from "vitest";
-import { DIST } from "../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { type FakeService, installFakeService } from "../../../testing/fake-service.ts";
 import { createHostUi, launchedIntents, type NativeList } from "../../../testing/host-ui.ts";
-import { openPage, type TestWindow } from "../../../testing/page.ts";
-import { useFakeClock } from "../../common/js/runtime/test-support.ts";
+import { openBuiltPage, serveBuiltFiles, type TestWindow } from "../../../testing/page.ts";
+import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 /** 17 March 2027, 10:15 UTC. */
 export const NOW = Date.UTC(2027, 2, 17, 10, 15);
@@ -70,15 +66,6 @@ export interface PlusPage {
   close(): void;
 }
 
-function pageBody(name: string): { body: string; scripts: string[] } {
-  const html = readFileSync(join(DIST, `widgets/googleplus/${name}.html`), "utf8");
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)]
-    .map((m) => posix.normalize(posix.join("widgets/googleplus", m[1])))
-    // The two layout scripts the view pages name are not in the package.
-    .filter((path) => existsSync(join(DIST, path)));
-  return { body: /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "", scripts };
-}
-
 export function openPlusPage(
   name: "index" | "index_hd" | "settings",
   options: PlusPageOptions = {},
@@ -104,20 +91,16 @@ export function openPlusPage(
     bridge.stores.local.set("cached_feed_items", JSON.stringify(options.cached));
   if (options.cachedText !== undefined) bridge.stores.local.set("cached_feed_items", options.cachedText);
 
-  const { body, scripts } = pageBody(name);
-  const page = openPage({
-    html: `<!DOCTYPE html><html><head></head><body>${body}</body></html>`,
-    // From the built tree itself, so the localization module reads the bundles as files.
-    url: pathToFileURL(join(DIST, `widgets/googleplus/${name}.html`)).href,
+  const page = openBuiltPage(`widgets/googleplus/${name}.html`, {
     bridge: options.noHost ? undefined : bridge,
     before: (win) => {
       useFakeClock(win);
       vi.setSystemTime(NOW);
+      serveBuiltFiles(win);
       win.alert = (message?: unknown) => {
         alerts.push(String(message));
       };
     },
-    scripts: scripts.slice(0, -1),
   });
   const win = page.window;
   if (options.standIn) service = installFakeService(win);
@@ -135,8 +118,8 @@ export function openPlusPage(
       });
       return { abort() {} };
     };
-  page.load(scripts[scripts.length - 1]);
-  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
+  // The document is whole: its ready handlers run now, as timer tasks of the document library.
+  if (win.document.readyState === "loading") win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
   vi.advanceTimersByTime(5);
 
   const sentTo = (typeOrPath: string) =>
