@@ -6,7 +6,7 @@ import { checkPackages } from "./check.ts";
 import { copyFonts } from "./fonts.ts";
 import { fillManifests } from "./manifests.ts";
 import type { BuildSettings } from "./settings.ts";
-import { entryPageSizes, formatSizeTable } from "./sizes.ts";
+import { entryPageSizes, formatSizeTable, polyfillBudgetProblems } from "./sizes.ts";
 
 /** Throws when the package check finds a problem, so a broken package never replaces the last good build. */
 export function finishPackages(
@@ -20,8 +20,10 @@ export function finishPackages(
   fillManifests(join(dist, "widgets"), settings);
   const { problems, notes, thirdParty } = checkPackages({ dist, srcWidgets });
   if (!options.quiet) for (const note of notes) console.log(`package check: ${note}`);
+  const sizes = entryPageSizes(dist, thirdParty, options.polyfills);
+  if (!options.quiet) console.log(formatSizeTable(sizes));
+  problems.push(...polyfillBudgetProblems(sizes));
   if (problems.length > 0) {
     throw new Error(`package check failed:\n  ${problems.join("\n  ")}`);
   }
-  if (!options.quiet) console.log(formatSizeTable(entryPageSizes(dist, thirdParty, options.polyfills)));
 }
