@@ -12,4 +12,5 @@ export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "weather", cols: 2, rows: 1 },
   { package: "facebook", cols: 2, rows: 2 },
   { package: "twitter", cols: 1, rows: 3 },
+  { package: "googleplus", cols: 2, rows: 2 },
 ];

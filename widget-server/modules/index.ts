@@ -3,6 +3,7 @@
 import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
 import { facebookModule } from "../facebook/index.ts";
+import { googleplusModule } from "../googleplus/index.ts";
 import type { WidgetModule } from "../module.ts";
 import { twitterModule } from "../twitter/index.ts";
 import { weatherModule } from "../weather/index.ts";
@@ -11,6 +12,7 @@ export const widgetModules: WidgetModule[] = [
   devtestModule,
   calendarModule,
   facebookModule,
+  googleplusModule,
   twitterModule,
   weatherModule,
 ];
