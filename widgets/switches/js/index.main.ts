@@ -90,7 +90,7 @@ function startSwitches(): void {
     container()
       .find(`.${stateClass(record, record.state)}`)
       .removeClass(`${generalStateClass(record.state)} ${stateClass(record, record.state)}`)
-      .addClass(`${generalStateClass(state)} ${stateClass(record, state)}`);
+      .addClass(`${stateClass(record, state)} ${generalStateClass(state)}`);
     record.state = state;
     orvella.invalidateTwo();
     followUp?.();

@@ -1,0 +1,146 @@
+// Opens a built page of a package in a test window as the host would: its body, the scripts its head lists
+// (in that order), its package files (bundles) served from the built tree, a recording host whose intents
+// the test answers by hand, and the test's fake clock. The document is then made ready.
+//
+//   openBuiltPage(options)   the started page, with the intents it sent and a way to answer them
+import { existsSync, readFileSync } from "node:fs";
+import { join, posix } from "node:path";
+import { vi } from "vitest";
+import { DIST } from "../build/build.ts";
+import { useFakeClock } from "../widgets/common/js/runtime/test-support.ts";
+import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "./fake-bridge.ts";
+import { openPage, type TestWindow } from "./page.ts";
+
+export interface BuiltPageOptions {
+  /** The page below the built tree, "widgets/switches/index.html". */
+  page: string;
+  /** False opens the page outside the host (no bridge at all). */
+  host?: boolean;
+  /** Whether the host finds a component; every component by default. */
+  componentExists?: (pkg: string, cls: string) => boolean;
+  /** The instance record's text as the host keeps it. */
+  record?: string | null;
+  language?: string;
+  /** "widget" for a view, "window" for a settings window. */
+  type?: "widget" | "window";
+  /** The real now, pinned with fake timers before the page starts. */
+  now?: number;
+  /** More host overrides, merged over the recording ones. */
+  overrides?: BridgeOverrides;
+}
+
+export interface SentIntent {
+  id: string;
+  request: IntentRequest;
+}
+
+export interface BuiltPage {
+  win: TestWindow;
+  bridge: FakeBridge;
+  // biome-ignore lint/suspicious/noExplicitAny: the page's runtime namespace, driven as the host would
+  orvella: any;
+  /** The JSON intents the page sent, in order. */
+  sent: SentIntent[];
+  /** The host hands an answer back for a sent intent. */
+  answer(sent: SentIntent | undefined, value: unknown): void;
+  /** Apps the page asked the host to open ("clock"). */
+  apps(): string[];
+  html(): string;
+  close(): void;
+}
+
+/** The scripts a built page's head loads, as paths below the built tree. */
+export function pageScripts(page: string): string[] {
+  const html = readFileSync(join(DIST, page), "utf8");
+  const scripts: string[] = [];
+  for (const match of html.matchAll(/<script src="([^"]+)"><\/script>/g)) {
+    scripts.push(posix.normalize(posix.join(posix.dirname(page), match[1])));
+  }
+  return scripts;
+}
+
+function pageBody(page: string): string {
+  const html = readFileSync(join(DIST, page), "utf8");
+  return /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
+}
+
+/** Serves files below the built tree to the page's requests, as the widget server would. */
+export function serveBuiltFiles(win: TestWindow): void {
+  class BuiltFileRequest {
+    status = 0;
+    responseText = "";
+    private path = "";
+    open(_method: string, address: string) {
+      this.path = new URL(address, win.location.href).pathname;
+    }
+    overrideMimeType() {}
+    setRequestHeader() {}
+    send() {
+      const file = join(DIST, this.path);
+      this.status = existsSync(file) ? 200 : 404;
+      this.responseText = this.status === 200 ? readFileSync(file, "utf8") : "";
+    }
+  }
+  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BuiltFileRequest;
+}
+
+export function openBuiltPage(options: BuiltPageOptions): BuiltPage {
+  const sent: SentIntent[] = [];
+  const answers = new Map<string, string>();
+  let nextId = 1;
+  const overrides = options.overrides ?? {};
+  const bridge = createFakeBridge({
+    ...overrides,
+    "Orvella.Widget.Info": {
+      getType: () => options.type ?? "widget",
+      getLanguage: () => options.language ?? "en",
+      ...overrides["Orvella.Widget.Info"],
+    },
+    "Orvella.Widget.Intent": {
+      intent: (json: string) => {
+        const id = `r${nextId++}`;
+        sent.push({ id, request: JSON.parse(json) });
+        return id;
+      },
+      collectJSONResponse: (id: string) => answers.get(id) ?? null,
+      componentExists: (pkg: string, cls: string) => options.componentExists?.(pkg, cls) ?? true,
+      ...overrides["Orvella.Widget.Intent"],
+    },
+  });
+  if (options.record !== undefined && options.record !== null) bridge.stores.instance = options.record;
+  const now = options.now ?? Date.UTC(2027, 2, 17, 10, 15);
+  const page = openPage({
+    html: `<!DOCTYPE html><html><head></head><body>${pageBody(options.page)}</body></html>`,
+    url: `http://widgets.test/${options.page}`,
+    bridge: options.host === false ? undefined : bridge,
+    before: (win) => {
+      serveBuiltFiles(win);
+      useFakeClock(win);
+      vi.setSystemTime(now);
+    },
+    scripts: pageScripts(options.page),
+  });
+  const win = page.window;
+  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
+  vi.advanceTimersByTime(5);
+  vi.setSystemTime(now);
+  return {
+    win,
+    bridge,
+    get orvella() {
+      return win.orvella;
+    },
+    sent,
+    answer(request, value) {
+      if (!request) throw new Error("no such request was sent");
+      answers.set(request.id, JSON.stringify(value));
+      win.orvella.handleIntentResponse(request.id);
+    },
+    apps: () => bridge.callsTo("Orvella.Widget.Intent", "launchApp").map((args) => String(args[0])),
+    html: () => win.document.getElementById("orvella-widget")?.innerHTML ?? "",
+    close() {
+      page.close();
+      vi.useRealTimers();
+    },
+  };
+}
