@@ -37,7 +37,6 @@ export interface SentIntent {
 export interface BuiltPage {
   win: TestWindow;
   bridge: FakeBridge;
-  // biome-ignore lint/suspicious/noExplicitAny: the page's runtime namespace, driven as the host would
   orvella: any;
   /** The JSON intents the page sent, in order. */
   sent: SentIntent[];
