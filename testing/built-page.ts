@@ -2,11 +2,13 @@
 // (in that order), its package files (bundles) served from the built tree, a recording host whose intents
 // the test answers by hand, and the test's fake clock. The document is then made ready.
 //
-//   openBuiltPage(options)   the started page, with the intents it sent and a way to answer them
+//   openBuiltPage(options)             the started page, with the intents it sent and a way to answer them
+//   sizeSheetsAt(page, width, height)  the sheets whose size conditions hold for a web view of that size
 import { existsSync, readFileSync } from "node:fs";
 import { join, posix } from "node:path";
 import { vi } from "vitest";
 import { DIST } from "../build/build.ts";
+import { readPageHead } from "../build/check.ts";
 import { useFakeClock } from "../widgets/common/js/runtime/test-support.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "./fake-bridge.ts";
 import { openPage, type TestWindow } from "./page.ts";
@@ -142,4 +144,21 @@ export function openBuiltPage(options: BuiltPageOptions): BuiltPage {
       vi.useRealTimers();
     },
   };
+}
+
+/**
+ * The style sheets of a built page whose media conditions (min- and max-width and -height in px) all hold
+ * for a web view of the given size, as the page names them, in the page's order.
+ */
+export function sizeSheetsAt(page: string, width: number, height: number): string[] {
+  const head = readPageHead(readFileSync(join(DIST, page), "utf8"), page);
+  const size: Record<string, number> = { width, height };
+  return head.sheets
+    .filter((sheet) => sheet.media !== undefined)
+    .filter((sheet) =>
+      [...(sheet.media ?? "").matchAll(/\((min|max)-(width|height): (\d+)px\)/g)].every(
+        ([, bound, side, px]) => (bound === "min" ? size[side] >= Number(px) : size[side] <= Number(px)),
+      ),
+    )
+    .map((sheet) => sheet.href);
 }

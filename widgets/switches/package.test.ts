@@ -4,25 +4,14 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DIST } from "../../build/build.ts";
-import { readPageHead } from "../../build/check.ts";
 import { chooseEntryPage, parseManifest } from "../../lib/manifest.ts";
+import { sizeSheetsAt } from "../../testing/built-page.ts";
 
 const PACKAGE = join(DIST, "widgets/switches");
 const manifest = parseManifest(readFileSync(join(PACKAGE, "manifest.xml"), "utf8"));
 
-/** The size sheets of a page whose media conditions hold at a view size, in the page's order. */
-function sheetsAt(page: string, width: number, height: number): string[] {
-  const head = readPageHead(readFileSync(join(PACKAGE, page), "utf8"), `widgets/switches/${page}`);
-  const size: Record<string, number> = { width, height };
-  return head.sheets
-    .filter((sheet) =>
-      [...(sheet.media ?? "").matchAll(/\((min|max)-(width|height): (\d+)px\)/g)].every(
-        ([, bound, side, px]) => (bound === "min" ? size[side] >= Number(px) : size[side] <= Number(px)),
-      ),
-    )
-    .filter((sheet) => sheet.media !== undefined)
-    .map((sheet) => sheet.href.replace(/^css\/|\.css$/g, ""));
-}
+const sheetsAt = (page: string, width: number, height: number) =>
+  sizeSheetsAt(`widgets/switches/${page}`, width, height).map((href) => href.replace(/^css\/|\.css$/g, ""));
 
 describe("Switches package", () => {
   it("declares itself as the widget and lists every file it holds", () => {

@@ -42,7 +42,7 @@ const item = (name: string) =>
   [...page.win.document.querySelectorAll(".switches-list li")].find((li) =>
     li.className.includes(`switch-${name}-`),
   ) as HTMLElement;
-const redraws = () => page.bridge.callsTo("Orvella.Widget.UI", "invalidateTwo").length;
+const redraws = () => page.bridge.callsTo("Orvella.Widget.Render", "invalidateTwo").length;
 
 function loaded(answer: Record<string, unknown> = DEVICE): BuiltPage {
   open();

@@ -1,6 +1,6 @@
 // The settings window's three clock-type choices, and how a choice and the saved `time_format` map onto
 // each other.
-import { isGiven } from "../../../../lib/page/given.ts";
+import { numberOf } from "../../../../lib/page/records.ts";
 
 export const FORMAT_DEFAULT = "default";
 
@@ -11,12 +11,13 @@ export const TIME_FORMAT_ITEMS: SelectListItem[] = [
 ];
 
 /**
- * The item to preselect for a saved value: the item of the number written as text, else (nothing saved, or
+ * The item to preselect for a saved value: the item of the number written as text (read as the view reads it), else (nothing saved, or
  * a value no item has) the first item, "default".
  */
 export function choiceOfSaved(saved: unknown): string {
-  const value = typeof saved === "number" && isGiven(saved) ? `${saved}` : null;
-  return TIME_FORMAT_ITEMS.some((item) => item.value === value) ? (value as string) : FORMAT_DEFAULT;
+  const number = numberOf(saved);
+  const value = number === null ? null : `${number}`;
+  return value !== null && TIME_FORMAT_ITEMS.some((item) => item.value === value) ? value : FORMAT_DEFAULT;
 }
 
 /** The `time_format` to save for a chosen item's value: null to follow the device, else 12 or 24. */
