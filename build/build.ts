@@ -9,13 +9,15 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { ART_FOLDER, renderArt } from "./art.ts";
+import { type LoweredScript, lowerScript } from "./lower.ts";
 import { finishPackages } from "./packages.ts";
 import { readScriptList, SCRIPT_LIST_FILE, type ScriptEntry } from "./scripts-list.ts";
 import { type BuildSettings, readSettings, settingsDefines } from "./settings.ts";
+import { prefixSheets } from "./sheets.ts";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** The build's output; ORVELLA_DIST moves it (the browser tests build a tree of their own). */
@@ -50,11 +52,15 @@ function copyStatic(srcDir: string, outDir: string, top = true): void {
   }
 }
 
+/** What the lowering inlined into each emitted package script, by path below the built tree. */
+export type PolyfillTable = Map<string, Pick<LoweredScript, "polyfills" | "polyfillBytes">>;
+
 async function compileEntry(
   entry: ScriptEntry,
   srcDir: string,
   outDir: string,
   defines: Record<string, string>,
+  lower: ((code: string) => Promise<LoweredScript>) | null,
 ): Promise<void> {
   const outfile = join(outDir, entry.out);
   mkdirSync(dirname(outfile), { recursive: true });
@@ -89,22 +95,53 @@ async function compileEntry(
     legalComments: "none",
     target: "es2018",
   });
-  writeFileSync(outfile, folded.code);
+  if (lower === null) {
+    writeFileSync(outfile, folded.code);
+    return;
+  }
+  const lowered = await lower(folded.code);
+  writeFileSync(outfile, lowered.code);
 }
 
-async function buildInto(staging: string, defines: Record<string, string>): Promise<void> {
+async function buildInto(staging: string, defines: Record<string, string>): Promise<PolyfillTable> {
+  const polyfills: PolyfillTable = new Map();
   for (const tree of sourceTrees()) {
     const srcDir = join(ROOT, tree.src);
     const outDir = join(staging, tree.out);
     copyStatic(srcDir, outDir);
     renderArt(srcDir, outDir);
+    // The packages run on the launcher's web views: their sheets are prefixed and their scripts lowered to
+    // ES5. The development host's own pages run in a current desktop browser.
+    const shipped = tree.out.startsWith(`widgets${sep}`);
+    if (shipped) prefixSheets(outDir);
     const list = readScriptList(srcDir);
     if (!list) continue;
-    await Promise.all(list.scripts.map((e) => compileEntry(e, srcDir, outDir, defines)));
+    const where = (out: string) => relative(staging, join(outDir, out)).split(sep).join("/");
+    await Promise.all(
+      list.scripts.map((entry) =>
+        compileEntry(
+          entry,
+          srcDir,
+          outDir,
+          defines,
+          shipped
+            ? async (code) => {
+                const lowered = await lowerScript(code, where(entry.out));
+                polyfills.set(where(entry.out), lowered);
+                return lowered;
+              }
+            : null,
+        ),
+      ),
+    );
     for (const entry of list.scripts) {
-      if (entry.copyOf !== undefined) copyFileSync(join(outDir, entry.copyOf), join(outDir, entry.out));
+      if (entry.copyOf === undefined) continue;
+      copyFileSync(join(outDir, entry.copyOf), join(outDir, entry.out));
+      const original = polyfills.get(where(entry.copyOf));
+      if (original !== undefined) polyfills.set(where(entry.out), original);
     }
   }
+  return polyfills;
 }
 
 export async function build(settings: BuildSettings = readSettings(), options: { quiet?: boolean } = {}) {
@@ -114,8 +151,8 @@ export async function build(settings: BuildSettings = readSettings(), options: {
   const staging = `${DIST}.building-${process.pid}`;
   rmSync(staging, { recursive: true, force: true });
   try {
-    await buildInto(staging, settingsDefines(settings));
-    finishPackages(ROOT, staging, settings, options);
+    const polyfills = await buildInto(staging, settingsDefines(settings));
+    finishPackages(ROOT, staging, settings, { ...options, polyfills });
   } catch (err) {
     rmSync(staging, { recursive: true, force: true });
     throw err;

@@ -260,6 +260,27 @@ describe("checkPackages", () => {
       (f: Record<string, string>) => delete f["wallpapers/w.jpg"],
       'dashboards/home.xml: wallpaper "wallpapers/w.jpg" does not exist',
     ],
+    [
+      "a script with an arrow function, by file and line",
+      (f: Record<string, string>) => {
+        f["widgets/news/js/index.main.js"] = "var a = 1;\nvar b = () => a;\n";
+      },
+      "widgets/news/js/index.main.js:2: not ES5",
+    ],
+    [
+      "a block-scoped declaration in a copied or unlisted script",
+      (f: Record<string, string>) => {
+        f["widgets/common/js/locales/extra.js"] = "/* note */\n\nconst x = 1;";
+      },
+      "widgets/common/js/locales/extra.js:3: not ES5",
+    ],
+    [
+      "a template literal",
+      (f: Record<string, string>) => {
+        f["widgets/common/js/orvella.js"] = "var t = `a`;";
+      },
+      "widgets/common/js/orvella.js:1: not ES5",
+    ],
   ])("finds %s", (_, change, fragment) => {
     expect(check(change).problems.join("\n")).toContain(fragment);
   });
@@ -323,13 +344,25 @@ describe("entryPageSizes", () => {
     expect(table[0]).toEqual({
       page: "widgets/news/index.html",
       ownScripts: 2 * 6, // five common scripts and the widget's, two bytes each
+      polyfills: 0,
       ownSheets: 100,
       thirdParty: 3000,
       outside: 0,
     });
     expect(formatSizeTable(table).split("\n")[1]).toMatch(
-      /^widgets\/news\/index\.html +0\.0 kB +0\.1 kB +2\.9 kB +3\.0 kB$/,
+      /^widgets\/news\/index\.html +0\.0 kB +0\.0 kB +0\.1 kB +2\.9 kB +3\.0 kB$/,
     );
+  });
+
+  it("counts the polyfills inlined into a script apart from the project's own bytes", () => {
+    const { thirdParty } = check((f) => {
+      f["widgets/news/js/index.main.js"] = "//".padEnd(2048, "x");
+    });
+    const dir = dirs[dirs.length - 1];
+    const polyfills = new Map([["widgets/news/js/index.main.js", { polyfillBytes: 1024 }]]);
+    const [row] = entryPageSizes(dir, thirdParty, polyfills);
+    expect(row).toMatchObject({ ownScripts: 2 * 5 + 1024, polyfills: 1024 });
+    expect(formatSizeTable([row]).split("\n")[0]).toMatch(/own js +polyfills +own css/);
   });
 });
 

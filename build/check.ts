@@ -2,9 +2,10 @@
 // against the files in the built tree. The build runs it after emitting and fails on any problem.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, posix } from "node:path";
+import { parse } from "acorn";
 import { JSDOM } from "jsdom";
-import { parseDashboard } from "../lib/dashboard.ts";
-import { type Manifest, parseManifest } from "../lib/manifest.ts";
+import { parseDashboard } from "../lib/tooling/dashboard.ts";
+import { type Manifest, parseManifest } from "../lib/tooling/manifest.ts";
 import { readScriptList, type ScriptList } from "./scripts-list.ts";
 
 /**
@@ -323,6 +324,29 @@ function checkPage(ctx: Context, name: string, page: string): void {
   checkSheets(name, page, head, report);
 }
 
+/**
+ * Every script in the built packages must run on the launcher's oldest web views, which read ES5 only: the
+ * lowered scripts, the copies and the third-party files alike.
+ */
+export function es5Problem(text: string): { line: number; message: string } | null {
+  try {
+    parse(text, { ecmaVersion: 5, sourceType: "script", locations: true });
+    return null;
+  } catch (err) {
+    const { loc, message } = err as { loc?: { line: number }; message: string };
+    return { line: loc?.line ?? 1, message: message.replace(/ \(\d+:\d+\)$/, "") };
+  }
+}
+
+function checkEs5(ctx: Context): void {
+  for (const file of listFiles(join(ctx.dist, "widgets")).filter((f) => f.endsWith(".js"))) {
+    const problem = es5Problem(readFileSync(join(ctx.dist, "widgets", file), "utf8"));
+    if (problem !== null) {
+      ctx.problems.push(`widgets/${file}:${problem.line}: not ES5 (${problem.message})`);
+    }
+  }
+}
+
 function checkDashboards(ctx: Context): void {
   const dir = join(ctx.dist, "dashboards");
   for (const file of listFiles(dir).filter((f) => f.endsWith(".xml"))) {
@@ -388,6 +412,7 @@ export function checkPackages(options: CheckOptions): CheckResult {
   for (const path of ctx.pending) {
     if (shipped(ctx, path)) ctx.notes.push(`${path} has landed: drop it from NOT_SHIPPED`);
   }
+  checkEs5(ctx);
   checkDashboards(ctx);
   return { problems: ctx.problems, notes: ctx.notes, thirdParty: ctx.thirdParty };
 }

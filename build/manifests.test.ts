@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseManifest } from "../lib/manifest.ts";
+import { parseManifest } from "../lib/tooling/manifest.ts";
 import { fillManifest } from "./manifests.ts";
 
 const template = `<manifest xmlns="{{WIDGET_SERVER}}widgets"><widget><guid>com.halvorik.news</guid>

@@ -1,6 +1,7 @@
 // The steps that finish the built packages once every file is emitted: fonts, filled-in manifests, the
 // package check, and the size table of the entry pages.
 import { join } from "node:path";
+import type { PolyfillTable } from "./build.ts";
 import { checkPackages } from "./check.ts";
 import { copyFonts } from "./fonts.ts";
 import { fillManifests } from "./manifests.ts";
@@ -12,7 +13,7 @@ export function finishPackages(
   root: string,
   dist: string,
   settings: BuildSettings,
-  options: { quiet?: boolean } = {},
+  options: { quiet?: boolean; polyfills?: PolyfillTable } = {},
 ): void {
   const srcWidgets = join(root, "widgets");
   copyFonts(join(root, "node_modules"), join(dist, "widgets", "common"));
@@ -22,5 +23,5 @@ export function finishPackages(
   if (problems.length > 0) {
     throw new Error(`package check failed:\n  ${problems.join("\n  ")}`);
   }
-  if (!options.quiet) console.log(formatSizeTable(entryPageSizes(dist, thirdParty)));
+  if (!options.quiet) console.log(formatSizeTable(entryPageSizes(dist, thirdParty, options.polyfills)));
 }

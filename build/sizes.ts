@@ -1,12 +1,15 @@
 // What each entry page costs to load: the bytes of the scripts and style sheets it names, the project's
-// own apart from third-party code copied from npm.
+// own apart from the polyfills the lowering inlined into them and from third-party code copied from npm.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { readPageHead } from "./check.ts";
 
 export interface PageSize {
   page: string;
+  /** The project's own script bytes, without the polyfills inlined into them. */
   ownScripts: number;
+  /** What the inlined polyfills add to the page's scripts. */
+  polyfills: number;
   ownSheets: number;
   thirdParty: number;
   /** Scripts from outside the packages, whose size the build cannot know. */
@@ -19,7 +22,11 @@ function bytes(dist: string, path: string): number {
 }
 
 /** Entry pages are the view pages at a widget package's root ("index.html", "index_hd.html", ...). */
-export function entryPageSizes(dist: string, thirdParty: ReadonlySet<string>): PageSize[] {
+export function entryPageSizes(
+  dist: string,
+  thirdParty: ReadonlySet<string>,
+  polyfills: ReadonlyMap<string, { polyfillBytes: number }> = new Map(),
+): PageSize[] {
   const widgets = join(dist, "widgets");
   if (!existsSync(widgets)) return [];
   const sizes: PageSize[] = [];
@@ -29,11 +36,15 @@ export function entryPageSizes(dist: string, thirdParty: ReadonlySet<string>): P
     for (const file of pages.sort()) {
       const page = `widgets/${name}/${file}`;
       const head = readPageHead(readFileSync(join(dist, page), "utf8"), page);
-      const size: PageSize = { page, ownScripts: 0, ownSheets: 0, thirdParty: 0, outside: 0 };
+      const size: PageSize = { page, ownScripts: 0, polyfills: 0, ownSheets: 0, thirdParty: 0, outside: 0 };
       for (const ref of head.scripts) {
         if (ref.path === null) size.outside += 1;
         else if (thirdParty.has(ref.path)) size.thirdParty += bytes(dist, ref.path);
-        else size.ownScripts += bytes(dist, ref.path);
+        else {
+          const inlined = polyfills.get(ref.path)?.polyfillBytes ?? 0;
+          size.ownScripts += bytes(dist, ref.path) - inlined;
+          size.polyfills += inlined;
+        }
       }
       for (const ref of head.sheets) if (ref.path !== null) size.ownSheets += bytes(dist, ref.path);
       sizes.push(size);
@@ -45,11 +56,12 @@ export function entryPageSizes(dist: string, thirdParty: ReadonlySet<string>): P
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 export function formatSizeTable(sizes: readonly PageSize[]): string {
-  const rows = [["entry page", "own js", "own css", "third-party", "total"]];
+  const rows = [["entry page", "own js", "polyfills", "own css", "third-party", "total"]];
   for (const s of sizes) {
     const total =
-      kB(s.ownScripts + s.ownSheets + s.thirdParty) + (s.outside > 0 ? ` + ${s.outside} outside` : "");
-    rows.push([s.page, kB(s.ownScripts), kB(s.ownSheets), kB(s.thirdParty), total]);
+      kB(s.ownScripts + s.polyfills + s.ownSheets + s.thirdParty) +
+      (s.outside > 0 ? ` + ${s.outside} outside` : "");
+    rows.push([s.page, kB(s.ownScripts), kB(s.polyfills), kB(s.ownSheets), kB(s.thirdParty), total]);
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   return rows

@@ -2,7 +2,7 @@
 // title-bar style (the common package has none and is not placeable).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { parseManifest } from "../lib/manifest.ts";
+import { parseManifest } from "../lib/tooling/manifest.ts";
 
 export interface PackageEntry {
   /** The package's short name, its folder under /widgets/. */

@@ -1,6 +1,6 @@
 // A recording stand-in for the host's eight bridge objects, installed on a test window before the page's
 // scripts run. Every call is recorded; answers come from defaults below or from the test's overrides.
-import { BRIDGE_METHODS, type BridgeObjectName } from "../lib/bridge-methods.ts";
+import { BRIDGE_METHODS, type BridgeObjectName } from "../lib/tooling/bridge-methods.ts";
 
 export interface BridgeCall {
   object: BridgeObjectName;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { openKitPage } from "../lib/page/kit-page.test-kit.ts";
 import { type RequestFailure, request } from "../lib/page/request.ts";
-import { openKitPage } from "../lib/page/test-support.ts";
 import { json, type WidgetModule } from "../widget-server/module.ts";
 import { installFakeService } from "./fake-service.ts";
 

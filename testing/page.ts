@@ -1,8 +1,10 @@
-// Opens built classic scripts in a fresh DOM window, in the given order, as a page would load them.
-import { readFileSync } from "node:fs";
+// Opens built classic scripts in a fresh DOM window, in the given order, as a page would load them; or a
+// built page whole, with the scripts its own markup lists.
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { JSDOM } from "jsdom";
 import { DIST } from "../build/build.ts";
+import { readSettings } from "../build/settings.ts";
 import type { FakeBridge } from "./fake-bridge.ts";
 
 export interface PageOptions {
@@ -30,13 +32,17 @@ export interface TestPage {
 }
 
 const cache = new Map<string, string>();
-export function builtScript(path: string): string {
-  let text = cache.get(path);
+function readBuilt(file: string): string {
+  let text = cache.get(file);
   if (text === undefined) {
-    text = readFileSync(join(DIST, path), "utf8");
-    cache.set(path, text);
+    text = readFileSync(file, "utf8");
+    cache.set(file, text);
   }
   return text;
+}
+
+export function builtScript(path: string): string {
+  return readBuilt(join(DIST, path));
 }
 
 export function openPage(options: PageOptions): TestPage {
@@ -56,4 +62,82 @@ export function openPage(options: PageOptions): TestPage {
   };
   for (const script of options.scripts) load(script);
   return { window: win, dom, load, close: () => dom.window.close() };
+}
+
+/** The test server's address of the built tree: a page below dist/ opens at this origin plus its path. */
+export const TEST_ORIGIN = "http://widgets.test/";
+
+/**
+ * The path below the built tree of a script a page loads: `src` as the page gives it, resolved against the
+ * page's address. Package-relative paths ("js/index.main.js", "../common/js/orvella.js") and paths on the
+ * page's own origin resolve as the server would; an address below the common package's place on the widget
+ * server (the build's setting) resolves to the built common package. Any other address is refused, since a
+ * unit test never reaches outside the built tree.
+ */
+export function scriptPathOf(src: string, pageUrl: string, commonAddress: string): string {
+  const address = new URL(src, pageUrl);
+  address.search = "";
+  address.hash = "";
+  if (address.href.startsWith(commonAddress)) {
+    return `widgets/common/${decodeURIComponent(address.href.slice(commonAddress.length))}`;
+  }
+  if (address.origin === new URL(pageUrl).origin) return decodeURIComponent(address.pathname.slice(1));
+  throw new Error(`the page loads ${src}, which lies outside the built tree`);
+}
+
+function isClassicScript(type: string | null): boolean {
+  return (
+    type === null || type.trim() === "" || /^(text|application)\/(javascript|ecmascript)$/i.test(type.trim())
+  );
+}
+
+export interface BuiltPageOptions extends Omit<PageOptions, "scripts" | "html"> {
+  /** The built tree the page lies in; dist/ by default. */
+  dist?: string;
+  /** The common package's address on the widget server; the build's setting by default. */
+  commonAddress?: string;
+}
+
+export interface BuiltPage extends TestPage {
+  /** What the page ran, in its order: paths below the built tree, or "inline" for a script in the markup. */
+  scripts: string[];
+}
+
+/**
+ * Opens a built page, such as "widgets/calendar/index.html", with its own markup, and runs the scripts its
+ * markup lists in their order (each `<script src>`, and inline scripts where they stand). The document is
+ * whole before the first script runs; the document library runs its ready handlers as timer tasks.
+ */
+export function openBuiltPage(page: string, options: BuiltPageOptions = {}): BuiltPage {
+  const dist = options.dist ?? DIST;
+  const file = join(dist, page);
+  if (!existsSync(file)) throw new Error(`no built page ${page} in ${dist}`);
+  const url = options.url ?? TEST_ORIGIN + page;
+  const commonAddress = options.commonAddress ?? readSettings().common;
+  const dom = new JSDOM(readFileSync(file, "utf8"), {
+    url,
+    runScripts: "outside-only",
+    pretendToBeVisual: true,
+  });
+  const win = dom.window as unknown as TestWindow;
+  options.bridge?.install(win);
+  options.before?.(win);
+  const ran: string[] = [];
+  const load = (script: string) => {
+    const built = join(dist, script);
+    if (!existsSync(built)) throw new Error(`${page} loads ${script}, which the build did not emit`);
+    win.eval(readBuilt(built));
+    ran.push(script);
+  };
+  for (const element of Array.from(win.document.querySelectorAll("script"))) {
+    if (!isClassicScript(element.getAttribute("type"))) continue; // templates and data blocks
+    const src = element.getAttribute("src");
+    if (src === null) {
+      win.eval(element.textContent ?? "");
+      ran.push("inline");
+    } else {
+      load(scriptPathOf(src, url, commonAddress));
+    }
+  }
+  return { window: win, dom, load, scripts: ran, close: () => dom.window.close() };
 }

@@ -1,6 +1,6 @@
 // The host's side of the bridge: one handler for every method of the eight bridge objects, typed by name,
 // each given the calling frame's record and the page's arguments as they came.
-import type { BridgeHandlers } from "../../lib/bridge-methods.ts";
+import type { BridgeHandlers } from "../../lib/tooling/bridge-methods.ts";
 import { type DeviceState, kindOfPage, type Placement } from "./device.ts";
 import { asText, type FrameRecord, pagePath, parseRecord } from "./frames.ts";
 import type { IntentRouter, IntentSender } from "./intents.ts";

@@ -1,6 +1,6 @@
 // The widget packages the host can place, read from their manifests as the launcher reads them: name, icon,
 // title-bar style and the entry page for the device's screen class.
-import { chooseEntryPage, type Manifest, parseManifest, type Screen } from "../../lib/manifest.ts";
+import { chooseEntryPage, type Manifest, parseManifest, type Screen } from "../../lib/tooling/manifest.ts";
 import type { NewPlacement } from "./device.ts";
 import { span } from "./launcher.ts";
 

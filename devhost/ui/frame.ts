@@ -2,7 +2,7 @@
 // objects on the frame's window before any page script runs. Each method forwards synchronously to the
 // dashboard page, which holds the host's state. The frame's clock, geolocation and alert are the host's too.
 // A page opened on its own gets no bridge, as outside the host.
-import { BRIDGE_METHODS, BRIDGE_OBJECT_NAMES } from "../../lib/bridge-methods.ts";
+import { BRIDGE_METHODS, BRIDGE_OBJECT_NAMES } from "../../lib/tooling/bridge-methods.ts";
 import { installFrameClock } from "./frame-clock.ts";
 import { installGeolocation } from "./frame-geolocation.ts";
 import { FRAME_ATTRIBUTE, type FrameServices, HOST_GLOBAL, type HostApi } from "./host-api.ts";

@@ -1,7 +1,7 @@
 // The launcher's face of the dashboard: its name and wallpaper from the dashboard definition, and the app
 // slots drawn as launcher tiles along the bottom. What the device lacks (a phone's slots on a tablet) is
 // left out; a slot whose apps are all missing shows its first app greyed.
-import { assetPath, type Dashboard, parseDashboard } from "../../lib/dashboard.ts";
+import { assetPath, type Dashboard, parseDashboard } from "../../lib/tooling/dashboard.ts";
 import type { DeviceState } from "./device.ts";
 import { el } from "./dom.ts";
 import { type AppIcon, appLabel, slotApp, visibleSlots } from "./launcher.ts";

@@ -1,6 +1,6 @@
 // The development host's state and its side of the bridge: every frame's bridge call arrives here, and every
 // call back into a page leaves from here, each as a task of its own.
-import type { BridgeHandlers } from "../../lib/bridge-methods.ts";
+import type { BridgeHandlers } from "../../lib/tooling/bridge-methods.ts";
 import { type BridgeView, createBridgeHandlers } from "./bridge-handlers.ts";
 import type { WidgetPackage } from "./catalogue.ts";
 import { FramesClock } from "./clock.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppSlot } from "../../lib/dashboard.ts";
+import type { AppSlot } from "../../lib/tooling/dashboard.ts";
 import {
   appInstalled,
   appLabel,

@@ -1,7 +1,7 @@
 // The launcher's own arithmetic and knowledge: how big a placed widget is on the grid, which app slots a
 // device shows, what an app slot's tile reads, and which apps the simulated device has installed.
-import type { AppComponent, AppSlot } from "../../lib/dashboard.ts";
-import type { Screen } from "../../lib/manifest.ts";
+import type { AppComponent, AppSlot } from "../../lib/tooling/dashboard.ts";
+import type { Screen } from "../../lib/tooling/manifest.ts";
 
 /** Space between two cells, in pixels. */
 export const GRID_GAP = 12;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFeedLoop, type FeedAnswer, type FeedLoopOptions } from "./feed-loop.ts";
-import { openKitPage } from "./test-support.ts";
+import { openKitPage } from "./kit-page.test-kit.ts";
 
 afterEach(() => {
   vi.useRealTimers();

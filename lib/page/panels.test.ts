@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { openKitPage } from "./kit-page.test-kit.ts";
 import { createPanels } from "./panels.ts";
-import { openKitPage } from "./test-support.ts";
 
 const BUNDLE = [
   "kit_configure_prompt_title = Pick a Feed",
@@ -87,5 +87,16 @@ describe("panels", () => {
     const offline = setUp(false);
     offline.panels.configureOrNoNetwork("kit_configure", () => {});
     expect(offline.page.container().text()).toContain("I Need Internet!");
+  });
+
+  it.each([
+    ["by default one redraw", {}, 1],
+    ["with repaintNoNetwork, one more through invalidate", { repaintNoNetwork: true }, 2],
+  ])("the no-network panel asks %s", (_name, options, redraws) => {
+    const page = openKitPage({ bundle: BUNDLE });
+    createPanels(page.container, options).noNetwork();
+    expect(page.container().text()).toContain("I Need Internet!");
+    // The current runtime's invalidate asks for the same redraw as invalidateTwo.
+    expect(page.bridge.callsTo("Orvella.Widget.Render", "invalidateTwo")).toHaveLength(redraws);
   });
 });

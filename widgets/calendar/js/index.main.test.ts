@@ -7,7 +7,7 @@ import {
   NOW,
   openCalendarPage,
   PAGE_SCRIPTS,
-} from "./test-page.ts";
+} from "./calendar-page.test-kit.ts";
 
 const HOUR = 3_600_000;
 const at = (day: number, hours: number, minutes = 0) => Date.UTC(2027, 2, day, hours, minutes);

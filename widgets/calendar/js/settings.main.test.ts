@@ -1,6 +1,6 @@
 // The local settings window over the built runtime and select-list control.
 import { afterEach, describe, expect, it } from "vitest";
-import { type CalendarPage, type CalendarPageOptions, openCalendarPage } from "./test-page.ts";
+import { type CalendarPage, type CalendarPageOptions, openCalendarPage } from "./calendar-page.test-kit.ts";
 
 const ACCOUNTS = { users: [{ name: "mira@example.com" }, { name: "family@example.net" }] };
 const MIRA = {

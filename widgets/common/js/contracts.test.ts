@@ -1,7 +1,7 @@
 // The runtime's contracts the feed widgets rely on, each checked on the built runtime, DOM helpers and
 // localization module together, as a widget page loads them.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openKitPage } from "../../../lib/page/test-support.ts";
+import { openKitPage } from "../../../lib/page/kit-page.test-kit.ts";
 
 const BUNDLE = [
   "orvella_timesince_minago = {0} min ago",

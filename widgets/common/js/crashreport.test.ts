@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CRASH_REPORT, openRuntime, RUNTIME } from "./runtime/test-support.ts";
+import { CRASH_REPORT, openRuntime, RUNTIME } from "./runtime/runtime-page.test-kit.ts";
 
 function pageWithClient(scripts = [RUNTIME, CRASH_REPORT]) {
   const page = openRuntime({ scripts });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TestWindow } from "../../../testing/page.ts";
-import { type FixturePage, openFixturePage as open } from "./l10n/fixture-page.ts";
+import { type FixturePage, openFixturePage as open } from "./l10n/fixture-page.test-kit.ts";
 
 const ready = (win: TestWindow) => new Promise<void>((resolve) => win.jQuery(() => resolve()));
 

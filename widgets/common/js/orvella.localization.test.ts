@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TestPage } from "../../../testing/page.ts";
-import { openFixturePage as open } from "./l10n/fixture-page.ts";
+import { openFixturePage as open } from "./l10n/fixture-page.test-kit.ts";
 
 /** Records which bundle files the page asks for, in order. */
 function recordReads(win: TestPage["window"]): string[] {

@@ -7,7 +7,7 @@ import { DIST } from "../../../build/build.ts";
 import { readSettings } from "../../../build/settings.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { openPage, type TestPage, type TestWindow } from "../../../testing/page.ts";
-import { FIXTURE_URL } from "./l10n/fixture-page.ts";
+import { FIXTURE_URL } from "./l10n/fixture-page.test-kit.ts";
 
 const JS = "widgets/common/js/";
 const RUNTIMES = ["1.0.0", "1.0.1", "1.1.0", "1.1.2", "1.1.4", "1.1.5", "2.0.0"] as const;
@@ -345,7 +345,7 @@ describe("earlier DOM-helper files", () => {
   it("the files before 1.1.4 carry their fixed common folder as ORVELLA_COMMON_FOLDER", () => {
     const folder = (version: string) => {
       const text = readFileSync(join(DIST, file("orvella.dom", version)), "utf8");
-      return /ORVELLA_COMMON_FOLDER = ("[^"]*")/.exec(text)?.[1];
+      return /ORVELLA_COMMON_FOLDER ?= ?("[^"]*")/.exec(text)?.[1];
     };
     expect(folder("1.0.0")).toBe(JSON.stringify(settings.common));
     expect(folder("1.1.2")).toBe(JSON.stringify(`${settings.secondHost}widgets/common/`));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bundle } from "./test-support.ts";
+import { bundle } from "./model-fixtures.test-kit.ts";
 
 const english = bundle();
 const turkish = bundle("tr");

@@ -9,7 +9,7 @@ import {
   readLocalEvents,
   readRemoteEvents,
 } from "./events.ts";
-import { at, clockAt } from "./test-support.ts";
+import { at, clockAt } from "./model-fixtures.test-kit.ts";
 import { createRemoteTime } from "./time.ts";
 
 const D = (iso: string) => new Date(at(iso));

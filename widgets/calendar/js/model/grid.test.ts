@@ -8,7 +8,7 @@ import {
 } from "./events.ts";
 import type { DrawContext } from "./format.ts";
 import { buildCalendarGrid } from "./grid.ts";
-import { at, drawContext, parse } from "./test-support.ts";
+import { at, drawContext, parse } from "./model-fixtures.test-kit.ts";
 
 const dateOf = (anchor: Element) =>
   new Date(Number(anchor.getAttribute("name")!.slice(4))).toISOString().slice(0, 10);

@@ -6,7 +6,7 @@ import {
   readRemoteEvents,
 } from "./events.ts";
 import { buildEventList, getHtmlForEventList } from "./list.ts";
-import { at, drawContext, parse } from "./test-support.ts";
+import { at, drawContext, parse } from "./model-fixtures.test-kit.ts";
 
 /** Each block as its day line, time line and title. */
 const blocks = (doc: Document) =>

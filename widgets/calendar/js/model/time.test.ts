@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clockAt } from "./test-support.ts";
+import { clockAt } from "./model-fixtures.test-kit.ts";
 import { convertStringToDate, createRemoteTime, createTimeModel, readOffsetHours } from "./time.ts";
 
 const iso = (d: Date) => d.toISOString();

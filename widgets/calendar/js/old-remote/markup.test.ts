@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { englishText, parse } from "../model/test-support.ts";
+import { englishText, parse } from "../model/model-fixtures.test-kit.ts";
 import { createCalendarGridView, createHTMLForListView, type OldDrawContext } from "./markup.ts";
 import { createOldTime, readOldEvents, type ViewZone } from "./time.ts";
 

@@ -1,6 +1,6 @@
 // The remote view over the built runtime, with the widget server answered by hand.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openRemotePage, type RemotePage, type RemotePageOptions } from "./remote-page.ts";
+import { openRemotePage, type RemotePage, type RemotePageOptions } from "./remote-page.test-kit.ts";
 
 const MAREN = {
   user_id: "104729384756102938475",

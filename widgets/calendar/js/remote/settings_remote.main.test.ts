@@ -1,6 +1,6 @@
 // The remote settings window over the built runtime: accounts, calendars, display type and Done.
 import { afterEach, describe, expect, it } from "vitest";
-import { openRemotePage, type RemotePage, type RemotePageOptions } from "./remote-page.ts";
+import { openRemotePage, type RemotePage, type RemotePageOptions } from "./remote-page.test-kit.ts";
 
 const calendar = (id: string, summary: string, accessRole = "owner") => ({ id, summary, accessRole });
 const MAREN = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { failing, openRuntime } from "./test-support.ts";
+import { failing, openRuntime } from "./runtime-page.test-kit.ts";
 
 const INTENT = "Orvella.Widget.Intent";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CRASH_REPORT, failing, openRuntime, RUNTIME, SERVER_CONSTANTS } from "./test-support.ts";
+import { CRASH_REPORT, failing, openRuntime, RUNTIME, SERVER_CONSTANTS } from "./runtime-page.test-kit.ts";
 
 afterEach(() => vi.restoreAllMocks());
 

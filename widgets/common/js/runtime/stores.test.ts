@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openRuntime } from "./test-support.ts";
+import { openRuntime } from "./runtime-page.test-kit.ts";
 
 const getters = [
   ["getData", "getInstanceData"],

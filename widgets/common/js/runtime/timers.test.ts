@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openRuntime, useFakeClock } from "./test-support.ts";
+import { openRuntime, useFakeClock } from "./runtime-page.test-kit.ts";
 
 let orvella: any;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openRuntime, useFakeClock } from "./test-support.ts";
+import { openRuntime, useFakeClock } from "./runtime-page.test-kit.ts";
 
 const NOW = Date.UTC(2013, 1, 9, 21, 40, 16);
 const SECOND = 1000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { failing, openRuntime } from "./test-support.ts";
+import { failing, openRuntime } from "./runtime-page.test-kit.ts";
 
 const outside = openRuntime({ host: false }).orvella;
 

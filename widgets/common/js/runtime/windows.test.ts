@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { openRuntime } from "./test-support.ts";
+import { openRuntime } from "./runtime-page.test-kit.ts";
 
 const UI = "Orvella.Widget.UI";
 

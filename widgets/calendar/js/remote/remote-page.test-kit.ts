@@ -6,7 +6,7 @@ import { vi } from "vitest";
 import { DIST } from "../../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../../testing/fake-bridge.ts";
 import type { TestWindow } from "../../../../testing/page.ts";
-import { NOW, startCalendarPage } from "../test-page.ts";
+import { NOW, startCalendarPage } from "../calendar-page.test-kit.ts";
 
 /** 17 March 2027, 10:15 UTC, a Wednesday. */
 export { NOW };

@@ -9,7 +9,6 @@ export const CRASH_REPORT = "widgets/common/js/crashreport.js";
 
 export interface RuntimePage {
   window: TestWindow;
-  // biome-ignore lint/suspicious/noExplicitAny: tests reach every member, state included
   orvella: any;
   bridge?: FakeBridge;
 }

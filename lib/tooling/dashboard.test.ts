@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { assetPath, parseDashboard } from "./dashboard.ts";
 import { XmlFormatError } from "./xml-document.ts";
 
-const dashboardsDir = join(import.meta.dirname, "..", "dashboards");
+const dashboardsDir = join(import.meta.dirname, "..", "..", "dashboards");
 
 describe("parseDashboard", () => {
   it.each([

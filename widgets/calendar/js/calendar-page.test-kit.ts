@@ -6,7 +6,7 @@ import { vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { openPage, type TestPage, type TestWindow } from "../../../testing/page.ts";
-import { useFakeClock } from "../../common/js/runtime/test-support.ts";
+import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 /** The scripts every calendar page loads before its own, in the page's order. */
 export const PAGE_SCRIPTS = [
@@ -43,7 +43,6 @@ export interface SentIntent {
 export interface CalendarPage {
   win: TestWindow;
   bridge: FakeBridge;
-  // biome-ignore lint/suspicious/noExplicitAny: the page's runtime namespace, driven as the host would
   orvella: any;
   /** Every intent the page sent, in order. */
   sent: SentIntent[];

@@ -1,0 +1,181 @@
+// Lowers a bundled classic script to ES5 for the launcher's web views: Babel with the environment preset
+// reads the target list and adds the core-js modules the script uses; esbuild then inlines those modules
+// into the one script (no module loader at run time). Results are cached by content hash, since the build
+// runs before every test run.
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { transformAsync } from "@babel/core";
+import * as esbuild from "esbuild";
+import { targetQueries } from "./targets.ts";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+const require = createRequire(import.meta.url);
+const CACHE = join(ROOT, "node_modules", ".cache", "orvella-lower");
+
+function versionOf(pkg: string): string {
+  return (require(`${pkg}/package.json`) as { version: string }).version;
+}
+
+const CORE_JS_VERSION = versionOf("core-js");
+
+/**
+ * Polyfills the preset would add that the packages do not need, as patterns over core-js module names.
+ *
+ * Built-ins newer than the type checker's library level (ES2021): no typed code can call them, so a call
+ * the preset takes for one (`.filter` on an unknown receiver as an iterator helper, `.at`) is something
+ * else.
+ *
+ * Refinements of ES5 built-ins the web views already have: the preset flags them for later details
+ * (Symbol.species and Symbol.toPrimitive hooks, sticky and named-group expressions, `-0`, a few exotic
+ * white-space characters, lone surrogates in JSON). The packages use these functions in their ES5 form, and
+ * each fix would inline the library's core into every script that calls `concat` or `slice`.
+ *
+ * Array sort stays polyfilled: the views' sort is not stable, and drawn lists rely on a stable one.
+ */
+export const SKIPPED_POLYFILLS: readonly RegExp[] = [
+  /^es\.iterator\./,
+  /^es\.set\.[a-z-]+\.v2$/,
+  /^es\.(map|object)\.group-by$/,
+  /^es\.map\.get-or-insert(-computed)?$/,
+  /^es\.array\.(at|find-last|find-last-index|to-reversed|to-sorted|to-spliced|with|push|unshift)$/,
+  /^es\.(object\.has-own|string\.at-alternative|error\.cause|json\.parse|promise\.with-resolvers)$/,
+  /^es\.string\.(is|to)-well-formed$/,
+  /^es\.array\.(concat|filter|map|slice|splice|index-of|last-index-of|join|for-each|reverse)$/,
+  /^es\.(object\.to-string|regexp\.to-string|regexp\.exec|regexp\.test|regexp\.flags)$/,
+  /^es\.string\.(replace|split|match|search|trim)$/,
+  /^es\.(date\.to-primitive|date\.to-iso-string|date\.to-json|symbol\.to-primitive|error\.to-string)$/,
+  /^es\.(number\.constructor|number\.parse-int|number\.parse-float|parse-int|parse-float)$/,
+  /^es\.object\.(define-property|define-properties|get-own-property-descriptor|keys|get-prototype-of)$/,
+  /^es\.(json\.stringify|function\.name)$/,
+];
+
+function skippedModules(): string[] {
+  // The preset names a stage-4 built-in by its "es." or its "esnext." module; both are skipped.
+  const modules = Object.keys(require("core-js-compat/data.json") as Record<string, unknown>);
+  return modules.filter((name) =>
+    SKIPPED_POLYFILLS.some((pattern) => pattern.test(name.replace(/^esnext\./, "es."))),
+  );
+}
+
+export interface LoweredScript {
+  code: string;
+  /** The core-js modules inlined, by name ("es.array.find"). */
+  polyfills: string[];
+  /** Bytes of the emitted script that the polyfills take. */
+  polyfillBytes: number;
+}
+
+let settingsKey: string | undefined;
+function babelOptions(name: string): Record<string, unknown> {
+  return {
+    filename: name,
+    cwd: ROOT,
+    configFile: false,
+    babelrc: false,
+    browserslistConfigFile: false,
+    sourceType: "module",
+    comments: false,
+    // Simpler helpers where the exact forms guard what the packages never do (call a class without `new`,
+    // read a tagged template's strings as frozen, define accessors on an object spread target); iteration
+    // keeps its exact form.
+    assumptions: {
+      constantSuper: true,
+      ignoreFunctionLength: true,
+      ignoreToPrimitiveHint: true,
+      mutableTemplateObject: true,
+      noClassCalls: true,
+      noDocumentAll: true,
+      noNewArrows: true,
+      objectRestNoSymbols: true,
+      setClassMethods: true,
+      setComputedProperties: true,
+      setPublicClassFields: true,
+      setSpreadProperties: true,
+      superIsCallableConstructor: true,
+    },
+    presets: [
+      [
+        require.resolve("@babel/preset-env"),
+        {
+          targets: targetQueries(ROOT),
+          useBuiltIns: "usage",
+          corejs: { version: CORE_JS_VERSION, proposals: false },
+          modules: false,
+          bugfixes: true,
+          // Not loose: a loose spread reads every iterable as an array, and `[...new Set(x)]` would come
+          // out as an array holding the set.
+          exclude: skippedModules(),
+        },
+      ],
+    ],
+  };
+}
+
+function cacheKey(code: string): string {
+  settingsKey ??= JSON.stringify([
+    targetQueries(ROOT),
+    SKIPPED_POLYFILLS.map(String),
+    versionOf("@babel/core"),
+    versionOf("@babel/preset-env"),
+    CORE_JS_VERSION,
+    versionOf("esbuild"),
+    // The lowering itself: a change here rebuilds every script.
+    readFileSync(fileURLToPath(import.meta.url), "utf8"),
+  ]);
+  return createHash("sha256").update(settingsKey).update("\0").update(code).digest("hex");
+}
+
+const POLYFILL_IMPORT = /^import "core-js\/modules\/([^"]+)\.js";$/gm;
+
+async function lowerUncached(code: string, name: string): Promise<LoweredScript> {
+  const transformed = await transformAsync(code, babelOptions(name));
+  const lowered = transformed?.code ?? "";
+  const polyfills = Array.from(lowered.matchAll(POLYFILL_IMPORT), (m) => m[1]);
+  const bundled = await esbuild.build({
+    stdin: { contents: lowered, resolveDir: ROOT, sourcefile: name, loader: "js" },
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    target: "es5",
+    charset: "utf8",
+    legalComments: "none",
+    // White space only: identifiers and properties keep their names, since the host calls members by name.
+    minifyWhitespace: true,
+    minifySyntax: true,
+    metafile: true,
+    logLevel: "warning",
+  });
+  // Everything but the script's own code is there for the polyfills: their modules and the loader
+  // that wraps each of them.
+  const emitted = bundled.outputFiles[0].text;
+  let own = 0;
+  for (const output of Object.values(bundled.metafile.outputs)) {
+    for (const [path, input] of Object.entries(output.inputs)) {
+      if (!path.includes("node_modules/")) own += input.bytesInOutput;
+    }
+  }
+  const polyfillBytes = polyfills.length === 0 ? 0 : Buffer.byteLength(emitted) - own;
+  return { code: emitted, polyfills, polyfillBytes };
+}
+
+/** Lowers one bundled script; `name` only labels messages. */
+export async function lowerScript(code: string, name: string): Promise<LoweredScript> {
+  const file = join(CACHE, `${cacheKey(code)}.json`);
+  if (existsSync(file)) {
+    try {
+      return JSON.parse(readFileSync(file, "utf8")) as LoweredScript;
+    } catch {
+      // A torn cache file is rebuilt below.
+    }
+  }
+  const result = await lowerUncached(code, name);
+  mkdirSync(CACHE, { recursive: true });
+  const temp = `${file}.${process.pid}`;
+  writeFileSync(temp, JSON.stringify(result));
+  renameSync(temp, file);
+  return result;
+}
