@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DIST } from "../../build/build.ts";
-import { chooseEntryPage, parseManifest } from "../../lib/manifest.ts";
-import { sizeSheetsAt } from "../../testing/built-page.ts";
+import { chooseEntryPage, parseManifest } from "../../lib/tooling/manifest.ts";
+import { sizeSheetsAt } from "../../testing/host-page.ts";
 
 const PACKAGE = join(DIST, "widgets/datetime");
 const manifest = parseManifest(readFileSync(join(PACKAGE, "manifest.xml"), "utf8"));

@@ -1,6 +1,6 @@
 // The Time view over the built runtime, on a pinned clock, with the settings service answered by hand.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type BuiltPage, openBuiltPage } from "../../../testing/built-page.ts";
+import { type HostPage, openHostPage } from "../../../testing/host-page.ts";
 
 const SERVICE = "com.halvorik.android.orvella.settingsswitchservice.SettingsService";
 const MINUTE = 60_000;
@@ -8,7 +8,7 @@ const HOUR = 60 * MINUTE;
 // Local times, as the web view shows them: Tuesday 5 March 2013.
 const at = (h: number, mi: number, s = 0) => new Date(2013, 2, 5, h, mi, s).getTime();
 
-let page: BuiltPage;
+let page: HostPage;
 afterEach(() => page?.close());
 
 interface OpenOptions {
@@ -18,8 +18,8 @@ interface OpenOptions {
   host?: boolean;
 }
 
-function open(options: OpenOptions = {}): BuiltPage {
-  page = openBuiltPage({
+function open(options: OpenOptions = {}): HostPage {
+  page = openHostPage({
     page: "widgets/datetime/index.html",
     now: options.now ?? at(9, 5),
     host: options.host,

@@ -1,14 +1,14 @@
 // The Time settings window over the built runtime, with the host's native list answered by hand.
 import { afterEach, describe, expect, it } from "vitest";
-import { type BuiltPage, openBuiltPage } from "../../../testing/built-page.ts";
+import { type HostPage, openHostPage } from "../../../testing/host-page.ts";
 
-let page: BuiltPage;
+let page: HostPage;
 let lastList: string | null = null;
 afterEach(() => page?.close());
 
-function open(record: string | null): BuiltPage {
+function open(record: string | null): HostPage {
   lastList = null;
-  page = openBuiltPage({
+  page = openHostPage({
     page: "widgets/datetime/settings.html",
     type: "window",
     record,

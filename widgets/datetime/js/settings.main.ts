@@ -1,6 +1,7 @@
 // The Time widget's settings window: the clock type (the device's, 12 or 24 hours), saved into the instance
 // record on Done. Its texts are fixed English in the page.
 import { readStoredRecord } from "../../../lib/page/records.ts";
+import { bindDone, selectedValueOf, selectIfListed } from "../../../lib/page/settings.ts";
 import { choiceOfSaved, savedOfChoice, TIME_FORMAT_ITEMS } from "./model/time-format-choice.ts";
 
 function startSettings(): void {
@@ -13,22 +14,18 @@ function startSettings(): void {
   }
 
   function populateOptions(): void {
-    select().orvellaSelectList({ selectedValue: choiceOfSaved(instanceData().time_format) });
+    selectIfListed(select(), TIME_FORMAT_ITEMS, choiceOfSaved(instanceData().time_format));
   }
 
-  function updateTimeFormatSetting(): void {
+  function updateTimeFormatSetting() {
     const record = instanceData();
-    record.time_format = savedOfChoice(select().orvellaSelectList({ getSelectedItem: true }).value);
-    orvella.saveData(record);
-    orvella.close(true);
+    record.time_format = savedOfChoice(selectedValueOf(select()));
+    return { instance: record };
   }
 
   select().orvellaSelectList({ title: "Select Time Format:", list: TIME_FORMAT_ITEMS, allow_delete: false });
   populateOptions();
-  $("#close-button").on("click", (event) => {
-    event.preventDefault();
-    updateTimeFormatSetting();
-  });
+  bindDone(updateTimeFormatSetting);
 }
 
 $(startSettings);

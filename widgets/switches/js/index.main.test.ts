@@ -1,6 +1,6 @@
 // The Switches view over the built runtime, with the settings service answered by hand.
 import { afterEach, describe, expect, it } from "vitest";
-import { type BuiltPage, openBuiltPage } from "../../../testing/built-page.ts";
+import { type HostPage, openHostPage } from "../../../testing/host-page.ts";
 
 const SERVICE = "com.halvorik.android.orvella.settingsswitchservice.SettingsService";
 const on = { exists: true, enabled: true };
@@ -22,11 +22,11 @@ const DEVICE = {
   wifi: on,
 };
 
-let page: BuiltPage;
+let page: HostPage;
 afterEach(() => page?.close());
 
-function open(options: { service?: boolean; page?: string; language?: string } = {}): BuiltPage {
-  page = openBuiltPage({
+function open(options: { service?: boolean; page?: string; language?: string } = {}): HostPage {
+  page = openHostPage({
     page: `widgets/switches/${options.page ?? "index"}.html`,
     componentExists: (_pkg, cls) => cls !== SERVICE || options.service !== false,
     language: options.language,
@@ -44,7 +44,7 @@ const item = (name: string) =>
   ) as HTMLElement;
 const redraws = () => page.bridge.callsTo("Orvella.Widget.Render", "invalidateTwo").length;
 
-function loaded(answer: Record<string, unknown> = DEVICE): BuiltPage {
+function loaded(answer: Record<string, unknown> = DEVICE): HostPage {
   open();
   page.orvella.userlifecycle.onLoad();
   page.answer(queries().at(-1), answer);
@@ -235,7 +235,7 @@ describe("without the settings service", () => {
 
   it("draws the held grid again, with the new states, once the service is back", () => {
     let installed = true;
-    page = openBuiltPage({
+    page = openHostPage({
       page: "widgets/switches/index.html",
       componentExists: (_pkg, cls) => cls !== SERVICE || installed,
     });
@@ -258,7 +258,7 @@ describe("without the settings service", () => {
 
 describe("outside the host", () => {
   it("draws an empty grid and sends nothing", () => {
-    page = openBuiltPage({ page: "widgets/switches/index.html", host: false });
+    page = openHostPage({ page: "widgets/switches/index.html", host: false });
     expect(page.html()).toBe('<div class="switches"><ul class="switches-list"></ul></div>');
   });
 });

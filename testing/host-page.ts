@@ -1,19 +1,20 @@
-// Opens a built page of a package in a test window as the host would: its body, the scripts its head lists
-// (in that order), its package files (bundles) served from the built tree, a recording host whose intents
-// the test answers by hand, and the test's fake clock. The document is then made ready.
+// Starts a built page of a package as the host would: the page with the scripts its markup lists, its
+// package files (bundles) served from the built tree, a recording host whose intents (the settings
+// service's queries, change requests, app launches) the test answers by hand, and the test's fake clock.
+// The document is then made ready.
 //
-//   openBuiltPage(options)             the started page, with the intents it sent and a way to answer them
+//   openHostPage(options)              the started page, with the intents it sent and a way to answer them
 //   sizeSheetsAt(page, width, height)  the sheets whose size conditions hold for a web view of that size
 import { existsSync, readFileSync } from "node:fs";
-import { join, posix } from "node:path";
+import { join } from "node:path";
 import { vi } from "vitest";
 import { DIST } from "../build/build.ts";
 import { readPageHead } from "../build/check.ts";
-import { useFakeClock } from "../widgets/common/js/runtime/test-support.ts";
+import { useFakeClock } from "../widgets/common/js/runtime/runtime-page.test-kit.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "./fake-bridge.ts";
-import { openPage, type TestWindow } from "./page.ts";
+import { openBuiltPage, type TestWindow } from "./page.ts";
 
-export interface BuiltPageOptions {
+export interface HostPageOptions {
   /** The page below the built tree, "widgets/switches/index.html". */
   page: string;
   /** False opens the page outside the host (no bridge at all). */
@@ -36,7 +37,7 @@ export interface SentIntent {
   request: IntentRequest;
 }
 
-export interface BuiltPage {
+export interface HostPage {
   win: TestWindow;
   bridge: FakeBridge;
   orvella: any;
@@ -50,23 +51,8 @@ export interface BuiltPage {
   close(): void;
 }
 
-/** The scripts a built page's head loads, as paths below the built tree. */
-export function pageScripts(page: string): string[] {
-  const html = readFileSync(join(DIST, page), "utf8");
-  const scripts: string[] = [];
-  for (const match of html.matchAll(/<script src="([^"]+)"><\/script>/g)) {
-    scripts.push(posix.normalize(posix.join(posix.dirname(page), match[1])));
-  }
-  return scripts;
-}
-
-function pageBody(page: string): string {
-  const html = readFileSync(join(DIST, page), "utf8");
-  return /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
-}
-
 /** Serves files below the built tree to the page's requests, as the widget server would. */
-export function serveBuiltFiles(win: TestWindow): void {
+function serveBuiltFiles(win: TestWindow): void {
   class BuiltFileRequest {
     status = 0;
     responseText = "";
@@ -85,7 +71,7 @@ export function serveBuiltFiles(win: TestWindow): void {
   (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BuiltFileRequest;
 }
 
-export function openBuiltPage(options: BuiltPageOptions): BuiltPage {
+export function openHostPage(options: HostPageOptions): HostPage {
   const sent: SentIntent[] = [];
   const answers = new Map<string, string>();
   let nextId = 1;
@@ -110,16 +96,13 @@ export function openBuiltPage(options: BuiltPageOptions): BuiltPage {
   });
   if (options.record !== undefined && options.record !== null) bridge.stores.instance = options.record;
   const now = options.now ?? Date.UTC(2027, 2, 17, 10, 15);
-  const page = openPage({
-    html: `<!DOCTYPE html><html><head></head><body>${pageBody(options.page)}</body></html>`,
-    url: `http://widgets.test/${options.page}`,
+  const page = openBuiltPage(options.page, {
     bridge: options.host === false ? undefined : bridge,
     before: (win) => {
       serveBuiltFiles(win);
       useFakeClock(win);
       vi.setSystemTime(now);
     },
-    scripts: pageScripts(options.page),
   });
   const win = page.window;
   win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
