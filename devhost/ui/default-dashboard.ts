@@ -7,4 +7,8 @@ export interface DefaultPlacement {
   rows: number;
 }
 
-export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [{ package: "calendar", cols: 2, rows: 2 }];
+export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
+  { package: "calendar", cols: 2, rows: 2 },
+  { package: "switches", cols: 2, rows: 2 },
+  { package: "datetime", cols: 2, rows: 1 },
+];
