@@ -9,6 +9,8 @@ export interface DefaultPlacement {
 
 export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "calendar", cols: 2, rows: 2 },
-  { package: "switches", cols: 2, rows: 2 },
+  { package: "weather", cols: 2, rows: 1 },
+  { package: "facebook", cols: 2, rows: 2 },
   { package: "datetime", cols: 2, rows: 1 },
+  { package: "switches", cols: 2, rows: 1 },
 ];
