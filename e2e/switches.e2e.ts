@@ -52,7 +52,7 @@ test("the grid shows the device's switches, taps change them and the next resume
   await expect(item(frame, "bluetooth")).toHaveClass("switch-bluetooth-disabled switch-disabled");
   await expect(item(frame, "brightness")).toHaveClass(/switch-brightness-half/);
   await expect(item(frame, "wifi")).toContainText("WiFi");
-  await page.locator(`.card[data-instance="${id}"]`).screenshot({ path: shot("switches-2x2.png") });
+  await page.locator(`.card[data-instance="${id}"]`).screenshot({ path: shot("switches-default.png") });
 
   // A tap turns Wi-Fi off on the device; the panel shows it once it is looked at again.
   await item(frame, "wifi").click();

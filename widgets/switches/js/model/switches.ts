@@ -67,7 +67,6 @@ export const REAPPLIED: readonly SwitchName[] = [
   "brightness",
 ];
 
-const READ_FROM_DEVICE = new Set<SwitchName>(REAPPLIED);
 
 export interface SwitchRecord {
   name: SwitchName;
@@ -95,7 +94,7 @@ export function brightnessState(member: unknown): BrightnessState {
 /** The state a member of an answer gives its switch. */
 export function stateFromMember(name: SwitchName, member: unknown): SwitchState {
   if (name === "brightness") return brightnessState(member);
-  return READ_FROM_DEVICE.has(name) ? toggleState(member) : "disabled";
+  return REAPPLIED.indexOf(name) >= 0 ? toggleState(member) : "disabled";
 }
 
 /** A switch is built only when the first answer has its member with `exists` true. */
