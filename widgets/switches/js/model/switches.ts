@@ -67,7 +67,6 @@ export const REAPPLIED: readonly SwitchName[] = [
   "brightness",
 ];
 
-
 export interface SwitchRecord {
   name: SwitchName;
   /** "switch-" and the name: the prefix of the item's state class. */
