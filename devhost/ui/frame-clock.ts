@@ -8,12 +8,19 @@ export function installFrameClock(
   host: Pick<FrameServices, "clockNow" | "registerClock">,
   frameId: string,
 ): void {
-  const clock = FakeTimers.withGlobal(win as unknown as typeof globalThis).install({
-    now: host.clockNow(),
-    shouldAdvanceTime: true,
-    advanceTimeDelta: 20,
-    toFake: ["Date", "setTimeout", "clearTimeout", "setInterval", "clearInterval"],
-  });
+  let clock: ReturnType<ReturnType<typeof FakeTimers.withGlobal>["install"]>;
+  try {
+    clock = FakeTimers.withGlobal(win as unknown as typeof globalThis).install({
+      now: host.clockNow(),
+      shouldAdvanceTime: true,
+      advanceTimeDelta: 20,
+      toFake: ["Date", "setTimeout", "clearTimeout", "setInterval", "clearInterval"],
+    });
+  } catch {
+    // The frame's timers are already someone else's (a browser test's own clock): the page keeps that clock
+    // and the clock control leaves this frame alone, rather than the bridge failing to install.
+    return;
+  }
   const handle: FrameClock = {
     tick: (ms) => void clock.tick(ms),
     setSystemTime: (now) => clock.setSystemTime(now),

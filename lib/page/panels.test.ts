@@ -88,4 +88,15 @@ describe("panels", () => {
     offline.panels.configureOrNoNetwork("kit_configure", () => {});
     expect(offline.page.container().text()).toContain("I Need Internet!");
   });
+
+  it.each([
+    ["by default one redraw", {}, 1],
+    ["with repaintNoNetwork, one more through invalidate", { repaintNoNetwork: true }, 2],
+  ])("the no-network panel asks %s", (_name, options, redraws) => {
+    const page = openKitPage({ bundle: BUNDLE });
+    createPanels(page.container, options).noNetwork();
+    expect(page.container().text()).toContain("I Need Internet!");
+    // The current runtime's invalidate asks for the same redraw as invalidateTwo.
+    expect(page.bridge.callsTo("Orvella.Widget.Render", "invalidateTwo")).toHaveLength(redraws);
+  });
 });

@@ -3,7 +3,7 @@
 // "twitter_configure_prompt_caption". Bundle texts are the widget's own; outside text is escaped by the caller.
 //
 //   promptKeys(stem)                       the title and caption keys of a stem
-//   createPanels(container)                the four panels drawn into the container:
+//   createPanels(container, options?)      the four panels drawn into the container:
 //     .configure(stem | null, onConfigure)   configure panel (null: the runtime's default texts)
 //     .noNetwork()                           no-network panel (its tap opens the Wi-Fi settings)
 //     .reauthenticate(stem, onTap)           the sign-in-again panel, drawn over whatever was shown
@@ -31,14 +31,28 @@ function textsOf(stem: string | null): { title?: string; caption?: string } {
   return { title: bundleText(keys.title), caption: bundleText(keys.caption) };
 }
 
-export function createPanels(container: () => JQuery) {
+export interface PanelOptions {
+  /**
+   * The no-network panel also asks the host to redraw the whole view and repaints the container
+   * (`invalidate`, `orvellaInvalidate`), for views whose web view otherwise keeps showing the content
+   * the panel replaced.
+   */
+  repaintNoNetwork?: boolean;
+}
+
+export function createPanels(container: () => JQuery, options: PanelOptions = {}) {
   function configure(stem: string | null, onConfigure?: () => void): void {
     container().orvellaWidgetConfigureHTML({ ...textsOf(stem), onConfigure });
     orvella.invalidateTwo();
   }
 
   function noNetwork(): void {
-    container().orvellaWidgetNeedWiFiHTML({});
+    if (options.repaintNoNetwork === true) {
+      orvella.invalidate();
+      container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
+    } else {
+      container().orvellaWidgetNeedWiFiHTML({});
+    }
     orvella.invalidateTwo();
   }
 

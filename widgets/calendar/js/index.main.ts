@@ -3,6 +3,7 @@
 
 import { createClockType } from "../../../lib/page/clock-type.ts";
 import { isGiven } from "../../../lib/page/given.ts";
+import { createPanels } from "../../../lib/page/panels.ts";
 import {
   ADDIN_STORE_URL,
   android_service,
@@ -46,6 +47,7 @@ function startLocalView(): void {
 
   const clock = createClockType(orvella, "orvellaservice", () => updateCalendar(true));
   const container = () => $("#orvella-widget");
+  const panels = createPanels(container);
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
   // The host's offset is read at every use: the device may change its zone while the page lives.
   const time = createLocalTime({ now: () => Date.now(), offsetHours: () => orvella.getTimezoneOffset() });
@@ -192,7 +194,7 @@ function startLocalView(): void {
     orvella.intent({ action: VIEW, data: ADDIN_STORE_URL });
   }
 
-  // Panels.
+  // Panels: the kit's standard ones, and the add-in's own with their icons.
 
   function drawPanel(options: WidgetMessageOptions): void {
     container().orvellaWidgetConfigureHTML(options);
@@ -201,20 +203,12 @@ function startLocalView(): void {
 
   function presentConfigurePrompt(): void {
     prompt_displaying = "configure_normal";
-    drawPanel({
-      title: text("calendar_configure_prompt_title"),
-      caption: text("calendar_configure_prompt_caption"),
-      onConfigure: launchSettings,
-    });
+    panels.configure("calendar_configure", launchSettings);
   }
 
   function presentNoEventsPrompt(): void {
     prompt_displaying = "configure_normal";
-    drawPanel({
-      title: text("calendar_noevents_prompt_title"),
-      caption: text("calendar_noevents_prompt_caption"),
-      onConfigure: launchSettings,
-    });
+    panels.nothingToShow("calendar_noevents", launchSettings);
   }
 
   function presentDownloadPrompt(): void {

@@ -10,6 +10,7 @@ import {
   readAccounts,
   readCalendars,
 } from "./addin.ts";
+import type { CalendarRecord } from "./instance-record.ts";
 import { openSettingsPage } from "./settings-page.ts";
 
 function startLocalSettings(): void {
@@ -18,7 +19,7 @@ function startLocalSettings(): void {
   // list always holds the calendars of the account shown.
   let latest_calendars_query = 0;
 
-  const page = openSettingsPage(finishSettings);
+  const page = openSettingsPage(chooseSettings);
   const { text, instanceData, bindDone, displayTypeList, accountsSelect, calendarSelect, typeSelect } = page;
   const { populateStaticTextFromLocale } = page;
 
@@ -81,17 +82,15 @@ function startLocalSettings(): void {
     });
   }
 
-  function finishSettings(): void {
+  /** Done's choices: the selected account, calendar (and its name) and display type. */
+  function chooseSettings(record: CalendarRecord): void {
     const account = accountsSelect().orvellaSelectList({ getSelectedItem: true });
     const calendar = calendarSelect().orvellaSelectList({ getSelectedItem: true });
     const type = typeSelect().orvellaSelectList({ getSelectedItem: true });
-    const record = instanceData();
     record.selected_account = account.value as string | null;
     record.selected_calendarId = calendar.value as string | number | null;
     record.selected_calendarName = calendar.name;
     record.selected_display_type = type.value as string | null;
-    orvella.saveData(record);
-    orvella.close(true);
   }
 
   orvella.localization.update();

@@ -5,6 +5,7 @@
 import { createClockType } from "../../../../lib/page/clock-type.ts";
 import { isGiven } from "../../../../lib/page/given.ts";
 import { getServiceJson } from "../../../../lib/page/google-account.ts";
+import { createPanels } from "../../../../lib/page/panels.ts";
 import { epochOf } from "../addin.ts";
 import { bindGridTaps, jumpToToday } from "../grid-scroll.ts";
 import { readStoredCalendarRecord } from "../instance-record.ts";
@@ -25,6 +26,7 @@ function startRemoteView(): void {
   const clock = createClockType(orvella, "orvellaservice", () => getUserCalendar());
   const time = createRemoteTime({ now: () => Date.now(), offsetHours: () => orvella.getTimezoneOffset() });
   const container = () => $("#orvella-widget");
+  const panels = createPanels(container, { repaintNoNetwork: true });
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
 
   const readInstance = () => readStoredCalendarRecord(() => orvella.getData()) ?? {};
@@ -80,40 +82,20 @@ function startRemoteView(): void {
   // Panels.
 
   function presentConfigurePrompt(): void {
-    if (orvella.connected()) {
-      container().orvellaWidgetConfigureHTML({
-        title: text("calendar_configure_prompt_title"),
-        caption: text("calendar_configure_prompt_caption"),
-        onConfigure: launchSettings,
-      });
-    } else {
-      presentNoNetworkPrompt();
-    }
-    orvella.invalidateTwo();
+    panels.configureOrNoNetwork("calendar_configure", launchSettings);
   }
 
   function presentNoEventsPrompt(): void {
-    container().orvellaWidgetConfigureHTML({
-      title: text("calendar_noevents_prompt_title"),
-      caption: text("calendar_noevents_prompt_caption"),
-      onConfigure: launchSettings,
-    });
+    panels.nothingToShow("calendar_noevents", launchSettings);
   }
 
   function presentNoNetworkPrompt(): void {
-    orvella.invalidate();
-    container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
+    panels.noNetwork();
   }
 
   function presentReauthenticatePrompt(): void {
     clearPosts();
-    container().orvellaWidgetConfigureHTML({
-      linkclass: "launch-configure",
-      title: text("calendar_reauthenticate_prompt_title"),
-      caption: text("calendar_reauthenticate_prompt_caption"),
-      onConfigure: load.reauthenticateCurrentAccount,
-    });
-    orvella.invalidateTwo();
+    panels.reauthenticate("calendar_reauthenticate", load.reauthenticateCurrentAccount);
   }
 
   // Windows and the Google Calendar web pages.

@@ -3,74 +3,62 @@
 // as they change.
 import { isGiven } from "../../../../lib/page/given.ts";
 import { getServiceJson } from "../../../../lib/page/google-account.ts";
+import { textOf } from "../../../../lib/page/records.ts";
+import {
+  createAccountList,
+  type StaticText,
+  selectedValueOf,
+  selectIfListed,
+} from "../../../../lib/page/settings.ts";
+import type { CalendarRecord } from "../instance-record.ts";
 import { openSettingsPage } from "../settings-page.ts";
 import { createCalendarAccountFlow, readCalendarList } from "./account.ts";
 import { type CalendarAccount, calendarItems } from "./records.ts";
 
 /** The remote page's own label beside the shared ones. */
-const ADD_ACCOUNT_TEXT: [id: string, key: string][] = [
-  ["add-account-button", "calendar_settings_addaccount_button_label"],
-];
+const ADD_ACCOUNT_TEXT: StaticText[] = [["add-account-button", "calendar_settings_addaccount_button_label"]];
 
 function startRemoteSettings(): void {
   const get = getServiceJson;
   const flow = createCalendarAccountFlow("settings", get);
-  const page = openSettingsPage(finishSettings);
+  const page = openSettingsPage(chooseSettings);
   const { text, instanceData, bindDone, displayTypeList, accountsSelect, calendarSelect, typeSelect } = page;
   const { populateStaticTextFromLocale } = page;
 
-  /** The item selected in a list, or null when it was never built or is empty. */
-  function selectedValue(select: JQuery): unknown {
-    const item = select.orvellaSelectList({ getSelectedItem: true }) as SelectListItem | null;
-    return item && isGiven(item.value) ? item.value : null;
-  }
-
-  function populateAccounts(account_to_select?: CalendarAccount, opening = false): void {
-    const items: SelectListItem[] = flow
-      .primeSharedDataForAccounts()
-      .accounts.filter((a) => isGiven(a?.username))
-      .map((a) => ({ name: String(a.username), value: a.username }));
-    if (items.length === 0) {
-      accountsSelect().hide();
-      $("#feed_options").hide();
-    } else {
-      accountsSelect().orvellaSelectList({
-        title: text("calendar_settings_selectaccount_label"),
-        list: items,
-        allow_delete: true,
-        onDeletedItems: handleDeletedItems,
-        changed: (change: { selectedItem?: SelectListItem }) => {
-          if (change.selectedItem) populateCalendarSelector();
-        },
-      });
-      accountsSelect().show();
-      $("#feed_options").show();
-      const stored = instanceData().selected_account;
-      if (account_to_select) {
-        accountsSelect().orvellaSelectList({ selectedValue: account_to_select.username });
-      } else if (opening && items.some((i) => i.value === stored)) {
-        accountsSelect().orvellaSelectList({ selectedValue: stored });
-      }
-    }
-    orvella.showLoading({ showloader: false });
-  }
-
-  function handleDeletedItems(deleted: SelectListItem[]): void {
-    const record = instanceData();
-    // Read again: the whole-record save below keeps tokens other pages renewed since the window opened.
-    const accounts = flow.primeSharedDataForAccounts(true).accounts;
-    for (const item of deleted) {
-      if (record.selected_account === item.value) {
+  const accounts = createAccountList<CalendarAccount | null>({
+    select: accountsSelect,
+    title: () => text("calendar_settings_selectaccount_label"),
+    // Read again for a deletion: the whole-record save keeps tokens other pages renewed since the window opened.
+    accounts: (fresh) => flow.primeSharedDataForAccounts(fresh).accounts as (CalendarAccount | null)[],
+    itemOf: (account) => {
+      const name = textOf(account?.username);
+      return name === null ? null : { name, value: account?.username };
+    },
+    saveShared: () => flow.saveSharedData(),
+    instance: {
+      clear: (item) => {
+        const record = instanceData();
+        if (record.selected_account !== item.value) return;
         record.selected_account = null;
         record.selected_calendarId = null;
         record.selected_display_type = null;
-      }
-      const index = accounts.findIndex((a) => a?.username === item.value);
-      if (index >= 0) accounts.splice(index, 1);
-    }
-    orvella.saveData(record);
-    flow.saveSharedData();
-    populateAccounts();
+      },
+      save: () => orvella.saveData(instanceData()),
+    },
+    shown: (listed) => {
+      accountsSelect().toggle(listed);
+      $("#feed_options").toggle(listed);
+      orvella.showLoading({ showloader: false });
+    },
+    changed: (change) => {
+      if (change.selectedItem) populateCalendarSelector();
+    },
+  });
+
+  /** Fills the account list, selecting the account just signed in, else on opening the instance's own. */
+  function populateAccounts(account_to_select?: CalendarAccount, opening = false): void {
+    const stored = instanceData().selected_account;
+    accounts.populate(account_to_select ? account_to_select.username : opening ? stored : undefined);
   }
 
   function promptAuth(): void {
@@ -94,7 +82,7 @@ function startRemoteSettings(): void {
   }
 
   function populateCalendarSelector(): void {
-    const account = flow.getAccountByUsername(selectedValue(accountsSelect())) as CalendarAccount | null;
+    const account = flow.getAccountByUsername(selectedValueOf(accountsSelect())) as CalendarAccount | null;
     if (!account || !Array.isArray(account.calendars)) return;
     const items = calendarItems(account.calendars, text("calendar_settings_othercalendars"));
     if (items.length === 0) return;
@@ -102,9 +90,7 @@ function startRemoteSettings(): void {
       title: text("calendar_settings_selectcalendar_label"),
       list: items,
     });
-    const stored = instanceData().selected_calendarId;
-    if (isGiven(stored) && items.some((i) => i.value === stored))
-      calendarSelect().orvellaSelectList({ selectedValue: stored });
+    selectIfListed(calendarSelect(), items, instanceData().selected_calendarId);
   }
 
   function populateDisplayTypes(): void {
@@ -116,13 +102,11 @@ function startRemoteSettings(): void {
     if (isGiven(stored)) typeSelect().orvellaSelectList({ selectedValue: stored });
   }
 
-  function finishSettings(): void {
-    const record = instanceData();
-    record.selected_account = selectedValue(accountsSelect()) as string | null;
-    record.selected_calendarId = selectedValue(calendarSelect()) as string | null;
-    record.selected_display_type = selectedValue(typeSelect()) as string | null;
-    orvella.saveData(record);
-    orvella.close(true);
+  /** Done's choices: the selected account, calendar and display type. */
+  function chooseSettings(record: CalendarRecord): void {
+    record.selected_account = selectedValueOf(accountsSelect()) as string | null;
+    record.selected_calendarId = selectedValueOf(calendarSelect()) as string | null;
+    record.selected_display_type = selectedValueOf(typeSelect()) as string | null;
   }
 
   orvella.localization.update();
