@@ -1,7 +1,13 @@
 // The YouTube widget's use of the Google account flow, shared by the view and the settings page: the
 // YouTube scope, the feeds endpoint as the proxy, the name as the user name, no picture, and instances that
 // keep the account's user id.
-import { createGoogleAccountFlow, type GoogleAccountFlow } from "../../../lib/page/google-account.ts";
+import {
+  createGoogleAccountFlow,
+  type GoogleAccountFlow,
+  type SignInFailure,
+  type SignInStep,
+} from "../../../lib/page/google-account.ts";
+import type { RequestFailure } from "../../../lib/page/request.ts";
 
 /** The widget server's feeds, token information and user information. */
 export const FEEDS_ENDPOINT = "services/feeds.php";
@@ -35,4 +41,25 @@ export function createYoutubeAccountFlow(options: { showLoading: boolean }): Goo
     config: pageConfig,
     showLoadingDuringSignIn: options.showLoading,
   });
+}
+
+/** What the user-information alert says for the request itself: never its address, keys or token. */
+const USER_INFO_REQUEST = "User information request";
+
+/** The status words of a failed request, as the document library names them. */
+const STATUS_WORDS: Record<RequestFailure["kind"], string> = {
+  http: "error",
+  timeout: "timeout",
+  unreadable: "parsererror",
+};
+
+/** The alert of a failed sign-in, or null when it ends without one. */
+export function signInAlert(failure: SignInFailure, step?: SignInStep, detail?: RequestFailure): string | null {
+  if (failure === "answer") return null;
+  if (step === "tokeninfo") return "Authentication Failed";
+  if (step === "userinfo") {
+    const status = detail ? STATUS_WORDS[detail.kind] : "error";
+    return [USER_INFO_REQUEST, status, detail ? detail.error : "no name"].join(":");
+  }
+  return bundleText("youtube_settings_authenticationfailed_alert");
 }

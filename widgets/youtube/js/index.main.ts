@@ -1,7 +1,6 @@
 // The YouTube widget's view: the videos of one signed-in account's subscriptions or recommendations, read
 // from the widget server's Atom feed, kept for offline starts, with the token refresh and a new sign-in
 // tried before the page gives up on an account.
-import { parseXml } from "../../../lib/page/atom.ts";
 import type { GoogleAccount } from "../../../lib/page/google-account.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
