@@ -7,7 +7,7 @@ import {
   selectedValueOf,
   selectIfListed,
 } from "./settings.ts";
-import { type KitPage, openKitPage } from "./test-support.ts";
+import { type KitPage, openKitPage } from "./kit-page.test-kit.ts";
 
 const BUNDLE = [
   "kit_header = Kit <b>News</b>",
