@@ -94,7 +94,10 @@ export function atomFeed(
 ): string {
   const entries = videos
     .map((video) => {
-      const channel = channels.find((c) => c.id === video.channel) ?? { id: video.channel, name: video.channel };
+      const channel = channels.find((c) => c.id === video.channel) ?? {
+        id: video.channel,
+        name: video.channel,
+      };
       return entry(video, channel, now, media);
     })
     .join("\n");

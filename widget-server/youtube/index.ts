@@ -13,7 +13,12 @@ import {
   type WidgetModule,
   xml,
 } from "../module.ts";
-import { type GrantBook, googleCodeForToken, googleRefreshToken, providerGrants } from "../providers/index.ts";
+import {
+  type GrantBook,
+  googleCodeForToken,
+  googleRefreshToken,
+  providerGrants,
+} from "../providers/index.ts";
 import { atomFeed, type FixtureChannel, type FixtureVideo, type MediaAddresses } from "./feed.ts";
 
 export interface FixtureUser {
@@ -64,7 +69,10 @@ function userFeed(user: FixtureUser, type: string, data: Fixtures, request: Serv
       : user.recommendations
           .map((id) => data.videos.find((v) => v.id === id))
           .filter((v): v is FixtureVideo => v !== undefined);
-  const title = type === "subscriptions" ? `New subscription videos for ${user.name}` : `Recommendations for ${user.name}`;
+  const title =
+    type === "subscriptions"
+      ? `New subscription videos for ${user.name}`
+      : `Recommendations for ${user.name}`;
   return xml(atomFeed(title, videos.slice(0, 25), data.channels, now, mediaFor(request)));
 }
 
@@ -73,7 +81,9 @@ function feeds(grants: GrantBook, request: ServiceRequest, now: number): Service
   const data = fixtures();
   const type = query.get("type") ?? "";
   if (type === "default") {
-    return xml(atomFeed("Videos matching: orvella", data.videos.slice(0, 25), data.channels, now, mediaFor(request)));
+    return xml(
+      atomFeed("Videos matching: orvella", data.videos.slice(0, 25), data.channels, now, mediaFor(request)),
+    );
   }
   const user = userOfToken(grants, query.get("token"), data);
   if (type === "tokeninfo") {
@@ -97,7 +107,10 @@ function feeds(grants: GrantBook, request: ServiceRequest, now: number): Service
   return userFeed(user, type, data, request, now);
 }
 
-export function createYoutubeModule(grants: GrantBook = providerGrants, now: () => number = Date.now): WidgetModule {
+export function createYoutubeModule(
+  grants: GrantBook = providerGrants,
+  now: () => number = Date.now,
+): WidgetModule {
   return {
     shortName: "youtube",
     kinds: { feeds: "xml" },

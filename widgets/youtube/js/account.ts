@@ -54,7 +54,11 @@ const STATUS_WORDS: Record<RequestFailure["kind"], string> = {
 };
 
 /** The alert of a failed sign-in, or null when it ends without one. */
-export function signInAlert(failure: SignInFailure, step?: SignInStep, detail?: RequestFailure): string | null {
+export function signInAlert(
+  failure: SignInFailure,
+  step?: SignInStep,
+  detail?: RequestFailure,
+): string | null {
   if (failure === "answer") return null;
   if (step === "tokeninfo") return "Authentication Failed";
   if (step === "userinfo") {

@@ -1,6 +1,7 @@
 // The view over the built runtime, its requests answered by the stand-in server's YouTube module.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { json, text, xml } from "../../../widget-server/module.ts";
+import { GrantBook } from "../../../widget-server/providers/index.ts";
 import {
   MAREN,
   NOW,
@@ -10,7 +11,6 @@ import {
   type YoutubePage,
   type YoutubePageOptions,
 } from "./youtube-page.test-kit.ts";
-import { GrantBook } from "../../../widget-server/providers/index.ts";
 
 let page: YoutubePage;
 afterEach(() => page?.close());
@@ -18,8 +18,10 @@ afterEach(() => page?.close());
 const items = () => page.win.document.querySelectorAll(".youtube-video-listing");
 const panelTitle = () => page.win.document.querySelector(".orvella-widget-message p")?.textContent ?? "";
 const initialized = () => page.bridge.callsTo("Orvella.Widget.LifeCycle", "initialize").length;
-const intents = () => page.bridge.callsTo("Orvella.Widget.Intent", "intent").map((a) => JSON.parse(String(a[0])));
-const feedRequests = () => page.requests().filter((r) => r.startsWith("feeds type=s") || r.startsWith("feeds type=r"));
+const intents = () =>
+  page.bridge.callsTo("Orvella.Widget.Intent", "intent").map((a) => JSON.parse(String(a[0])));
+const feedRequests = () =>
+  page.requests().filter((r) => r.startsWith("feeds type=s") || r.startsWith("feeds type=r"));
 
 /** Opens the view with the user's account stored and chosen, and runs its load. */
 async function openWith(
@@ -47,7 +49,10 @@ describe("the feed of the chosen account", () => {
     expect(page.service.requests[0].query.get("token")).toBe(page.shared().accounts[0].token);
     expect(items()).toHaveLength(25);
     const titles = [...page.win.document.querySelectorAll(".video-title")].map((a) => a.textContent);
-    expect(titles.slice(0, 2)).toEqual(["Rye bread in a cast-iron pot", "Field mic shoot-out: wind vs. rain"]);
+    expect(titles.slice(0, 2)).toEqual([
+      "Rye bread in a cast-iron pot",
+      "Field mic shoot-out: wind vs. rain",
+    ]);
     const cached = JSON.parse(page.bridge.stores.local.get("video_feed_cache") ?? "[]");
     expect(cached.map((v: { title: string }) => v.title)).toEqual(titles);
     expect(initialized()).toBe(1);
@@ -95,7 +100,15 @@ describe("the feed of the chosen account", () => {
 });
 
 describe("offline", () => {
-  const cache = [{ title: "Cached <video>", url: "https://www.youtube.com/watch?v=c1", author: { name: "pebblemakers", uri: "" }, published: "", description: "" }];
+  const cache = [
+    {
+      title: "Cached <video>",
+      url: "https://www.youtube.com/watch?v=c1",
+      author: { name: "pebblemakers", uri: "" },
+      published: "",
+      description: "",
+    },
+  ];
 
   it("draws the cached list and reports ready; without one, the no-network panel and no ready", async () => {
     await openWith(MAREN, "subscriptions", { connected: false, cache });
@@ -141,7 +154,11 @@ describe("freshness on resume", () => {
 describe("an answer without videos", () => {
   it("renews the token, then signs in again, then shows the no-videos panel; the next empty answer starts over", async () => {
     await openWith(TOBIAS);
-    expect(page.requests()).toEqual(["feeds type=subscriptions", "refresh_token", "feeds type=subscriptions"]);
+    expect(page.requests()).toEqual([
+      "feeds type=subscriptions",
+      "refresh_token",
+      "feeds type=subscriptions",
+    ]);
     expect(page.bridge.callsTo("Orvella.Widget.UI", "promptOauth")).toHaveLength(1);
     expect(panelTitle()).toBe("");
     page.finishSignIn(TOBIAS);
@@ -158,11 +175,17 @@ describe("an answer without videos", () => {
     page.orvella.userlifecycle.onConfigure();
     page.closeWindow(true);
     await page.settle();
-    expect(page.requests().slice(-3)).toEqual(["feeds type=subscriptions", "refresh_token", "feeds type=subscriptions"]);
+    expect(page.requests().slice(-3)).toEqual([
+      "feeds type=subscriptions",
+      "refresh_token",
+      "feeds type=subscriptions",
+    ]);
   });
 
   it("a refused token refresh shows the reauthenticate panel, whose tap signs in again", async () => {
-    await openWith(TOBIAS, "subscriptions", { override: { refresh_token: () => json({ error: "invalid_grant" }, 400) } });
+    await openWith(TOBIAS, "subscriptions", {
+      override: { refresh_token: () => json({ error: "invalid_grant" }, 400) },
+    });
     expect(panelTitle()).toBe("Reauthenticate your Youtube Account");
     page.win.$(".launch-configure").first().trigger("click");
     expect(page.bridge.callsTo("Orvella.Widget.UI", "promptOauth")).toHaveLength(1);
@@ -195,13 +218,20 @@ describe("a failed request", () => {
   it("over a drawn list, with both rungs used, leaves the list and the flags; a failed refresh puts the configure panel over it", async () => {
     let fail = false;
     await openWith(MAREN, "subscriptions", {
-      override: { feeds: (request, own) => (fail && request.query.get("type") === "subscriptions" ? json({}) : own(request)) },
+      override: {
+        feeds: (request, own) =>
+          fail && request.query.get("type") === "subscriptions" ? json({}) : own(request),
+      },
     });
     fail = true;
     page.orvella.userlifecycle.onRefresh();
     await page.settle();
     // The refresh worked, the feed failed again: a new sign-in is asked for.
-    expect(page.requests().slice(1)).toEqual(["feeds type=subscriptions", "refresh_token", "feeds type=subscriptions"]);
+    expect(page.requests().slice(1)).toEqual([
+      "feeds type=subscriptions",
+      "refresh_token",
+      "feeds type=subscriptions",
+    ]);
     page.finishSignIn(null);
     page.orvella.userlifecycle.onRefresh();
     await page.settle();
@@ -239,7 +269,10 @@ describe("answers of an earlier choice", () => {
       instance: { selected_account: MAREN.id, selected_feed_type: "subscriptions" },
     });
     page.orvella.userlifecycle.onLoad();
-    page.bridge.stores.instance = JSON.stringify({ selected_account: TOBIAS.id, selected_feed_type: "recommendations" });
+    page.bridge.stores.instance = JSON.stringify({
+      selected_account: TOBIAS.id,
+      selected_feed_type: "recommendations",
+    });
     page.orvella.userlifecycle.onConfigure();
     page.closeWindow(false);
     await page.settle();
@@ -278,7 +311,10 @@ describe("taps", () => {
     await openWith(null);
     page.orvella.userlifecycle.onConfigure();
     expect(page.bridge.callsTo("Orvella.Widget.UI", "promptHTML")).toEqual([["settings.html"]]);
-    page.bridge.stores.instance = JSON.stringify({ selected_account: MAREN.id, selected_feed_type: "subscriptions" });
+    page.bridge.stores.instance = JSON.stringify({
+      selected_account: MAREN.id,
+      selected_feed_type: "subscriptions",
+    });
     page.closeWindow(false);
     await page.settle();
     expect(items()).toHaveLength(25);

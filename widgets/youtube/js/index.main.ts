@@ -101,7 +101,9 @@ function startVideoFeed(): void {
   function drawVideos(videos: VideoItem[]): void {
     if (videos.length === 0) return;
     drawn_videos = videos;
-    container().html(buildVideoList(videos, (published) => (published === "" ? "" : orvella.timesince(published))));
+    container().html(
+      buildVideoList(videos, (published) => (published === "" ? "" : orvella.timesince(published))),
+    );
     container().orvellaProxyAllLinks(USE_VIDEO_OVERLAY ? { callback: overlayTap } : {});
     orvella.invalidateTwo();
     orvella.initialize();
@@ -130,7 +132,9 @@ function startVideoFeed(): void {
       current_account = account;
       current_feed_type = getSelectedFeedType();
       const key =
-        current_feed_type === "subscriptions" ? "youtube_title_subscriptions" : "youtube_title_recommendations";
+        current_feed_type === "subscriptions"
+          ? "youtube_title_subscriptions"
+          : "youtube_title_recommendations";
       orvella.setTitle({ text: bundleText(key, [account.username ?? ""]) });
       loadSubscriptionsFeed();
       return;
@@ -180,7 +184,8 @@ function startVideoFeed(): void {
     last_update_call = Date.now();
     orvella.showLoading({ showloader: true });
     // Until the settings page has stored a type, the feed asked for is the one the title names.
-    const type = current_feed_type === null || current_feed_type === "" ? "recommendations" : current_feed_type;
+    const type =
+      current_feed_type === null || current_feed_type === "" ? "recommendations" : current_feed_type;
     const done = () => orvella.showLoading({ showloader: false });
     feedRequests.send({
       url: FEEDS_ENDPOINT,
@@ -227,7 +232,11 @@ function startVideoFeed(): void {
   }
 
   function updateFeedIfWithinTimespan(): void {
-    if (current_account !== null && last_update_call !== -1 && Date.now() > last_update_call + UPDATE_FREQUENCY)
+    if (
+      current_account !== null &&
+      last_update_call !== -1 &&
+      Date.now() > last_update_call + UPDATE_FREQUENCY
+    )
       loadSubscriptionsFeed();
   }
 
@@ -261,7 +270,8 @@ function startVideoFeed(): void {
     flow.signIn({
       saved: (account) => {
         if (started !== choice) return;
-        if (current_account !== null && account.user_id === current_account.user_id) current_account = account;
+        if (current_account !== null && account.user_id === current_account.user_id)
+          current_account = account;
         loadSubscriptionsFeed();
       },
       failed: () => {

@@ -8,9 +8,9 @@ import {
   createAccountList,
   fillStaticTexts,
   type SettingsResult,
+  type StaticText,
   selectedValueOf,
   selectIfListed,
-  type StaticText,
 } from "../../../lib/page/settings.ts";
 import { bundleText, createYoutubeAccountFlow, signInAlert } from "./account.ts";
 

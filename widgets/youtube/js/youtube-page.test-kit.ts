@@ -11,7 +11,11 @@ import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 export const NOW = Date.UTC(2027, 2, 17, 10, 15);
 export const MAREN = { id: "104729384756102938475", name: "Maren Holt", handle: "maren.holt@example.org" };
-export const TOBIAS = { id: "118273645501928374650", name: "Tobias Lindqvist", handle: "t.lindqvist@example.net" };
+export const TOBIAS = {
+  id: "118273645501928374650",
+  name: "Tobias Lindqvist",
+  handle: "t.lindqvist@example.net",
+};
 export type FixtureGoogleUser = typeof MAREN;
 
 export interface YoutubePageOptions {
@@ -27,7 +31,10 @@ export interface YoutubePageOptions {
   grants?: GrantBook;
   now?: number;
   /** Answers some services otherwise; the module's own handler is handed over for passing requests on. */
-  override?: Record<string, (request: ServiceRequest, own: ServiceHandler) => ServiceAnswer | Promise<ServiceAnswer>>;
+  override?: Record<
+    string,
+    (request: ServiceRequest, own: ServiceHandler) => ServiceAnswer | Promise<ServiceAnswer>
+  >;
 }
 
 export interface YoutubePage {
@@ -44,6 +51,10 @@ export interface YoutubePage {
   requests(): string[];
   /** Ends the open sign-in prompt: with a code the stand-in Google issued for the user, or refused. */
   finishSignIn(user: FixtureGoogleUser | null): void;
+  /** Taps a select box and closes its native list with the answer (`selectedIndex`, `deletedItems`). */
+  answerList(selector: string, answer: Record<string, unknown>): void;
+  /** The names a select box's native list offered the last time it opened. */
+  offered(selector: string): string[];
   /** Closes the settings window the page opened. */
   closeWindow(success: boolean): void;
   alerts: string[];
@@ -55,11 +66,20 @@ export interface YoutubePage {
 }
 
 export function googleGrant(user: FixtureGoogleUser): Grant {
-  return { provider: "google", account: user, clientId: "stand-in-client", scope: "https://gdata.youtube.com" };
+  return {
+    provider: "google",
+    account: user,
+    clientId: "stand-in-client",
+    scope: "https://gdata.youtube.com",
+  };
 }
 
 /** A stored account of the user with tokens the grant book knows. */
-export function storedAccount(grants: GrantBook, user: FixtureGoogleUser, username: string | null = user.name) {
+export function storedAccount(
+  grants: GrantBook,
+  user: FixtureGoogleUser,
+  username: string | null = user.name,
+) {
   const issued = grants.exchangeCode(grants.issueCode(googleGrant(user), ""));
   if (issued === null) throw new Error("the grant book issued no tokens");
   return {
@@ -78,6 +98,7 @@ export function openYoutubePage(
   const grants = options.grants ?? new GrantBook(() => Date.now());
   let connected = options.connected ?? true;
   let oauthAnswer: string | null = null;
+  let listAnswer: string | null = null;
   const alerts: string[] = [];
   const bridge = createFakeBridge({
     "Orvella.Widget.LifeCycle": { connectionIsAvailable: () => connected, isInLayoutMode: () => false },
@@ -101,7 +122,7 @@ export function openYoutubePage(
       allowsNonMarketInstalls: () => false,
     },
     "Orvella.Widget.UI": {
-      getlastselectlistresult: () => null,
+      getlastselectlistresult: () => listAnswer,
       getLastOauthResponseData: () => oauthAnswer,
     },
   });
@@ -163,6 +184,16 @@ export function openYoutubePage(
       }
       oauthAnswer = JSON.stringify({ code: grants.issueCode(googleGrant(user), "") });
       win.orvella.handleOauthResult(true);
+    },
+    answerList(selector, answer) {
+      win.$(selector).trigger("click");
+      listAnswer = JSON.stringify(answer);
+      win.orvella.selectlist_callback();
+    },
+    offered(selector) {
+      win.$(selector).trigger("click");
+      const opened = bridge.callsTo("Orvella.Widget.UI", "selectlist").at(-1);
+      return opened ? JSON.parse(String(opened[0])).list.map((item: { name: string }) => item.name) : [];
     },
     closeWindow(success) {
       win.orvella.pending_window_callback?.(success, "");

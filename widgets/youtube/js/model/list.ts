@@ -37,7 +37,10 @@ function videoItem(video: VideoItem, timeSince: (published: string) => string): 
 }
 
 /** The list of the videos, one item each, in their order. */
-export function buildVideoList(videos: readonly VideoItem[], timeSince: (published: string) => string): string {
+export function buildVideoList(
+  videos: readonly VideoItem[],
+  timeSince: (published: string) => string,
+): string {
   const items: string[] = [];
   for (let i = 0; i < videos.length; i++) items.push(videoItem(videos[i], timeSince));
   return `<ul class="youtube-video-list">${items.join("")}</ul>`;

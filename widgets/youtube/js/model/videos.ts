@@ -66,7 +66,10 @@ export function readVideoEntry(entry: Element, rtsp = false): VideoItem {
     published: firstText(entry, "published"),
     description: firstText(entry, "description"),
   };
-  const link = firstDescendant(entry, (e) => localNameOf(e) === "link" && attributeOf(e, "rel") === "alternate");
+  const link = firstDescendant(
+    entry,
+    (e) => localNameOf(e) === "link" && attributeOf(e, "rel") === "alternate",
+  );
   const url = attributeOf(link, "href");
   if (url !== null) video.url = url;
   const thumbnail = attributeOf(firstDescendant(entry, groupChild("thumbnail", "width", "480")), "url");
