@@ -188,12 +188,14 @@ test("at other sizes and on the hd page the list takes its columns", async ({ pa
   expect(new Set(await tops()).size).toBe(1);
   await card(page).screenshot({ path: shot("youtube-4x1.png") });
 
+  const mark = await logMark(page);
   await page.getByRole("spinbutton", { name: "Diagonal (inches)" }).fill("10");
   await page.getByRole("spinbutton", { name: "Diagonal (inches)" }).press("Enter");
   await page.getByRole("spinbutton", { name: "Width (px)" }).fill("1600");
   await page.getByRole("spinbutton", { name: "Width (px)" }).press("Enter");
-  await expect.poll(() => card(page).locator("iframe").getAttribute("src")).toMatch(/index_hd\.html$/);
+  await expect.poll(() => logSince(page, mark)).toMatch(/Page loaded: \/widgets\/youtube\/index_hd\.html/);
   frame = await viewFrame(page);
-  await expect(widget(frame).locator(".youtube-video-listing").first()).toBeVisible();
+  await expect(widget(frame).locator(".youtube-video-listing")).toHaveCount(25);
+  await expect(card(page).frameLocator("iframe").locator(".youtube-video-listing").first()).toBeVisible();
   await card(page).screenshot({ path: shot("youtube-hd-4x1.png") });
 });
