@@ -126,7 +126,9 @@ async function buildInto(staging: string, defines: Record<string, string>): Prom
           defines,
           shipped
             ? async (code) => {
-                const lowered = await lowerScript(code, where(entry.out));
+                const lowered = await lowerScript(code, where(entry.out), {
+                  renameLocals: entry.unloaded !== true,
+                });
                 polyfills.set(where(entry.out), lowered);
                 return lowered;
               }

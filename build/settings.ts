@@ -14,6 +14,8 @@ export interface BuildSettings {
   crashReportKey: string;
   /** OAuth 2 client id shared by the Google widgets. */
   googleClientId: string;
+  /** Address of the maps script the Weather pages load last ("https://maps.googleapis.com/maps/api/js?sensor=false"). */
+  mapsScript: string;
 }
 
 export const DEFAULT_PORT = 8720;
@@ -39,6 +41,7 @@ export function readSettings(
     oauthCallback: `${secondHost}widgets/callback.html`,
     crashReportKey,
     googleClientId: env.ORVELLA_GOOGLE_CLIENT_ID || "10000000001.apps.googleusercontent.com",
+    mapsScript: env.ORVELLA_MAPS_SCRIPT || `${withSlash(origin)}stand-in/weather/maps.js?sensor=false`,
   };
 }
 

@@ -3,6 +3,7 @@
 import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
 import type { WidgetModule } from "../module.ts";
+import { weatherModule } from "../weather/index.ts";
 import { youtubeModule } from "../youtube/index.ts";
 
-export const widgetModules: WidgetModule[] = [devtestModule, calendarModule, youtubeModule];
+export const widgetModules: WidgetModule[] = [devtestModule, calendarModule, weatherModule, youtubeModule];
