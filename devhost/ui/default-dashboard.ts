@@ -10,5 +10,6 @@ export interface DefaultPlacement {
 export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "calendar", cols: 2, rows: 2 },
   { package: "weather", cols: 2, rows: 1 },
+  { package: "facebook", cols: 2, rows: 2 },
   { package: "youtube", cols: 2, rows: 2 },
 ];
