@@ -20,6 +20,9 @@ export interface BuildSettings {
   facebookAppId: string;
   /** Where the Facebook widget takes the posters' pictures from (no trailing "/"). */
   facebookPictureHost: string;
+  /** The Twitter application's consumer key and secret, in the host's enciphered form (base64 text). */
+  twitterConsumerKey: string;
+  twitterConsumerSecret: string;
 }
 
 export const DEFAULT_PORT = 8720;
@@ -40,6 +43,15 @@ export function readSettings(
   }
   const facebookAppId = env.ORVELLA_FACEBOOK_APP_ID || "100000000000001";
   if (!/^\d{15}$/.test(facebookAppId)) throw new Error("ORVELLA_FACEBOOK_APP_ID must be 15 decimal digits");
+  const twitterConsumerKey = env.ORVELLA_TWITTER_CONSUMER_KEY || "ZGV2ZWxvcG1lbnQtdHdpdHRlci1rZXk=";
+  const twitterConsumerSecret =
+    env.ORVELLA_TWITTER_CONSUMER_SECRET || "ZGV2ZWxvcG1lbnQtdHdpdHRlci1zZWNyZXQtZm9yLXRoZS1zdGFuZC1pbi1ob3N0";
+  if (!/^[A-Za-z0-9+/=]{32}$/.test(twitterConsumerKey)) {
+    throw new Error("ORVELLA_TWITTER_CONSUMER_KEY must be 32 characters of the base64 alphabet");
+  }
+  if (!/^[A-Za-z0-9+/=]{64}$/.test(twitterConsumerSecret)) {
+    throw new Error("ORVELLA_TWITTER_CONSUMER_SECRET must be 64 characters of the base64 alphabet");
+  }
   return {
     domain,
     common: `${domain}widgets/common/`,
@@ -52,6 +64,8 @@ export function readSettings(
     facebookPictureHost: (
       env.ORVELLA_FB_PICTURES || `${withSlash(origin)}stand-in/facebook/pictures`
     ).replace(/\/+$/, ""),
+    twitterConsumerKey,
+    twitterConsumerSecret,
   };
 }
 
@@ -66,5 +80,7 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     BUILD_GOOGLE_CLIENT_ID: JSON.stringify(s.googleClientId),
     BUILD_FACEBOOK_APP_ID: JSON.stringify(s.facebookAppId),
     BUILD_FACEBOOK_PICTURES: JSON.stringify(s.facebookPictureHost),
+    BUILD_TWITTER_CONSUMER_KEY: JSON.stringify(s.twitterConsumerKey),
+    BUILD_TWITTER_CONSUMER_SECRET: JSON.stringify(s.twitterConsumerSecret),
   };
 }

@@ -3,14 +3,18 @@
 import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
 import { facebookModule } from "../facebook/index.ts";
+import { googleplusModule } from "../googleplus/index.ts";
 import type { WidgetModule } from "../module.ts";
+import { twitterModule } from "../twitter/index.ts";
 import { weatherModule } from "../weather/index.ts";
 import { youtubeModule } from "../youtube/index.ts";
 
 export const widgetModules: WidgetModule[] = [
   devtestModule,
   calendarModule,
-  weatherModule,
   facebookModule,
+  googleplusModule,
+  twitterModule,
+  weatherModule,
   youtubeModule,
 ];

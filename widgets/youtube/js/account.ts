@@ -40,6 +40,8 @@ export function createYoutubeAccountFlow(options: { showLoading: boolean }): Goo
     instanceKey: "user_id",
     config: pageConfig,
     showLoadingDuringSignIn: options.showLoading,
+    // A profile without a name keeps the account, and the name an existing one already had.
+    keepWithoutUsername: true,
   });
 }
 
