@@ -41,6 +41,14 @@ describe("the settings window", () => {
     expect(closes()).toHaveLength(1);
   });
 
+  it("copies the common Google client into the page's configuration, the default feed off", () => {
+    open(() => []);
+    const config = page.win.eval("Config");
+    expect(config.OAUTH_CONSUMERKEY).toBe(config.Google.OAUTH_CONSUMERKEY);
+    expect(config.OAUTH_CALLBACKURL).toBe(config.Google.OAUTH_CALLBACKURL);
+    expect(config.LOAD_DEFAULT_FEED_AT_STARTUP).toBe(false);
+  });
+
   it("puts the bundle's texts in place", () => {
     open(() => [], { language: "tr" });
     expect(["header-label", "addaccount-button", "close-button"].map(textOf)).toEqual([
@@ -141,6 +149,24 @@ describe("adding an account", () => {
     const after = page.shared().accounts;
     expect(after).toHaveLength(2);
     expect(after[0].token).not.toBe(before?.accounts?.[0]?.token);
+  });
+
+  it("a profile without a name keeps a known account's name and stores a new one unlisted", async () => {
+    const noName = {
+      feeds: (r: any, own: any) => (r.query.get("type") === "userinfo" ? json({ id: "x" }) : own(r)),
+    };
+    open((grants) => [storedAccount(grants, MAREN)], { override: noName });
+    for (const user of [MAREN, TOBIAS]) {
+      page.win.$("#addaccount-button").trigger("click");
+      page.finishSignIn(user);
+      await page.settle();
+    }
+    expect(page.shared().accounts.map((a: { username?: string }) => a.username ?? null)).toEqual([
+      "Maren Holt",
+      null,
+    ]);
+    expect(page.offered("#accounts_select")).toEqual(["MAREN HOLT"]);
+    expect(page.alerts).toEqual([]);
   });
 
   it.each([
