@@ -3,7 +3,6 @@
 
 export { standInAddress, withArgs } from "./address.ts";
 export { type CallbackHost, createCallbackHost } from "./callback-host.ts";
-export { googleCodeForToken, googleRefreshToken } from "./google-exchange.ts";
 export { type Grant, GrantBook, providerGrants } from "./grants.ts";
 export { createProviderServer, type ProviderServer } from "./routes.ts";
 export { PROVIDERS, type Provider, type ProviderAccount, providerEndpoint } from "./table.ts";

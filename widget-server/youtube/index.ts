@@ -4,6 +4,8 @@
 //
 // Codes and tokens are the stand-in Google's (the provider's grant book). A refused token gets a well-formed
 // feed without entries, as the real proxy answered; the widget then renews its token.
+
+import { codeForToken, refreshToken } from "../google.ts";
 import {
   json,
   pictureUrl,
@@ -13,12 +15,7 @@ import {
   type WidgetModule,
   xml,
 } from "../module.ts";
-import {
-  type GrantBook,
-  googleCodeForToken,
-  googleRefreshToken,
-  providerGrants,
-} from "../providers/index.ts";
+import { type GrantBook, providerGrants } from "../providers/index.ts";
 import { atomFeed, type FixtureChannel, type FixtureVideo, type MediaAddresses } from "./feed.ts";
 
 export interface FixtureUser {
@@ -116,8 +113,8 @@ export function createYoutubeModule(
     kinds: { feeds: "xml" },
     services: {
       feeds: (request) => feeds(grants, request, now()),
-      code_for_token: (request) => googleCodeForToken(grants, request),
-      refresh_token: (request) => googleRefreshToken(grants, request),
+      code_for_token: (request) => codeForToken(grants, request),
+      refresh_token: (request) => refreshToken(grants, request),
     },
     tokenError: () => emptyFeed(now()),
   };
