@@ -27,6 +27,8 @@ export interface BridgeConfig {
 
 export interface BenchFigures {
   calls: number;
+  /** Bridge calls by "object.method", for finding the round trips a page could save. */
+  byMethod: Record<string, number>;
   /** Bridge calls made before the widget's container first changed. */
   callsBeforeDraw: number;
   /** performance.now() when the container first changed. */
@@ -46,6 +48,7 @@ export function installBenchBridge(config: BridgeConfig): void {
   const win = window as unknown as Record<string, unknown>;
   const figures: BenchFigures = {
     calls: 0,
+    byMethod: {},
     callsBeforeDraw: -1,
     firstDrawAt: -1,
     draws: [],
@@ -187,6 +190,8 @@ export function installBenchBridge(config: BridgeConfig): void {
       const answer = answersFor[object]?.[method];
       bridge[method] = (...args: unknown[]) => {
         figures.calls++;
+        const name = `${object}.${method}`;
+        figures.byMethod[name] = (figures.byMethod[name] ?? 0) + 1;
         return answer ? answer(...args) : undefined;
       };
     }

@@ -185,7 +185,7 @@ interface PageResult {
 }
 
 async function main(): Promise<void> {
-  const dist = resolve(ROOT, "dist-bench", String(PORT));
+  const dist = resolve(ROOT, "dist.bench", String(PORT));
   const built = spawnSync(process.execPath, ["--import", "tsx", join(ROOT, "build", "build.ts")], {
     stdio: "inherit",
     env: { ...process.env, ORVELLA_PORT: String(PORT), ORVELLA_DIST: dist },
@@ -303,6 +303,12 @@ async function main(): Promise<void> {
       console.log(
         `  ${key.padEnd(40)} first content ${fcp.toFixed(0)} ms (bare ${bareFcp.toFixed(0)})  heap ${(heap / 1e6).toFixed(2)} MB (bare ${(bareHeap / 1e6).toFixed(2)})  layouts ${layouts} (bare ${bareLayouts})  host calls before the first draw ${calls}${missing.length > 0 ? `  404: ${missing.join(", ")}` : ""}`,
       );
+      const counts = r.real[0]?.figures?.byMethod ?? {};
+      const busiest = Object.keys(counts)
+        .sort((a, b) => counts[b] - counts[a])
+        .slice(0, 4)
+        .map((m) => `${m.replace("Orvella.Widget.", "")} ${counts[m]}`);
+      console.log(`  ${"".padEnd(40)} bridge calls by method, whole load: ${busiest.join(", ")}`);
       verdicts.push(verdict(key, "first contentful paint", ratio(fcp, bareFcp), BUDGET.firstContent));
       verdicts.push(verdict(key, "settled heap", ratio(heap, bareHeap), BUDGET.heap));
       const forced = descriptors.get(r.page.name)?.forcedRedraw ?? [];
