@@ -129,16 +129,12 @@ function startLocalView(): void {
     );
   }
 
-  function clearPosts(): void {
-    container().html("");
-    orvella.invalidateTwo();
-  }
-
   function createCalendarView(events: unknown[] | null): void {
     primeInstanceData(false);
     if (events === null) return;
     const fromGrid = container().find(".calendar").length > 0;
-    clearPosts();
+    // Each branch replaces the view's markup in one step: clearing it first would cost a second round of
+    // style and layout over the emptied view.
     const ctx: DrawContext = { variant: "local", time, t: text, clockType: clock.clockType };
     const calendarEvents = readLocalEvents(events as LocalEventRecord[]);
     if (displayType() === "eventlist") {

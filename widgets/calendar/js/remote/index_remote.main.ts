@@ -61,7 +61,7 @@ function startRemoteView(): void {
       getCalendarColorForEvent(account, id),
     );
     if (record.selected_display_type === "eventlist") {
-      clearPosts();
+      // Replaced in one step, like the grid: no emptied view in between.
       const list = buildEventList(calendarEvents, ctx);
       if (list === null) presentNoEventsPrompt();
       else container().html(list);
