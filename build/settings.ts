@@ -14,6 +14,9 @@ export interface BuildSettings {
   crashReportKey: string;
   /** OAuth 2 client id shared by the Google widgets. */
   googleClientId: string;
+  /** The Gmail widget's OAuth 1 consumer key and secret, in the host's enciphered form. */
+  gmailConsumerKey: string;
+  gmailConsumerSecret: string;
 }
 
 export const DEFAULT_PORT = 8720;
@@ -39,6 +42,8 @@ export function readSettings(
     oauthCallback: `${secondHost}widgets/callback.html`,
     crashReportKey,
     googleClientId: env.ORVELLA_GOOGLE_CLIENT_ID || "10000000001.apps.googleusercontent.com",
+    gmailConsumerKey: env.ORVELLA_GMAIL_CONSUMER_KEY || "ZGV2LWdtYWlsLWNvbnN1bWVyLWtleTAw",
+    gmailConsumerSecret: env.ORVELLA_GMAIL_CONSUMER_SECRET || "ZGV2LWdtYWlsLWNvbnN1bWVyLXNlY3JldC0wMDAwMDA=",
   };
 }
 
@@ -51,5 +56,7 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     BUILD_OAUTH_CALLBACK: JSON.stringify(s.oauthCallback),
     BUILD_CRASH_REPORT_KEY: JSON.stringify(s.crashReportKey),
     BUILD_GOOGLE_CLIENT_ID: JSON.stringify(s.googleClientId),
+    BUILD_GMAIL_CONSUMER_KEY: JSON.stringify(s.gmailConsumerKey),
+    BUILD_GMAIL_CONSUMER_SECRET: JSON.stringify(s.gmailConsumerSecret),
   };
 }
