@@ -1,6 +1,7 @@
 // The dashboard as the launcher draws it from its definition and the packages' manifests: wallpaper and
 // app slots, widgets placed at a size on the grid of cells, and entry pages that follow the screen class.
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { DEFAULT_PACKAGES } from "../devhost/ui/default-dashboard.ts";
 
 /** Where the screenshots go: ORVELLA_SHOTS when set, else the test's own output folder. */
 const shot = (name: string) =>
@@ -64,12 +65,13 @@ test("a fresh dashboard shows its name, wallpaper and app slots, with the calend
   const dock = page.getByRole("navigation", { name: "Apps" });
   // A 10-inch tablet: the two slots that need a phone are left out.
   await expect(dock.locator(".app-tile")).toHaveText(["Chrome", "Settings"]);
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).locator(".tb-title")).toHaveText("Calendar");
-  await frameOf(cards(page), /\/widgets\/calendar\/index\.html$/);
+  await expect(cards(page)).toHaveCount(DEFAULT_PACKAGES.length);
+  const calendar = cards(page).first();
+  await expect(calendar.locator(".tb-title")).toHaveText("Calendar");
+  await frameOf(calendar, /\/widgets\/calendar\/index\.html$/);
   // The manifest's colour, and its switches: refresh and action allowed, configure not switched off.
-  await expect(cards(page).locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
-  await expect(cards(page).getByRole("button", { name: "Refresh" })).toBeVisible();
+  await expect(calendar.locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
+  await expect(calendar.getByRole("button", { name: "Refresh" })).toBeVisible();
 
   await setScreen(page, 5, 720);
   await expect(dock.locator(".app-tile")).toHaveText(["Phone", "Messaging", "Chrome", "Settings"]);
@@ -135,11 +137,16 @@ test("the entry page of every placed package follows the screen class", async ({
   await openHost(page);
   await setSize(page, 2, 2);
   await page.getByRole("button", { name: "Place Calendar" }).click();
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(DEFAULT_PACKAGES.length + 1);
+  // The calendar's pages; the other packages of a fresh dashboard have no entry points.
   const pages = () =>
     cards(page)
       .locator("iframe")
-      .evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
+      .evaluateAll((frames) =>
+        frames
+          .map((f) => new URL((f as HTMLIFrameElement).src).pathname)
+          .filter((path) => path.startsWith("/widgets/calendar/")),
+      );
   for (const [diag, width, entry] of [
     [10, 1280, "index.html"],
     [10, 1301, "index_hd.html"],
