@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { type KitPage, openKitPage } from "./kit-page.test-kit.ts";
 import {
   type AccountListOptions,
   bindDone,
@@ -7,7 +8,6 @@ import {
   selectedValueOf,
   selectIfListed,
 } from "./settings.ts";
-import { type KitPage, openKitPage } from "./kit-page.test-kit.ts";
 
 const BUNDLE = [
   "kit_header = Kit <b>News</b>",
