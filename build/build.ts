@@ -4,6 +4,7 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   renameSync,
   rmSync,
   statSync,
@@ -55,6 +56,15 @@ function copyStatic(srcDir: string, outDir: string, top = true): void {
 /** What the lowering inlined into each emitted package script, by path below the built tree. */
 export type PolyfillTable = Map<string, Pick<LoweredScript, "polyfills" | "polyfillBytes">>;
 
+/**
+ * A third-party browser script as the page runs it: with no module system in sight, its UMD wrapper takes the
+ * global branch, so the lowering's bundler does not pull the package's own (unlowered) sources in through
+ * the CommonJS branch's require calls.
+ */
+function asPageGlobal(code: string): string {
+  return `(function (module, exports, require, define) {\n${code}\n})();`;
+}
+
 async function compileEntry(
   entry: ScriptEntry,
   srcDir: string,
@@ -65,7 +75,10 @@ async function compileEntry(
   const outfile = join(outDir, entry.out);
   mkdirSync(dirname(outfile), { recursive: true });
   if (entry.from !== undefined) {
-    copyFileSync(join(ROOT, "node_modules", entry.from), outfile);
+    const source = join(ROOT, "node_modules", entry.from);
+    if (entry.lower === true && lower !== null)
+      writeFileSync(outfile, (await lower(asPageGlobal(readFileSync(source, "utf8")))).code);
+    else copyFileSync(source, outfile);
     return;
   }
   if (entry.copyOf !== undefined) return; // copies are made once every compiled file exists
@@ -126,7 +139,9 @@ async function buildInto(staging: string, defines: Record<string, string>): Prom
           defines,
           shipped
             ? async (code) => {
-                const lowered = await lowerScript(code, where(entry.out));
+                const lowered = await lowerScript(code, where(entry.out), {
+                  renameLocals: entry.unloaded !== true,
+                });
                 polyfills.set(where(entry.out), lowered);
                 return lowered;
               }

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { DIST, ROOT } from "./build.ts";
 import { checkPackages, resolveRef } from "./check.ts";
-import { entryPageSizes, formatSizeTable } from "./sizes.ts";
+import { entryPageSizes, formatSizeTable, polyfillBudgetProblems } from "./sizes.ts";
 
 const VIEWPORT = "width=device-width, initial-scale=1.0, user-scalable=no, target-densitydpi=device-dpi";
 const SKELETON = [
@@ -345,12 +345,17 @@ describe("entryPageSizes", () => {
       page: "widgets/news/index.html",
       ownScripts: 2 * 6, // five common scripts and the widget's, two bytes each
       polyfills: 0,
+      ownScriptsGzip: expect.any(Number),
+      thirdPartyGzip: expect.any(Number),
+      polyfillScripts: [],
       ownSheets: 100,
       thirdParty: 3000,
       outside: 0,
     });
+    // A run of one letter packs small, and each script is packed on its own.
+    expect(table[0].thirdPartyGzip).toBeLessThan(100);
     expect(formatSizeTable(table).split("\n")[1]).toMatch(
-      /^widgets\/news\/index\.html +0\.0 kB +0\.0 kB +0\.1 kB +2\.9 kB +3\.0 kB$/,
+      /^widgets\/news\/index\.html +0\.0 kB +0\.0 kB +0\.\d kB +0\.1 kB +2\.9 kB +0\.0 kB +0\.00 +\d+\.\d\d +3\.0 kB$/,
     );
   });
 
@@ -359,10 +364,38 @@ describe("entryPageSizes", () => {
       f["widgets/news/js/index.main.js"] = "//".padEnd(2048, "x");
     });
     const dir = dirs[dirs.length - 1];
-    const polyfills = new Map([["widgets/news/js/index.main.js", { polyfillBytes: 1024 }]]);
+    const polyfills = new Map([
+      ["widgets/news/js/index.main.js", { polyfillBytes: 1024, polyfills: ["es.array.find"] }],
+    ]);
     const [row] = entryPageSizes(dir, thirdParty, polyfills);
-    expect(row).toMatchObject({ ownScripts: 2 * 5 + 1024, polyfills: 1024 });
-    expect(formatSizeTable([row]).split("\n")[0]).toMatch(/own js +polyfills +own css/);
+    expect(row).toMatchObject({
+      ownScripts: 2 * 5 + 1024,
+      polyfills: 1024,
+      polyfillScripts: [
+        { script: "widgets/news/js/index.main.js", polyfills: ["es.array.find"], bytes: 1024 },
+      ],
+    });
+    expect(formatSizeTable([row]).split("\n")[0]).toMatch(/own js +polyfills +own js gz +own css/);
+  });
+
+  it("fails a page whose scripts carry polyfills over the budget, naming the page, scripts and modules", () => {
+    const { thirdParty } = check((f) => {
+      f["widgets/news/js/index.main.js"] = "//".padEnd(4096, "x");
+      f["widgets/common/js/orvella.js"] = "//".padEnd(4096, "x");
+    });
+    const dir = dirs[dirs.length - 1];
+    const polyfills = new Map([
+      ["widgets/news/js/index.main.js", { polyfillBytes: 2048, polyfills: ["es.map", "es.array.iterator"] }],
+      ["widgets/common/js/orvella.js", { polyfillBytes: 1024, polyfills: ["es.array.find"] }],
+    ]);
+    const sizes = entryPageSizes(dir, thirdParty, polyfills);
+    expect(polyfillBudgetProblems(sizes, 3072)).toEqual([]);
+    const problems = polyfillBudgetProblems(sizes, 3071);
+    expect(problems).toHaveLength(2); // both entry pages load both scripts
+    expect(problems[0]).toMatch(/^widgets\/news\/index\.html: its scripts carry 3\.0 kB of polyfills/);
+    expect(problems[0]).toContain("widgets/news/js/index.main.js (2.0 kB: es.map, es.array.iterator)");
+    expect(problems[0]).toContain("widgets/common/js/orvella.js (1.0 kB: es.array.find)");
+    expect(problems[0]).toContain("no Map, Set");
   });
 });
 

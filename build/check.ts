@@ -225,8 +225,9 @@ function checkSheets(name: string, page: string, head: PageHead, report: (p: str
     report(`style sheets are [${found}], not ${settings ? "" : "first "}[${expected.join(", ")}]`);
     return;
   }
-  // After the base sheet come only size sheets, each behind a media query on the view's size.
-  const sizeSheet = new RegExp(`^widgets/${name}/css/${name}-\\d+-\\d+(-[57])?(-portrait)?\\.css$`);
+  // After the base sheet come only size sheets (or the base sheet again, for one size), each behind a
+  // media query on the view's size.
+  const sizeSheet = new RegExp(`^widgets/${name}/css/${name}(-\\d+-\\d+(-[57])?(-portrait)?)?\\.css$`);
   for (const sheet of head.sheets.slice(expected.length)) {
     if (sheet.path === null || !sizeSheet.test(sheet.path)) report(`"${sheet.href}" is not a size sheet`);
     else if (sheet.media === undefined) report(`size sheet "${sheet.href}" has no media query`);

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import * as esbuild from "esbuild";
 import { JSDOM } from "jsdom";
 import { afterAll, describe, expect, it } from "vitest";
@@ -10,6 +11,27 @@ import { lowerScript } from "./lower.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "orvella-lower-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** The project's lint over files laid out at the given paths: its findings of restricted globals. */
+function lint(files: Record<string, string>) {
+  const root = mkdtempSync(join(dir, "lint-"));
+  copyFileSync(join(ROOT, "biome.json"), join(root, "biome.json"));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  const run = spawnSync(join(ROOT, "node_modules", ".bin", "biome"), ["lint", "--reporter=json", "."], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  const report = JSON.parse(run.stdout) as {
+    diagnostics: { category: string; message: string; location: { path: string } }[];
+  };
+  return report.diagnostics
+    .filter((d) => d.category === "lint/style/noRestrictedGlobals")
+    .map((d) => ({ path: d.location.path, rule: d.category, message: d.message }))
+    .sort((a, b) => a.path.localeCompare(b.path));
+}
 
 /** Bundles a small entry as the build does, then lowers it. */
 async function lowered(source: string) {
@@ -28,22 +50,62 @@ async function lowered(source: string) {
 }
 
 describe("lowerScript", () => {
-  it("emits ES5 with the polyfills the script uses, and keeps member names", async () => {
+  it("emits ES5 with small fills, index loops over arrays, and keeps member names", async () => {
     const out = await lowered(`
-      const seen = new Set<string>();
       class Box { constructor(public readonly label: string) {} describe() { return \`[\${this.label}]\`; } }
-      (window as any).probe = { add: (s: string) => { seen.add(s); return [...seen].includes(s); }, box: new Box("b") };
+      const seen: string[] = [];
+      (window as any).probe = {
+        add: (...words: string[]) => {
+          for (const w of words) if (!seen.includes(w)) seen.push(w);
+          const [first, ...rest] = seen;
+          return [first, [...rest, "!"].join(""), Math.max(...seen.map((w) => w.length))];
+        },
+        box: new Box("b"),
+      };
     `);
     expect(es5Problem(out.code)).toBeNull();
-    expect(out.polyfills).toEqual(expect.arrayContaining(["es.set", "es.array.includes"]));
+    expect(out.polyfills).toEqual(["es.array.includes"]);
     expect(out.polyfillBytes).toBeGreaterThan(0);
+    expect(out.polyfillBytes).toBeLessThan(1024);
+    // Helpers may test for Symbol; nothing asks an iterator for its items.
+    expect(out.code).not.toMatch(/\[Symbol\.iterator\]|\.next\(\)/);
     expect(out.code).toContain("describe");
     const win = new JSDOM("", { runScripts: "outside-only" }).window;
     win.eval(out.code);
-    const probe = (win as unknown as { probe: { add(s: string): boolean; box: { describe(): string } } })
-      .probe;
-    expect(probe.add("x")).toBe(true);
+    const probe = (
+      win as unknown as { probe: { add(...w: string[]): unknown[]; box: { describe(): string } } }
+    ).probe;
+    expect(probe.add("x", "yy", "x")).toEqual(["x", "yy!", 2]);
+    expect(probe.add("zzz")).toEqual(["x", "yyzzz!", 3]);
     expect(probe.box.describe()).toBe("[b]");
+  });
+
+  // Spreads and for-of loops are lowered as if over arrays: a Set spread would come out as an array holding
+  // the set. Page code may therefore hold no Set (nor Map, Symbol ...), and the lint says so.
+  it("reads a spread Set wrongly, which is why the lint keeps sets out of page code", async () => {
+    const source = `(window as any).unique = (x: number[]) => [...new Set(x)];\n`;
+    const out = await lowered(source);
+    const win = new JSDOM("", { runScripts: "outside-only" }).window;
+    win.eval(out.code);
+    expect((win as unknown as { unique(x: number[]): unknown[] }).unique([1, 1, 2])).not.toEqual([1, 2]);
+
+    const findings = lint({
+      "widgets/probe/js/page.ts": source,
+      "lib/page/kit.ts": source,
+      "widgets/probe/js/page.test.ts": source,
+    });
+    expect(findings).toEqual([
+      {
+        path: "lib/page/kit.ts",
+        rule: "lint/style/noRestrictedGlobals",
+        message: "Do not use the global variable Set.",
+      },
+      {
+        path: "widgets/probe/js/page.ts",
+        rule: "lint/style/noRestrictedGlobals",
+        message: "Do not use the global variable Set.",
+      },
+    ]);
   });
 
   it("adds nothing to a script that uses only what the web views have", async () => {

@@ -3,7 +3,7 @@
 // into the one script (no module loader at run time). Results are cached by content hash, since the build
 // runs before every test run.
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -36,6 +36,14 @@ const CORE_JS_VERSION = versionOf("core-js");
  * Array sort stays polyfilled: the views' sort is not stable, and drawn lists rely on a stable one.
  */
 export const SKIPPED_POLYFILLS: readonly RegExp[] = [
+  // Iteration: for-of and spread are lowered to index loops over arrays (see the assumptions below), and the
+  // lint keeps Symbol, Map, Set and generators out of page code, so no iterator is ever asked for.
+  /^es\.symbol(\.description|\.iterator|\.async-iterator)?$/,
+  /^(es\.array\.iterator|es\.string\.iterator|web\.dom-collections\.iterator)$/,
+  // ES5 functions the preset replaces for corner cases (a frame's window, a missing `__proto__`) that
+  // neither the packages nor the class helpers, which carry their own fall-back, meet.
+  /^es\.object\.(get-own-property-names|set-prototype-of)$/,
+  /^es\.array\.(some|every|reduce|reduce-right)$/,
   /^es\.iterator\./,
   /^es\.set\.[a-z-]+\.v2$/,
   /^es\.(map|object)\.group-by$/,
@@ -80,8 +88,11 @@ function babelOptions(name: string): Record<string, unknown> {
     comments: false,
     // Simpler helpers where the exact forms guard what the packages never do (call a class without `new`,
     // read a tagged template's strings as frozen, define accessors on an object spread target); iteration
-    // keeps its exact form.
+    // over arrays becomes an index loop: page code iterates and spreads plain arrays only, which the lint
+    // holds it to (no Map, Set, Symbol or generators there), so the iterator protocol is never needed.
     assumptions: {
+      iterableIsArray: true,
+      skipForOfIteratorClosing: true,
       constantSuper: true,
       ignoreFunctionLength: true,
       ignoreToPrimitiveHint: true,
@@ -105,9 +116,8 @@ function babelOptions(name: string): Record<string, unknown> {
           corejs: { version: CORE_JS_VERSION, proposals: false },
           modules: false,
           bugfixes: true,
-          // Not loose: a loose spread reads every iterable as an array, and `[...new Set(x)]` would come
-          // out as an array holding the set.
-          exclude: skippedModules(),
+          // `typeof` needs no Symbol-aware helper where page code holds no symbols (the lint).
+          exclude: [...skippedModules(), "transform-typeof-symbol"],
         },
       ],
     ],
@@ -124,13 +134,41 @@ function cacheKey(code: string): string {
     versionOf("esbuild"),
     // The lowering itself: a change here rebuilds every script.
     readFileSync(fileURLToPath(import.meta.url), "utf8"),
+    readdirSync(FILLS)
+      .sort()
+      .map((name) => readFileSync(join(FILLS, name), "utf8")),
   ]);
   return createHash("sha256").update(settingsKey).update("\0").update(code).digest("hex");
 }
 
+/**
+ * Our own fills, one file per core-js module name, used instead of that module: each is a few lines of ES5
+ * that define one method where it is missing, where the core-js module would bring the library's core with
+ * it into every script.
+ */
+export const FILLS = join(ROOT, "build", "fills");
+
+const useOwnFills: esbuild.Plugin = {
+  name: "own-fills",
+  setup(build) {
+    build.onResolve({ filter: /^core-js\/modules\/[^/]+\.js$/ }, (args) => {
+      const fill = join(FILLS, args.path.slice("core-js/modules/".length));
+      return existsSync(fill) ? { path: fill } : undefined;
+    });
+  },
+};
+
 const POLYFILL_IMPORT = /^import "core-js\/modules\/([^"]+)\.js";$/gm;
 
-async function lowerUncached(code: string, name: string): Promise<LoweredScript> {
+export interface LowerOptions {
+  /**
+   * Shorten the script's local names (default true). Scripts no page of ours loads (earlier versions kept
+   * as they shipped, development tools) keep theirs, so they stay readable where they are read.
+   */
+  renameLocals?: boolean;
+}
+
+async function lowerUncached(code: string, name: string, renameLocals: boolean): Promise<LoweredScript> {
   const transformed = await transformAsync(code, babelOptions(name));
   const lowered = transformed?.code ?? "";
   const polyfills = Array.from(lowered.matchAll(POLYFILL_IMPORT), (m) => m[1]);
@@ -143,10 +181,13 @@ async function lowerUncached(code: string, name: string): Promise<LoweredScript>
     target: "es5",
     charset: "utf8",
     legalComments: "none",
-    // White space only: identifiers and properties keep their names, since the host calls members by name.
+    // Local names are shortened; properties keep theirs, since the host calls members by name, and the
+    // globals the pages share are properties of window, set through it, so they keep theirs too.
     minifyWhitespace: true,
+    minifyIdentifiers: renameLocals,
     minifySyntax: true,
     metafile: true,
+    plugins: [useOwnFills],
     logLevel: "warning",
   });
   // Everything but the script's own code is there for the polyfills: their modules and the loader
@@ -155,7 +196,7 @@ async function lowerUncached(code: string, name: string): Promise<LoweredScript>
   let own = 0;
   for (const output of Object.values(bundled.metafile.outputs)) {
     for (const [path, input] of Object.entries(output.inputs)) {
-      if (!path.includes("node_modules/")) own += input.bytesInOutput;
+      if (!path.includes("node_modules/") && !path.includes("build/fills/")) own += input.bytesInOutput;
     }
   }
   const polyfillBytes = polyfills.length === 0 ? 0 : Buffer.byteLength(emitted) - own;
@@ -163,8 +204,13 @@ async function lowerUncached(code: string, name: string): Promise<LoweredScript>
 }
 
 /** Lowers one bundled script; `name` only labels messages. */
-export async function lowerScript(code: string, name: string): Promise<LoweredScript> {
-  const file = join(CACHE, `${cacheKey(code)}.json`);
+export async function lowerScript(
+  code: string,
+  name: string,
+  options: LowerOptions = {},
+): Promise<LoweredScript> {
+  const renameLocals = options.renameLocals !== false;
+  const file = join(CACHE, `${cacheKey(`${renameLocals ? "short" : "named"}\0${code}`)}.json`);
   if (existsSync(file)) {
     try {
       return JSON.parse(readFileSync(file, "utf8")) as LoweredScript;
@@ -172,7 +218,7 @@ export async function lowerScript(code: string, name: string): Promise<LoweredSc
       // A torn cache file is rebuilt below.
     }
   }
-  const result = await lowerUncached(code, name);
+  const result = await lowerUncached(code, name, renameLocals);
   mkdirSync(CACHE, { recursive: true });
   const temp = `${file}.${process.pid}`;
   writeFileSync(temp, JSON.stringify(result));

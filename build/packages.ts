@@ -5,8 +5,9 @@ import type { PolyfillTable } from "./build.ts";
 import { checkPackages } from "./check.ts";
 import { copyFonts } from "./fonts.ts";
 import { fillManifests } from "./manifests.ts";
+import { fillPagesAddresses } from "./page-addresses.ts";
 import type { BuildSettings } from "./settings.ts";
-import { entryPageSizes, formatSizeTable } from "./sizes.ts";
+import { entryPageSizes, formatSizeTable, polyfillBudgetProblems } from "./sizes.ts";
 
 /** Throws when the package check finds a problem, so a broken package never replaces the last good build. */
 export function finishPackages(
@@ -18,10 +19,13 @@ export function finishPackages(
   const srcWidgets = join(root, "widgets");
   copyFonts(join(root, "node_modules"), join(dist, "widgets", "common"));
   fillManifests(join(dist, "widgets"), settings);
+  fillPagesAddresses(join(dist, "widgets"), settings);
   const { problems, notes, thirdParty } = checkPackages({ dist, srcWidgets });
   if (!options.quiet) for (const note of notes) console.log(`package check: ${note}`);
+  const sizes = entryPageSizes(dist, thirdParty, options.polyfills);
+  if (!options.quiet) console.log(formatSizeTable(sizes));
+  problems.push(...polyfillBudgetProblems(sizes));
   if (problems.length > 0) {
     throw new Error(`package check failed:\n  ${problems.join("\n  ")}`);
   }
-  if (!options.quiet) console.log(formatSizeTable(entryPageSizes(dist, thirdParty, options.polyfills)));
 }

@@ -12,6 +12,8 @@ export interface ScriptEntry {
   copyOf?: string;
   /** Third-party file copied from node_modules (path below node_modules). */
   from?: string;
+  /** With `from`: the file is newer than ES5, so it is lowered like the package's own scripts. */
+  lower?: boolean;
   /** Build-time constants of this entry (esbuild define; values are JSON). */
   define?: Record<string, string | number | boolean>;
   /** Shipped in the package but loaded by none of its pages (earlier versions, development tools). */

@@ -14,6 +14,12 @@ export interface BuildSettings {
   crashReportKey: string;
   /** OAuth 2 client id shared by the Google widgets. */
   googleClientId: string;
+  /** Address of the maps script the Weather pages load last ("https://maps.googleapis.com/maps/api/js?sensor=false"). */
+  mapsScript: string;
+  /** The Facebook application id: 15 decimal digits. */
+  facebookAppId: string;
+  /** Where the Facebook widget takes the posters' pictures from (no trailing "/"). */
+  facebookPictureHost: string;
   /** The Gmail widget's OAuth 1 consumer key and secret, in the host's enciphered form. */
   gmailConsumerKey: string;
   gmailConsumerSecret: string;
@@ -35,6 +41,8 @@ export function readSettings(
   if (!/^[0-9a-f]{8}$/.test(crashReportKey)) {
     throw new Error("ORVELLA_CRASH_REPORT_KEY must be 8 lower-case hexadecimal digits");
   }
+  const facebookAppId = env.ORVELLA_FACEBOOK_APP_ID || "100000000000001";
+  if (!/^\d{15}$/.test(facebookAppId)) throw new Error("ORVELLA_FACEBOOK_APP_ID must be 15 decimal digits");
   return {
     domain,
     common: `${domain}widgets/common/`,
@@ -42,6 +50,11 @@ export function readSettings(
     oauthCallback: `${secondHost}widgets/callback.html`,
     crashReportKey,
     googleClientId: env.ORVELLA_GOOGLE_CLIENT_ID || "10000000001.apps.googleusercontent.com",
+    mapsScript: env.ORVELLA_MAPS_SCRIPT || `${withSlash(origin)}stand-in/weather/maps.js?sensor=false`,
+    facebookAppId,
+    facebookPictureHost: (
+      env.ORVELLA_FB_PICTURES || `${withSlash(origin)}stand-in/facebook/pictures`
+    ).replace(/\/+$/, ""),
     gmailConsumerKey: env.ORVELLA_GMAIL_CONSUMER_KEY || "ZGV2LWdtYWlsLWNvbnN1bWVyLWtleTAw",
     gmailConsumerSecret: env.ORVELLA_GMAIL_CONSUMER_SECRET || "ZGV2LWdtYWlsLWNvbnN1bWVyLXNlY3JldC0wMDAwMDA=",
   };
@@ -56,6 +69,8 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     BUILD_OAUTH_CALLBACK: JSON.stringify(s.oauthCallback),
     BUILD_CRASH_REPORT_KEY: JSON.stringify(s.crashReportKey),
     BUILD_GOOGLE_CLIENT_ID: JSON.stringify(s.googleClientId),
+    BUILD_FACEBOOK_APP_ID: JSON.stringify(s.facebookAppId),
+    BUILD_FACEBOOK_PICTURES: JSON.stringify(s.facebookPictureHost),
     BUILD_GMAIL_CONSUMER_KEY: JSON.stringify(s.gmailConsumerKey),
     BUILD_GMAIL_CONSUMER_SECRET: JSON.stringify(s.gmailConsumerSecret),
   };

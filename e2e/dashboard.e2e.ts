@@ -135,18 +135,15 @@ test("a test page placed at a size gets its LayoutInfo and keeps its page", asyn
 
 test("the entry page of every placed package follows the screen class", async ({ page }) => {
   await openHost(page);
+  await clearDashboard(page);
   await setSize(page, 2, 2);
   await page.getByRole("button", { name: "Place Calendar" }).click();
-  await expect(cards(page)).toHaveCount(DEFAULT_PACKAGES.length + 1);
-  // The calendar's pages; the other packages of a fresh dashboard have no entry points.
+  await page.getByRole("button", { name: "Place Calendar" }).click();
+  await expect(cards(page)).toHaveCount(2);
   const pages = () =>
     cards(page)
       .locator("iframe")
-      .evaluateAll((frames) =>
-        frames
-          .map((f) => new URL((f as HTMLIFrameElement).src).pathname)
-          .filter((path) => path.startsWith("/widgets/calendar/")),
-      );
+      .evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
   for (const [diag, width, entry] of [
     [10, 1280, "index.html"],
     [10, 1301, "index_hd.html"],

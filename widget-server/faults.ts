@@ -19,8 +19,17 @@ export const FAULT_CLEAR = "none";
 export const FAULT_SWITCHES = [FAULT_CLEAR, ...FAULT_MODES] as const;
 export type FaultSwitch = (typeof FAULT_SWITCHES)[number];
 
+/**
+ * A mode a widget's module plays itself for one of its endpoints (a service's own failure answer, a stand-in
+ * script's way of answering), named in the module's `variants`: { mode: "variant", variant: "fail" }.
+ */
+export const VARIANT_MODE = "variant";
+const VARIANT = /^[a-z0-9_-]{1,32}$/i;
+
 export interface Fault {
-  mode: FaultMode;
+  mode: FaultMode | typeof VARIANT_MODE;
+  /** "variant": the module's name for the answer it plays. */
+  variant?: string;
   /** "delay": how long the answer waits, past the widgets' time-outs by default. */
   delayMs?: number;
   /** "http-error": the status sent. */
@@ -34,7 +43,8 @@ export type FaultPlan =
   | { kind: "http-error"; status: number }
   | { kind: "not-json" }
   | { kind: "empty" }
-  | { kind: "token"; reason: "refused" | "expired" };
+  | { kind: "token"; reason: "refused" | "expired" }
+  | { kind: "variant"; variant: string };
 
 export const DEFAULT_DELAY_MS = 8000;
 export const MAX_DELAY_MS = 120_000;
@@ -48,7 +58,12 @@ export function isEndpointName(name: unknown): name is string {
 /** Checks a fault as it arrives from the control API; returns a clean copy or an error text. */
 export function parseFault(input: unknown): Fault | string {
   if (typeof input !== "object" || input === null) return "a fault is a record";
-  const { mode, delayMs, status } = input as Record<string, unknown>;
+  const { mode, delayMs, status, variant } = input as Record<string, unknown>;
+  if (mode === VARIANT_MODE) {
+    if (typeof variant !== "string" || !VARIANT.test(variant))
+      return "variant must name one of the endpoint's variants";
+    return { mode: VARIANT_MODE, variant };
+  }
   if (!FAULT_MODES.includes(mode as FaultMode)) return `mode must be one of ${FAULT_MODES.join(", ")}`;
   const fault: Fault = { mode: mode as FaultMode };
   if (mode === "delay" && delayMs !== undefined) {
@@ -121,6 +136,8 @@ export class FaultBook {
         return { kind: "token", reason: "refused" };
       case "token-expired":
         return { kind: "token", reason: "expired" };
+      case VARIANT_MODE:
+        return { kind: "variant", variant: fault.variant ?? "" };
     }
   }
 

@@ -37,6 +37,8 @@ export interface ServiceRequest {
   body: string;
   /** This server's origin ("http://localhost:8720"), for absolute addresses in answers; absent in unit tests. */
   origin?: string;
+  /** The variant of its `variants` the module is asked to play for this endpoint, when one is switched on. */
+  variant?: string;
 }
 
 export interface ServiceAnswer {
@@ -63,6 +65,11 @@ export interface WidgetModule {
    * to its extension's (".js" a script, ".xml" XML, ".txt" text).
    */
   kinds?: Record<string, AnswerKind>;
+  /**
+   * Answers the module plays itself, by endpoint name ({ weather: ["fail", "null"] }), switched like faults:
+   * { endpoint: "weather/weather", mode: "variant", variant: "fail" }. The handler reads `request.variant`.
+   */
+  variants?: Record<string, readonly string[]>;
   /** Services that refresh a token; a successful call ends an expired-token fault. Default "refresh_token". */
   refreshServices?: string[];
   /** The answer to a refused or expired token, in the shape the widget's own service gives. */

@@ -24,7 +24,9 @@ const sample: WidgetModule = {
     exchange: () => urlEncoded({ access_token: "long lived&1", expires: 5183999 }),
     weather: () => text("fail"),
     avatar: (req) => json({ url: pictureUrl(req, "sample", "ada_normal.png") }),
+    mood: (req) => json({ mood: req.variant ?? "calm" }),
   },
+  variants: { mood: ["grumpy", "sleepy"] },
   files: { "maps.js": () => script("window.standIn = true;") },
   kinds: { atom: "xml", exchange: "text" },
 };
@@ -165,6 +167,24 @@ describe("the stand-in widget server", () => {
       400,
     );
     expect(await (await control("DELETE")).json()).toEqual({});
+  });
+
+  it("asks a module to play one of its variants, and refuses a variant it does not name", async () => {
+    const mood = async () => (await (await get("/widgets/sample/services/mood.php")).json()).mood;
+    expect(await mood()).toBe("calm");
+    expect(
+      (await control("POST", { endpoint: "sample/mood", mode: "variant", variant: "grumpy" })).status,
+    ).toBe(200);
+    expect(await mood()).toBe("grumpy");
+    for (const bad of [
+      { endpoint: "sample/mood", mode: "variant", variant: "angry" },
+      { endpoint: "sample/feed", mode: "variant", variant: "grumpy" },
+      { endpoint: "sample/mood", mode: "variant" },
+    ]) {
+      expect((await control("POST", bad)).status).toBe(400);
+    }
+    await control("POST", { endpoint: "sample/mood", mode: "none" });
+    expect(await mood()).toBe("calm");
   });
 });
 

@@ -201,6 +201,7 @@ export function createWidgetServer(
       query: url.searchParams,
       body: req.method === "GET" || req.method === "HEAD" ? "" : await readBody(req),
       ...(options.origin ? { origin: options.origin.replace(/\/$/, "") } : {}),
+      ...(plan.kind === "variant" ? { variant: plan.variant } : {}),
     };
     let result: ServiceAnswer;
     try {
@@ -214,6 +215,14 @@ export function createWidgetServer(
     if (target.isService && refreshes.includes(name) && (result.status ?? 200) < 400)
       faults.noteTokenRefresh(module.shortName, scope);
     return result;
+  }
+
+  /** The variants a module plays for one of its endpoints ("weather/maps.js"). */
+  function variantsOf(endpoint: string): readonly string[] {
+    const slash = endpoint.indexOf("/");
+    const module = byName.get(endpoint.slice(0, slash));
+    const name = endpoint.slice(slash + 1);
+    return module?.variants && has(module.variants, name) ? module.variants[name] : [];
   }
 
   async function control(req: IncomingMessage): Promise<ServiceAnswer> {
@@ -239,6 +248,8 @@ export function createWidgetServer(
     }
     const fault = parseFault(input);
     if (typeof fault === "string") return { status: 400, body: { error: fault } };
+    if (fault.variant !== undefined && !variantsOf(endpoint).includes(fault.variant))
+      return { status: 400, body: { error: `${endpoint} has no variant ${fault.variant}` } };
     faults.set(endpoint, fault, scope);
     return { body: faults.list(scope) };
   }

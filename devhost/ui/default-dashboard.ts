@@ -9,5 +9,7 @@ export interface DefaultPlacement {
 
 export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "calendar", cols: 2, rows: 2 },
+  { package: "weather", cols: 2, rows: 1 },
+  { package: "facebook", cols: 2, rows: 2 },
   { package: "gmail", cols: 2, rows: 2 },
 ];

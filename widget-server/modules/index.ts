@@ -2,7 +2,15 @@
 // widget-server/<widget>/index.ts, its fixtures in widget-server/fixtures/<widget>/.
 import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
+import { facebookModule } from "../facebook/index.ts";
 import { gmailModule } from "../gmail/index.ts";
 import type { WidgetModule } from "../module.ts";
+import { weatherModule } from "../weather/index.ts";
 
-export const widgetModules: WidgetModule[] = [devtestModule, calendarModule, gmailModule];
+export const widgetModules: WidgetModule[] = [
+  devtestModule,
+  calendarModule,
+  weatherModule,
+  facebookModule,
+  gmailModule,
+];

@@ -76,6 +76,11 @@ export class GrantBook {
     return grant ? { ...this.issueAccessToken(grant), grant } : null;
   }
 
+  /** Ends an access token (a web logout); false when these providers never issued it. */
+  revoke(accessToken: string): boolean {
+    return this.accessTokens.delete(accessToken);
+  }
+
   /** Who an access token belongs to, or null for a token these providers never issued. */
   grantFor(accessToken: string): Grant | null {
     return this.accessTokens.get(accessToken) ?? null;

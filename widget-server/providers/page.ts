@@ -98,3 +98,13 @@ export function errorPage(provider: Provider, message: string): string {
 <body><header>${title}</header><main><div class="card"><h1>This sign-in cannot continue</h1>
 <p class="lead">${escapeHtml(message)}</p></div></main></body></html>`;
 }
+
+/** The web logout's page, when it has no registered address to go back to. */
+export function loggedOutPage(provider: Provider): string {
+  const title = escapeHtml(provider.title);
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="UTF-8"><title>Logged out – ${title}</title>
+<style>:root{--brand:${safeHexColor(provider.colour, "#445066")}}${STYLE}</style></head>
+<body><header>${title}</header><main><div class="card"><h1>You are logged out</h1>
+<p class="lead">You have logged out of ${title} on this browser.</p></div></main></body></html>`;
+}

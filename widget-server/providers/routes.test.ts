@@ -219,3 +219,27 @@ describe("grant book", () => {
     expect(book.exchangeCode(late)).toBeNull();
   });
 });
+
+describe("the web logout", () => {
+  const facebookAccount = { id: "100004829163", name: "Ines Okafor", handle: "ines.okafor" };
+  const issue = (provider: string) =>
+    grants.issueAccessToken({ provider, account: facebookAccount, clientId: "1", scope: "" }).access_token;
+
+  it("ends the token it names and goes back to a registered address", async () => {
+    const token = issue("facebook");
+    const res = await get(query("provider/facebook/logout.php", { next: callback, access_token: token }));
+    expect(res.status).toBe(302);
+    expect(res.headers.get("location")).toBe(callback);
+    expect(grants.grantFor(token)).toBeNull();
+  });
+
+  it("shows its own page for an address it does not know, and ends no other provider's token", async () => {
+    const google = issue("google");
+    const res = await get(
+      query("provider/facebook/logout.php", { next: "http://elsewhere.test/", access_token: google }),
+    );
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain("You are logged out");
+    expect(grants.grantFor(google)).not.toBeNull();
+  });
+});

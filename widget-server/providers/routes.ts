@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { isGiven } from "../../lib/page/given.ts";
 import { withArgs } from "./address.ts";
 import { type GrantBook, providerGrants } from "./grants.ts";
-import { errorPage, signInPage } from "./page.ts";
+import { errorPage, loggedOutPage, signInPage } from "./page.ts";
 import { type EndpointMatch, type Provider, standInEndpoint } from "./table.ts";
 
 export interface ProviderServerOptions {
@@ -217,6 +217,15 @@ export function createProviderServer(options: ProviderServerOptions): ProviderSe
     return form(answer);
   }
 
+  /** The web logout: the token it names stops working; then back to `next` when that is registered. */
+  function logout(match: EndpointMatch, sent: URLSearchParams[]) {
+    const token = arg(sent, "access_token");
+    if (token !== null && grants.grantFor(token)?.provider === match.provider.name) grants.revoke(token);
+    const next = arg(sent, "next");
+    if (registered(next)) return redirect(next as string);
+    return html(loggedOutPage(match.provider));
+  }
+
   async function answer(match: EndpointMatch, req: IncomingMessage, url: URL): Promise<Answer> {
     const body = await readForm(req);
     const sent = [body, url.searchParams];
@@ -232,6 +241,8 @@ export function createProviderServer(options: ProviderServerOptions): ProviderSe
         return oauth1Request(match, sent);
       case "access":
         return oauth1Access(match, sent);
+      case "logout":
+        return logout(match, sent);
     }
   }
 

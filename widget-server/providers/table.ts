@@ -24,6 +24,8 @@ export interface ProviderEndpoints {
   /** OAuth 1: the request-token and access-token steps. */
   request?: string;
   access?: string;
+  /** The web logout, which ends the session and the token it is given. */
+  logout?: string;
 }
 
 export interface Provider {
@@ -68,7 +70,7 @@ export const PROVIDERS: Provider[] = [
     title: "Facebook",
     hosts: ["www.facebook.com", "m.facebook.com", "facebook.com", "graph.facebook.com"],
     colour: "#3b5b99",
-    endpoints: [{ flow: "token", authorize: "/dialog/oauth" }],
+    endpoints: [{ flow: "token", authorize: "/dialog/oauth", logout: "/logout.php" }],
     accounts: [
       { id: "100004829163", name: "Ines Okafor", handle: "ines.okafor" },
       { id: "100007351288", name: "Henrik Aalto", handle: "henrik.aalto.52" },
@@ -105,7 +107,7 @@ export const PROVIDERS: Provider[] = [
   },
 ];
 
-export type EndpointKind = "authorize" | "token" | "request" | "access";
+export type EndpointKind = "authorize" | "token" | "request" | "access" | "logout";
 
 export interface EndpointMatch {
   provider: Provider;
@@ -113,7 +115,7 @@ export interface EndpointMatch {
   kind: EndpointKind;
 }
 
-const KINDS: EndpointKind[] = ["authorize", "token", "request", "access"];
+const KINDS: EndpointKind[] = ["authorize", "token", "request", "access", "logout"];
 
 function matchPath(provider: Provider, path: string): EndpointMatch | null {
   for (const endpoints of provider.endpoints) {

@@ -1,6 +1,7 @@
 // The calendar's local view: the device's calendars, read through the calendar add-in app, drawn as an event
 // list or a month grid. It hands the cell over to the remote page where the host cannot run it.
 
+import { resolveAddress } from "../../../lib/page/address.ts";
 import { createClockType } from "../../../lib/page/clock-type.ts";
 import { isGiven } from "../../../lib/page/given.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
@@ -61,7 +62,7 @@ function startLocalView(): void {
   function loadRemoteCalendarWidget(): void {
     // Resolved against this page itself: a relative address set from a host call-back would otherwise be
     // read against the caller's document.
-    window.location.href = new URL("index_remote.html", window.location.href).href;
+    window.location.href = resolveAddress("index_remote.html");
   }
 
   function serviceExists(): boolean {

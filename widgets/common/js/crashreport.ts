@@ -30,13 +30,13 @@ function report(text: string): void {
 }
 
 /** Each distinct error is reported once, so an error on every timer tick does not flood the log. */
-const reported = new Set<string>();
+const reported: Record<string, true> = Object.create(null);
 let listening = false;
 
 function onError(event: ErrorEvent | PromiseRejectionEvent): void {
   const text = describe(event);
-  if (reported.has(text)) return;
-  reported.add(text);
+  if (reported[text] === true) return;
+  reported[text] = true;
   report(text);
 }
 

@@ -2,7 +2,13 @@
 // page's language and text direction, and answers text lookups by key. Loading blocks, so a page can look its
 // texts up on the line after update().
 import { isGiven } from "../../../lib/page/given.ts";
-import { type BundleTable, bundleAddresses, loadBundleTable, lookup } from "./l10n/bundles.ts";
+import {
+  type BundleTable,
+  bundleAddresses,
+  emptyBundleTable,
+  loadBundleTable,
+  lookup,
+} from "./l10n/bundles.ts";
 import { sanitizeMessageId } from "./l10n/message-id.ts";
 import { getTextDirection } from "./l10n/text-direction.ts";
 import { pageNamespace } from "./runtime/namespace.ts";
@@ -12,11 +18,14 @@ const FALLBACK_LANGUAGE = "en";
 
 const ns = pageNamespace();
 
-let entries: BundleTable = new Map();
+let entries: BundleTable = emptyBundleTable();
 
 function containers(container: Element | ArrayLike<Element>): Element[] {
   if (!isGiven(container)) return [];
-  return "nodeType" in container ? [container as Element] : Array.from(container);
+  if ("nodeType" in container) return [container as Element];
+  const list: Element[] = [];
+  for (let i = 0; i < container.length; i++) list.push(container[i]);
+  return list;
 }
 
 function locationField(options: LanguageOptions, field: keyof BundleLocation): string {

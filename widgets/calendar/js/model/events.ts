@@ -218,7 +218,7 @@ function touchedDays(start: number, end: number, first: number, last: number): n
   if (start > end) {
     // Backwards: only the days that hold one of its ends.
     const days = [start, end].filter(inside).map((t) => dayNumber(t));
-    return [...new Set(days)].filter((d) => d >= first && d <= last);
+    return days.filter((d, i) => days.indexOf(d) === i && d >= first && d <= last);
   }
   const from = Math.max(first, Math.ceil((start - DAY_MS + 1) / DAY_MS));
   const to = Math.min(last, Math.floor((end - 1) / DAY_MS));
@@ -238,7 +238,8 @@ export function indexEventsByDay(events: readonly CalendarEvent[], days: readonl
   if (numbers.length === 0 || events.length === 0) return { on: () => [] };
   const first = Math.min(...numbers);
   const last = Math.max(...numbers);
-  const buckets: CalendarEvent[][] = Array.from({ length: last - first + 1 }, () => []);
+  const buckets: CalendarEvent[][] = [];
+  for (let d = first; d <= last; d++) buckets.push([]);
   for (let i = events.length - 1; i >= 0; i--) {
     const event = events[i];
     for (const d of touchedDays(event.start, event.end, first, last)) buckets[d - first].push(event);

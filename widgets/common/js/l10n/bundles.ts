@@ -2,14 +2,21 @@
 // page, merges them into one lookup table and fills "{0}"-style placeholders.
 import { parseLines } from "dot-properties/lib/parse.js";
 
-export type BundleTable = Map<string, string>;
+/** Texts by key; a table without a prototype, so a key such as "constructor" is only ever a bundle's. */
+export type BundleTable = Record<string, string>;
+
+export function emptyBundleTable(): BundleTable {
+  return Object.create(null) as BundleTable;
+}
 
 /** Entries of one bundle file; a key that occurs twice keeps its later text. */
 export function parseBundle(text: string): BundleTable {
-  const table: BundleTable = new Map();
+  const table = emptyBundleTable();
   // A byte-order mark would otherwise become part of the first key.
-  for (const line of parseLines(text.replace(/^\uFEFF/, ""))) {
-    if (Array.isArray(line)) table.set(line[0], line[1]);
+  const lines = parseLines(text.replace(/^\uFEFF/, ""));
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (Array.isArray(line)) table[line[0]] = line[1];
   }
   return table;
 }
@@ -62,11 +69,12 @@ export function readSync(address: string): string | null {
 
 /** Reads and merges the bundles of one language; files that cannot be read are skipped. */
 export function loadBundleTable(addresses: readonly string[], read: ReadFile = readSync): BundleTable {
-  const table: BundleTable = new Map();
+  const table = emptyBundleTable();
   for (const address of addresses) {
     const text = read(address);
     if (text === null) continue;
-    for (const [key, value] of parseBundle(text)) table.set(key, value);
+    const entries = parseBundle(text);
+    for (const key of Object.keys(entries)) table[key] = entries[key];
   }
   return table;
 }
@@ -76,6 +84,6 @@ export function loadBundleTable(addresses: readonly string[], read: ReadFile = r
  * entry shows on the page where it is drawn instead of leaving a silent gap.
  */
 export function lookup(table: BundleTable, key: string, values: readonly unknown[] = []): string {
-  const text = table.get(key);
+  const text = table[key];
   return text === undefined ? key : fillPlaceholders(text, values);
 }

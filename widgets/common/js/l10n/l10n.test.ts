@@ -8,7 +8,7 @@ describe("bundle files", () => {
     const table = parseBundle(
       "\uFEFF# a comment\n\nfirst_key = one\nquote = it's {0}\nzero = a\\u200Bb caf\\u00E9\nfirst_key = two\n",
     );
-    expect([...table]).toEqual([
+    expect(Object.entries(table)).toEqual([
       ["first_key", "two"],
       ["quote", "it's {0}"],
       ["zero", "a\u200Bb café"],
@@ -22,8 +22,8 @@ describe("bundle files", () => {
     };
     const read = (address: string) => files[address] ?? null;
     const table = loadBundleTable(bundleAddresses("locales/", "locale", "tr"), read);
-    expect(Object.fromEntries(table)).toEqual({ a: "base a", b: "tr b", c: "tr c" });
-    expect(Object.fromEntries(loadBundleTable(bundleAddresses("locales/", "locale", "de"), read))).toEqual({
+    expect({ ...table }).toEqual({ a: "base a", b: "tr b", c: "tr c" });
+    expect({ ...loadBundleTable(bundleAddresses("locales/", "locale", "de"), read) }).toEqual({
       a: "base a",
       b: "base b",
     });

@@ -1,0 +1,12 @@
+if (!Array.prototype.find) {
+  Object.defineProperty(Array.prototype, "find", {
+    configurable: true,
+    writable: true,
+    value: function (test, self) {
+      var list = Object(this);
+      var n = list.length >>> 0;
+      for (var i = 0; i < n; i++) if (test.call(self, list[i], i, list)) return list[i];
+      return undefined;
+    },
+  });
+}

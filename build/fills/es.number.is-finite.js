@@ -1,0 +1,5 @@
+if (!Number.isFinite) {
+  Number.isFinite = function (value) {
+    return typeof value === "number" && isFinite(value);
+  };
+}

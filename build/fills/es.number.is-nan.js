@@ -1,0 +1,5 @@
+if (!Number.isNaN) {
+  Number.isNaN = function (value) {
+    return typeof value === "number" && value !== value;
+  };
+}
