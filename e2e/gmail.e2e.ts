@@ -91,7 +91,8 @@ test("on the default dashboard Gmail signs in, shows the unread mail and opens t
   const items = widget(frame).locator("li.email-listing");
   await expect(items).toHaveCount(4);
   await expect(items.nth(0)).toContainText("Choir: new rehearsal room from Thursday");
-  await expect(items.nth(0)).toContainText("4 mins ago");
+  // Four minutes old by the server's clock; the frame's clock may trail it by a moment.
+  await expect(items.nth(0).locator(".email-listing-created")).toHaveText(/^[34] mins ago$/);
   // Markup in a subject shows as text; a script address is no link.
   await expect(items.nth(1).locator(".email-listing-title")).toHaveText("Your invoice <2027-03> & receipt");
   await expect(items.nth(3).locator("a")).toHaveCount(0);

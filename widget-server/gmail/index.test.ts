@@ -1,9 +1,8 @@
 // The unread-mail endpoint over the router, as the widget calls it: the stand-in Google's OAuth 1 tokens,
 // the fixture's own pairs, refusals, and the fault modes.
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { JSDOM } from "jsdom";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type ModuleServer, startModuleServer } from "../../testing/module-server.ts";
 import { FaultBook } from "../faults.ts";
 import { GrantBook } from "../providers/grants.ts";
 import { PROVIDERS } from "../providers/table.ts";
@@ -16,28 +15,19 @@ const { DOMParser } = new JSDOM("").window;
 
 let grants: GrantBook;
 let faults: FaultBook;
-let server: Server;
-let base: string;
+let server: ModuleServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    createWidgetServer([createGmailModule(grants, () => NOW)], faults).handle(
-      req,
-      res,
-      new URL(req.url ?? "/", base),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  server = await startModuleServer(() => createWidgetServer([createGmailModule(grants, () => NOW)], faults));
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => {
   grants = new GrantBook();
   faults = new FaultBook();
 });
 
 async function getmail(token: string, secret: string) {
-  const res = await fetch(`${base}widgets/gmail/services/getmail.php?token=${token}&secret=${secret}`);
+  const res = await fetch(`${server.base}widgets/gmail/services/getmail.php?token=${token}&secret=${secret}`);
   return { status: res.status, type: res.headers.get("content-type") ?? "", body: await res.text() };
 }
 

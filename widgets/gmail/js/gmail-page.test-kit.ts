@@ -1,10 +1,8 @@
 // Opens a built Gmail page in a test window on a pinned fake clock, with a recording host whose stores the
 // test fills before the page starts. The widget server is either held (each request waits for the test's
 // answer, and fails as "timeout" when its time-out passes) or the stand-in server's own Gmail module.
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { vi } from "vitest";
-import { DIST } from "../../../build/build.ts";
+import { serveBuiltFiles } from "../../../testing/built-files.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { type FakeService, installFakeService } from "../../../testing/fake-service.ts";
 import { openBuiltPage, type TestWindow } from "../../../testing/page.ts";
@@ -63,26 +61,6 @@ export interface GmailPage {
   html(): string;
   text(selector: string): string;
   close(): void;
-}
-
-/** Serves files from the built tree (the bundles), as the widget server would. */
-function serveBuiltFiles(win: TestWindow): void {
-  class BuiltFileRequest {
-    status = 0;
-    responseText = "";
-    private path = "";
-    open(_method: string, address: string) {
-      this.path = new URL(address, win.location.href).pathname;
-    }
-    overrideMimeType() {}
-    setRequestHeader() {}
-    send() {
-      const file = join(DIST, this.path);
-      this.status = existsSync(file) ? 200 : 404;
-      this.responseText = this.status === 200 ? readFileSync(file, "utf8") : "";
-    }
-  }
-  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BuiltFileRequest;
 }
 
 function holdRequests(win: TestWindow, held: HeldRequest[]): void {
