@@ -19,6 +19,9 @@ export const NOT_SHIPPED: readonly { file: string; why: "absent" | "pending" }[]
   { file: "widgets/common/css/settings.css", why: "absent" },
   // The calendar's manifest lists a size sheet the package lacks.
   { file: "widgets/calendar/css/calendar-4-1.css", why: "absent" },
+  // The Google+ view pages name two layout scripts the package does not hold.
+  { file: "widgets/googleplus/js/jquery.masonry.min.js", why: "absent" },
+  { file: "widgets/googleplus/js/jquery.imagesloaded.min.js", why: "absent" },
 ];
 
 /** Listed scripts that the pages which will load them have not landed yet. */

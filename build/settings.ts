@@ -20,6 +20,9 @@ export interface BuildSettings {
   facebookAppId: string;
   /** Where the Facebook widget takes the posters' pictures from (no trailing "/"). */
   facebookPictureHost: string;
+  /** The Twitter application's consumer key and secret, in the host's enciphered form (base64 text). */
+  twitterConsumerKey: string;
+  twitterConsumerSecret: string;
   /** The Gmail widget's OAuth 1 consumer key and secret, in the host's enciphered form. */
   gmailConsumerKey: string;
   gmailConsumerSecret: string;
@@ -43,6 +46,15 @@ export function readSettings(
   }
   const facebookAppId = env.ORVELLA_FACEBOOK_APP_ID || "100000000000001";
   if (!/^\d{15}$/.test(facebookAppId)) throw new Error("ORVELLA_FACEBOOK_APP_ID must be 15 decimal digits");
+  const twitterConsumerKey = env.ORVELLA_TWITTER_CONSUMER_KEY || "ZGV2ZWxvcG1lbnQtdHdpdHRlci1rZXk=";
+  const twitterConsumerSecret =
+    env.ORVELLA_TWITTER_CONSUMER_SECRET || "ZGV2ZWxvcG1lbnQtdHdpdHRlci1zZWNyZXQtZm9yLXRoZS1zdGFuZC1pbi1ob3N0";
+  if (!/^[A-Za-z0-9+/=]{32}$/.test(twitterConsumerKey)) {
+    throw new Error("ORVELLA_TWITTER_CONSUMER_KEY must be 32 characters of the base64 alphabet");
+  }
+  if (!/^[A-Za-z0-9+/=]{64}$/.test(twitterConsumerSecret)) {
+    throw new Error("ORVELLA_TWITTER_CONSUMER_SECRET must be 64 characters of the base64 alphabet");
+  }
   return {
     domain,
     common: `${domain}widgets/common/`,
@@ -55,6 +67,8 @@ export function readSettings(
     facebookPictureHost: (
       env.ORVELLA_FB_PICTURES || `${withSlash(origin)}stand-in/facebook/pictures`
     ).replace(/\/+$/, ""),
+    twitterConsumerKey,
+    twitterConsumerSecret,
     gmailConsumerKey: env.ORVELLA_GMAIL_CONSUMER_KEY || "ZGV2LWdtYWlsLWNvbnN1bWVyLWtleTAw",
     gmailConsumerSecret: env.ORVELLA_GMAIL_CONSUMER_SECRET || "ZGV2LWdtYWlsLWNvbnN1bWVyLXNlY3JldC0wMDAwMDA=",
   };
@@ -71,6 +85,8 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     BUILD_GOOGLE_CLIENT_ID: JSON.stringify(s.googleClientId),
     BUILD_FACEBOOK_APP_ID: JSON.stringify(s.facebookAppId),
     BUILD_FACEBOOK_PICTURES: JSON.stringify(s.facebookPictureHost),
+    BUILD_TWITTER_CONSUMER_KEY: JSON.stringify(s.twitterConsumerKey),
+    BUILD_TWITTER_CONSUMER_SECRET: JSON.stringify(s.twitterConsumerSecret),
     BUILD_GMAIL_CONSUMER_KEY: JSON.stringify(s.gmailConsumerKey),
     BUILD_GMAIL_CONSUMER_SECRET: JSON.stringify(s.gmailConsumerSecret),
   };

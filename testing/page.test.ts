@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { createFakeBridge } from "./fake-bridge.ts";
-import { openBuiltPage, scriptPathOf } from "./page.ts";
+import { openBuiltPage, scriptPathOf, serveBuiltFiles } from "./page.ts";
 
 const COMMON = "http://localhost:8720/widgets/common/";
 const PAGE = "http://widgets.test/widgets/news/index.html";
@@ -84,6 +84,26 @@ describe("a built page opened with its own script list", () => {
       /loads widgets\/news\/js\/missing\.js, which the build did not emit/,
     );
     expect(() => openBuiltPage("widgets/news/none.html", { dist })).toThrow(/no built page/);
+  });
+
+  it("goes on past a script the package is known to lack, and serves the page's bundles", () => {
+    const page = openBuiltPage("widgets/googleplus/index.html", {
+      bridge: createFakeBridge(),
+      before: (win) => serveBuiltFiles(win),
+    });
+    expect(page.scripts).not.toContain("widgets/googleplus/js/jquery.masonry.min.js");
+    expect(page.scripts.at(-1)).toBe("widgets/googleplus/js/index.main.js");
+    const request = new page.window.XMLHttpRequest();
+    request.open("GET", "locales/locale.properties");
+    request.send();
+    expect([request.status, request.responseText]).toEqual([
+      200,
+      expect.stringContaining("googleplus_readmore"),
+    ]);
+    request.open("GET", "locales/locale_xx.properties");
+    request.send();
+    expect(request.status).toBe(404);
+    page.close();
   });
 
   it("opens the calendar's built view with the runtime and its configuration", () => {

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { JSDOM } from "jsdom";
 import { DIST } from "../build/build.ts";
+import { NOT_SHIPPED } from "../build/check.ts";
 import { readSettings } from "../build/settings.ts";
 import type { FakeBridge } from "./fake-bridge.ts";
 
@@ -103,6 +104,31 @@ export interface BuiltPage extends TestPage {
   scripts: string[];
 }
 
+const KNOWN_ABSENT = new Set(NOT_SHIPPED.filter((n) => n.why === "absent").map((n) => n.file));
+
+/**
+ * Answers the page's own file requests (the localization module's bundles) from the built tree, as the
+ * widget server would: 200 with the file's text, else 404.
+ */
+export function serveBuiltFiles(win: TestWindow, dist = DIST): void {
+  class BuiltFileRequest {
+    status = 0;
+    responseText = "";
+    private path = "";
+    open(_method: string, address: string) {
+      this.path = decodeURIComponent(new URL(address, win.location.href).pathname);
+    }
+    overrideMimeType() {}
+    setRequestHeader() {}
+    send() {
+      const file = join(dist, this.path);
+      this.status = existsSync(file) ? 200 : 404;
+      this.responseText = this.status === 200 ? readFileSync(file, "utf8") : "";
+    }
+  }
+  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BuiltFileRequest;
+}
+
 /**
  * Opens a built page, such as "widgets/calendar/index.html", with its own markup, and runs the scripts its
  * markup lists in their order (each `<script src>`, and inline scripts where they stand). The document is
@@ -125,6 +151,8 @@ export function openBuiltPage(page: string, options: BuiltPageOptions = {}): Bui
   const ran: string[] = [];
   const load = (script: string) => {
     const built = join(dist, script);
+    // A script the package is known to lack fails to load on the device too; the page goes on without it.
+    if (!existsSync(built) && KNOWN_ABSENT.has(script)) return;
     if (!existsSync(built)) throw new Error(`${page} loads ${script}, which the build did not emit`);
     win.eval(readBuilt(built));
     ran.push(script);

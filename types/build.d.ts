@@ -7,5 +7,7 @@ declare const BUILD_CRASH_REPORT_KEY: string;
 declare const BUILD_GOOGLE_CLIENT_ID: string;
 declare const BUILD_FACEBOOK_APP_ID: string;
 declare const BUILD_FACEBOOK_PICTURES: string;
+declare const BUILD_TWITTER_CONSUMER_KEY: string;
+declare const BUILD_TWITTER_CONSUMER_SECRET: string;
 declare const BUILD_GMAIL_CONSUMER_KEY: string;
 declare const BUILD_GMAIL_CONSUMER_SECRET: string;

@@ -11,5 +11,7 @@ export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "calendar", cols: 2, rows: 2 },
   { package: "weather", cols: 2, rows: 1 },
   { package: "facebook", cols: 2, rows: 2 },
+  { package: "twitter", cols: 1, rows: 3 },
+  { package: "googleplus", cols: 2, rows: 2 },
   { package: "gmail", cols: 2, rows: 2 },
 ];

@@ -94,6 +94,51 @@ describe("sign-in", () => {
   });
 });
 
+describe("sign-in that keeps a profile without a name", () => {
+  const signIn = (shared: unknown, profile: unknown) => {
+    const setup = setUp(shared, {
+      keepWithoutUsername: true,
+      keepPicture: true,
+      usernameField: "displayName",
+    });
+    setup.flow.signIn({ saved: () => {} });
+    setup.finishPrompt({ code: "c1" });
+    setup.last().callbacks.success({ access_token: "a2", refresh_token: "r2" });
+    setup.last().callbacks.success({ user_id: "7" });
+    setup.last().callbacks.success(profile);
+    return setup.saved;
+  };
+  const kim = { user_id: "7", username: "Kim", userimage: "https://old", token: "a1", refresh_token: "r1" };
+
+  it.each([
+    [
+      "no name: the stored name stays",
+      { image: { url: "https://new" } },
+      { username: "Kim", userimage: "https://new" },
+    ],
+    [
+      "no picture: the stored picture stays",
+      { displayName: "Kim L." },
+      { username: "Kim L.", userimage: "https://old" },
+    ],
+  ])("an account signed in again with %s, in place, with the new tokens", (_case, profile, expected) => {
+    const saved = signIn({ accounts: [{ user_id: "1" }, kim] }, profile);
+    expect(saved).toEqual([
+      { accounts: [{ user_id: "1" }, { ...kim, ...expected, token: "a2", refresh_token: "r2" }] },
+    ]);
+  });
+
+  it("a new account from a profile without name or picture is saved without them", () => {
+    expect(signIn({ accounts: [{ user_id: "1" }] }, {})).toEqual([
+      { accounts: [{ user_id: "1" }, { user_id: "7", token: "a2", refresh_token: "r2" }] },
+    ]);
+  });
+
+  it("a profile that is no record still saves nothing", () => {
+    expect(signIn(null, "not json")).toEqual([]);
+  });
+});
+
 describe("token refresh", () => {
   it("without an account sends nothing and calls neither callback", () => {
     const { flow, sent } = setUp(null);

@@ -82,6 +82,11 @@ export interface GoogleFlowOptions {
   config(): { OAUTH_CONSUMERKEY?: unknown; OAUTH_CALLBACKURL?: unknown };
   /** The settings pages show the loading indicator while the sign-in talks to the server. */
   showLoadingDuringSignIn: boolean;
+  /**
+   * Whether a profile without the `usernameField` still saves the account (keeping the name it had, none
+   * on a new one). Otherwise such a profile ends the sign-in as a failed request.
+   */
+  keepWithoutUsername?: boolean;
 }
 
 /** How a sign-in ended without saving: at the prompt, on a failed request, or on an unusable answer. */
@@ -125,6 +130,18 @@ export function googleOauthOptions(
     consumerKey: String(config.OAUTH_CONSUMERKEY ?? ""),
     onResult,
   };
+}
+
+/**
+ * A Google widget's configuration file: the common Google client id and callback page (`Config.Google`,
+ * which the pages load first) copied into `Config` itself, creating it when absent.
+ */
+export function adoptGoogleClient(page: { Config?: Record<string, unknown> }): void {
+  const config = page.Config ?? {};
+  page.Config = config;
+  const google = isRecord(config.Google) ? config.Google : {};
+  config.OAUTH_CONSUMERKEY = google.OAUTH_CONSUMERKEY;
+  config.OAUTH_CALLBACKURL = google.OAUTH_CALLBACKURL;
 }
 
 export function createGoogleAccountFlow(options: GoogleFlowOptions) {
@@ -268,7 +285,7 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
       {
         success: (answer) => {
           const username = isRecord(answer) ? text(answer[options.usernameField]) : null;
-          if (username === null) {
+          if (!isRecord(answer) || (username === null && !options.keepWithoutUsername)) {
             fail("request");
             return;
           }
@@ -281,7 +298,7 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
           target.user_id = account.user_id;
           target.token = account.token;
           target.refresh_token = account.refresh_token;
-          target.username = username;
+          if (username !== null) target.username = username;
           if (options.keepPicture && image !== null) target.userimage = image;
           if (found === null) primeSharedDataForAccounts().accounts.push(target);
           saveSharedData();

@@ -6,6 +6,7 @@
 //
 // Like the real proxy, feed_proxy hands Google's own error records on with status 200: a refused token is
 // an answer without `etag` or `items`, which the widget tells apart from a failed request.
+import { codeForToken, googleError, invalidCredentials, refreshToken } from "../google.ts";
 import { json, readFixture, type ServiceAnswer, type ServiceRequest, type WidgetModule } from "../module.ts";
 import { type GrantBook, providerGrants } from "../providers/index.ts";
 import { eventsInWindow, type FixtureEvent } from "./events.ts";
@@ -41,12 +42,7 @@ function fixtures(): Fixtures {
   return { users: accounts.users, events: events.calendars };
 }
 
-function googleError(code: number, message: string): ServiceAnswer {
-  return json({ error: { code, message, errors: [{ domain: "global", message }] } });
-}
-
 const CALENDAR_SCOPE = "https://www.googleapis.com/auth/calendar";
-const invalidCredentials = () => googleError(401, "Invalid Credentials");
 const insufficientPermission = () => googleError(403, "Insufficient Permission");
 
 /** The fixture user of a Google grant, or null for another provider's or an unknown user. */
@@ -160,22 +156,6 @@ function feedProxy(grants: GrantBook, request: ServiceRequest, now: () => Date):
     default:
       return googleError(400, "Unknown type");
   }
-}
-
-function codeForToken(grants: GrantBook, request: ServiceRequest): ServiceAnswer {
-  const issued = grants.exchangeCode(request.query.get("code") ?? "");
-  if (issued?.grant.provider !== "google")
-    return json({ error: "invalid_grant", error_description: "Invalid code." }, 400);
-  const { access_token, refresh_token, expires_in, token_type } = issued;
-  return json({ access_token, refresh_token, expires_in, token_type });
-}
-
-function refreshToken(grants: GrantBook, request: ServiceRequest): ServiceAnswer {
-  const renewed = grants.refresh(request.query.get("token") ?? "");
-  if (renewed?.grant.provider !== "google")
-    return json({ error: "invalid_grant", error_description: "Token has been revoked." }, 400);
-  const { access_token, expires_in, token_type } = renewed;
-  return json({ access_token, expires_in, token_type });
 }
 
 export function createCalendarModule(

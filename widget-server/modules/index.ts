@@ -4,13 +4,17 @@ import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
 import { facebookModule } from "../facebook/index.ts";
 import { gmailModule } from "../gmail/index.ts";
+import { googleplusModule } from "../googleplus/index.ts";
 import type { WidgetModule } from "../module.ts";
+import { twitterModule } from "../twitter/index.ts";
 import { weatherModule } from "../weather/index.ts";
 
 export const widgetModules: WidgetModule[] = [
   devtestModule,
   calendarModule,
-  weatherModule,
   facebookModule,
   gmailModule,
+  googleplusModule,
+  twitterModule,
+  weatherModule,
 ];

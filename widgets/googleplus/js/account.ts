@@ -1,0 +1,34 @@
+// What both Google+ pages share: the Google account flow with this widget's values, and the instance
+// record as stored.
+import { createGoogleAccountFlow, type GoogleAccountFlow } from "../../../lib/page/google-account.ts";
+import { readStoredRecord } from "../../../lib/page/records.ts";
+import { FEED_PROXY, type PlusInstance } from "./model/records.ts";
+
+export const PLUS_ME_SCOPE = "https://www.googleapis.com/auth/plus.me";
+
+function pageConfig(): { OAUTH_CONSUMERKEY?: unknown; OAUTH_CALLBACKURL?: unknown } {
+  return (window as unknown as { Config?: Record<string, unknown> }).Config ?? {};
+}
+
+/**
+ * Both pages name the user by the profile's `displayName`, keep its picture, and keep an account whose
+ * profile lacks them; instances keep the account's `username`. Neither page shows the loading indicator.
+ */
+export function createPlusAccountFlow(): GoogleAccountFlow {
+  return createGoogleAccountFlow({
+    runtime: orvella,
+    scope: PLUS_ME_SCOPE,
+    proxyEndpoint: FEED_PROXY,
+    usernameField: "displayName",
+    keepPicture: true,
+    keepWithoutUsername: true,
+    instanceKey: "username",
+    config: pageConfig,
+    showLoadingDuringSignIn: false,
+  });
+}
+
+/** The instance record as stored now; an empty one when nothing usable is stored. */
+export function readInstance(): PlusInstance {
+  return (readStoredRecord(() => orvella.getData()) as PlusInstance | null) ?? {};
+}

@@ -1,0 +1,30 @@
+// The link maker the view page loads before its own script: `linkifyTweet(text)` gives a tweet's text as
+// markup with its addresses, @names and #tags as links, and `$(element).linkify()` does the same to the
+// text below an element, leaving anchors, buttons and text areas alone.
+import { linkifyTweet } from "./model/linkify.ts";
+
+const SKIPPED = /^(a|button|textarea)$/i;
+
+function linkifyNode(node: Node): void {
+  const children: Node[] = [];
+  for (let child = node.firstChild; child; child = child.nextSibling) children.push(child);
+  for (const child of children) {
+    if (child.nodeType === 3) {
+      const holder = document.createElement("span");
+      holder.innerHTML = linkifyTweet(child.nodeValue ?? "");
+      const parent = child.parentNode as Node;
+      while (holder.firstChild) parent.insertBefore(holder.firstChild, child);
+      parent.removeChild(child);
+    } else if (child.nodeType === 1 && !SKIPPED.test((child as Element).nodeName)) {
+      linkifyNode(child);
+    }
+  }
+}
+
+const page = window as unknown as { linkifyTweet?: typeof linkifyTweet };
+page.linkifyTweet = linkifyTweet;
+$.fn.extend({
+  linkify(this: JQuery) {
+    return this.each((_, element) => linkifyNode(element));
+  },
+});

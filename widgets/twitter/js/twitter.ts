@@ -1,0 +1,552 @@
+// The Twitter view: one feed (an account's home timeline, mentions or list, a user's tweets, or a search)
+// read through the widget's service, drawn newest first and kept fresh by two polls (a fetch every five
+// minutes, the time-since labels every 30 seconds). The last drawn tweets are kept for offline starts. A tap
+// on a row opens its actions: reply, favourite, retweet.
+//
+// An answer is drawn only into the feed that asked for it: each start of a different feed begins a new
+// feed generation, and an answer of an older one is set aside and the current feed fetched instead.
+import { escapeHtml } from "../../../lib/page/escape.ts";
+import { launchAppOrWeb, VIEW_ACTION } from "../../../lib/page/launch.ts";
+import { createPanels } from "../../../lib/page/panels.ts";
+import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
+import { createOneAtATime, request } from "../../../lib/page/request.ts";
+import { APP_COMPONENT, linkTarget, TWITTER_WEB } from "./model/addresses.ts";
+import {
+  type ActionType,
+  actionQuery,
+  applyChoice,
+  type CurrentFeed,
+  choiceIsCurrent,
+  defaultAccount,
+  defaultAccountStart,
+  ERROR_NO_WRITE_PERMISSION,
+  errorCodes,
+  errorText,
+  FEED_DEFAULT,
+  FEED_TYPE_SEARCH,
+  type FeedStart,
+  feedQuery,
+  findAccount,
+  hasErrors,
+  isErrorAnswer,
+  readAccounts,
+  recordOf,
+  SERVICE_TIMEOUT_MS,
+  SERVICE_URL,
+  sameFeed,
+  savedFeedStart,
+  type TwitterAccount,
+  type TwitterFeedChoice,
+  tweetsOfAnswer,
+  withSignedInAccount,
+} from "./model/records.ts";
+import { feedTitle } from "./model/title.ts";
+import { mergeBatch, shownTweet, tweetRowHtml } from "./model/tweet.ts";
+import { signedInUser, signInOptions, twitterConfig } from "./sign-in.ts";
+
+export const MAX_VISIBLE_TWEETS = 30;
+export const UPDATE_FREQUENCY = 5 * 60000;
+export const UPDATE_DRAW_FREQUENCY = 30000;
+export const CACHE_ID = "cached_tweets";
+const COMPOSE_COMPONENT: IntentComponent = {
+  package: "com.twitter.android",
+  name: "com.twitter.android.PostActivity",
+};
+const VIEW = VIEW_ACTION;
+
+function startTwitterView(): void {
+  let current_feed: CurrentFeed | null = null;
+  let current_feed_hasloaded = false;
+  // At most one feed request is in flight; `busy` is the page's "updating data".
+  const feedRequests = createOneAtATime();
+  let paused_while_loading = false;
+  let last_update_call = -1;
+  let current_feed_cached_tweets: unknown[] = [];
+  let lastOpenedActionsTweet: JQuery | null = null;
+  // The account the current feed was started with (the feed itself carries no screen name).
+  let current_account: TwitterAccount | null = null;
+  let feed_generation = 0;
+
+  const container = () => $("#orvella-widget");
+  const list = () => $("#twitter-feed");
+  const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
+  const panels = createPanels(container);
+  // Store reads that cannot throw: unreadable text reads as an empty record.
+  const sharedRecord = () => readStoredRecord(() => orvella.getSharedData()) ?? {};
+  const instanceRecord = () => readStoredRecord(() => orvella.getData()) ?? {};
+  const accounts = () => readAccounts(sharedRecord());
+  const getSavedAccount = (screenName: unknown) => findAccount(accounts(), screenName);
+
+  // Starting feeds.
+
+  function restart(): void {
+    if (!initSavedFeed()) initDefaultFeed();
+  }
+
+  function initSavedFeed(): boolean {
+    const start = savedFeedStart(instanceRecord(), accounts());
+    if (!start) return false;
+    initFeed(start.feed, start.account);
+    return true;
+  }
+
+  function initDefaultFeed(): void {
+    const account = orvella.exists() ? defaultAccount(accounts()) : null;
+    if (twitterConfig().LOAD_DEFAULT_FEED_AT_STARTUP === true) {
+      if (account) initFeed(defaultAccountStart(account).feed, account);
+      else initFeed({ type: FEED_DEFAULT.type, query: FEED_DEFAULT.query }, null);
+    } else if (orvella.connected()) {
+      if (account) initFeed(defaultAccountStart(account).feed, account);
+      else {
+        presentConfigurePrompt();
+        orvella.initialize();
+      }
+    } else if (account) {
+      initFeed(defaultAccountStart(account).feed, account);
+    } else if (!loadUserTweetsFromCache()) {
+      presentNoNetworkPrompt();
+      orvella.initialize();
+    }
+  }
+
+  function initFeed(feed: FeedStart, account: TwitterAccount | null): void {
+    if (!orvella.connected()) {
+      current_feed_hasloaded = false;
+      presentNoNetworkPrompt();
+      orvella.initialize();
+      return;
+    }
+    if (!sameFeed(current_feed, feed)) feed_generation++;
+    container().html('<ul id="twitter-feed" class="twitter-widget"></ul>');
+    orvella.invalidateTwo();
+    current_feed = { ...feed, since_id: null };
+    current_account = account;
+    current_feed_hasloaded = false;
+    current_feed_cached_tweets = [];
+    lastOpenedActionsTweet = null;
+    setTitleFor(account, feed);
+    if (canPostToTwitter()) orvella.action({ title: "Tweet", icon: "images/action_tweet.png" });
+    updateFeed();
+    startPolling();
+  }
+
+  // Fetching.
+
+  function updateFeed(): void {
+    if (feedRequests.busy) return;
+    if (!orvella.connected() || !current_feed) {
+      stopPolling();
+      return;
+    }
+    const generation = feed_generation;
+    last_update_call = Date.now();
+    orvella.showLoading({ showloader: true });
+    // The feed was replaced or cleared while its answer was on the way: fetch the current one instead.
+    const stale = () => {
+      orvella.showLoading({ showloader: false });
+      if (generation === feed_generation) return false;
+      if (current_feed) updateFeed();
+      return true;
+    };
+    feedRequests.send({
+      url: SERVICE_URL,
+      query: feedQuery(current_feed),
+      timeout: SERVICE_TIMEOUT_MS,
+      success(answer) {
+        if (stale() || !current_feed) return;
+        if (isErrorAnswer(answer)) {
+          if (!current_feed_hasloaded) showErrorPrompt(errorCaption(answer));
+          return;
+        }
+        const tweets = tweetsOfAnswer(answer, current_feed.type);
+        if (tweets === null) return;
+        current_feed_hasloaded = true;
+        showTweets(tweets);
+      },
+      failure(failure) {
+        if (stale() || current_feed_hasloaded) return;
+        if (failure.kind === "timeout") presentFailWhalePrompt();
+        else presentUnableToLoadTweetsPrompt();
+      },
+    });
+  }
+
+  /** The `error` text of an answer, else the first message of its `errors` list. */
+  function errorCaption(answer: unknown): string {
+    const own = errorText(answer);
+    if (own !== null) return own;
+    const errors = recordOf(answer).errors;
+    const first = Array.isArray(errors) ? recordOf(errors[0]) : {};
+    return textOf(first.message) ?? "";
+  }
+
+  function updateFeedIfWithinTimespan(): void {
+    if (current_feed && last_update_call !== -1 && Date.now() > last_update_call + UPDATE_FREQUENCY)
+      updateFeed();
+  }
+
+  // Polls.
+
+  const poll = (id: string, action: "start" | "stop", interval: number, callback: () => void) =>
+    orvella.poll({ id, action, interval, callback });
+  const startPolling = () => poll("feed_refresh", "start", UPDATE_FREQUENCY, updateFeed);
+  const stopPolling = () => poll("feed_refresh", "stop", UPDATE_FREQUENCY, updateFeed);
+  const startUpdatePolling = () => poll("feed_update", "start", UPDATE_DRAW_FREQUENCY, updateTweets);
+  const stopUpdatePolling = () => poll("feed_update", "stop", UPDATE_DRAW_FREQUENCY, updateTweets);
+
+  // The tweet list.
+
+  // The link maker is its own script of the page; without it the text is drawn plain.
+  const page = window as unknown as { linkifyTweet?: (text: string) => string };
+  const rowTexts = {
+    since: (createdAt: string) => orvella.timesince(createdAt),
+    retweetLabel: (screenName: string) => text("retweet_label", [screenName]),
+    linkify: (tweetText: string) =>
+      typeof page.linkifyTweet === "function" ? page.linkifyTweet(tweetText) : escapeHtml(tweetText),
+  };
+
+  function showTweets(tweets: unknown[] | null | undefined): void {
+    if (tweets && tweets.length > 0) {
+      const merged = mergeBatch(current_feed_cached_tweets, tweets, MAX_VISIBLE_TWEETS);
+      let rows = "";
+      for (const tweet of merged.fresh) {
+        const shown = shownTweet(tweet);
+        if (shown) rows += tweetRowHtml(shown, rowTexts);
+      }
+      if (rows !== "") {
+        if (list().exists()) list().prepend(rows);
+        else container().html(`<ul id="twitter-feed" class="twitter-widget">${rows}</ul>`);
+      }
+      const newest = textOf(recordOf(tweets[0]).id_str);
+      if (current_feed && newest !== null) current_feed.since_id = newest;
+      current_feed_cached_tweets = merged.list;
+      for (const id of merged.dropped) document.getElementById("tweet_" + id)?.remove();
+      orvella.invalidateTwo();
+      list().orvellaProxyAllLinks({ callback: linkProxyHandler });
+      if (current_feed_cached_tweets.length > 0)
+        orvella.saveLocalData(CACHE_ID, { tweets: current_feed_cached_tweets });
+    }
+    orvella.initialize();
+    startUpdatePolling();
+  }
+
+  function updateTweets(): void {
+    list()
+      .find(".tweet-container abbr.post-time[title]")
+      .each((_, element) => {
+        const since = orvella.timesince(element.getAttribute("title") ?? "");
+        if (element.textContent !== since) element.textContent = since;
+      });
+    orvella.invalidateTwo();
+  }
+
+  function loadUserTweetsFromCache(): boolean {
+    const cache = readStoredRecord(() => orvella.getLocalData(CACHE_ID)) ?? {};
+    if (!Array.isArray(cache.tweets)) return false;
+    current_feed_hasloaded = true;
+    showTweets(cache.tweets);
+    orvella.invalidateTwo();
+    return true;
+  }
+
+  /** Offline: the cache, or on a view that shows nothing yet the no-network panel instead of a blank. */
+  function drawCache(): void {
+    if (loadUserTweetsFromCache() || container().children().length > 0) return;
+    presentNoNetworkPrompt();
+    orvella.initialize();
+  }
+
+  function setOverlay(row: JQuery, showing: boolean): void {
+    const actions = row.children(".actions");
+    if (showing) actions.show();
+    else actions.hide();
+    row.data("visualstate", { showing });
+    row
+      .removeClass(showing ? "actions-toggle-closed" : "actions-toggle-open")
+      .addClass(showing ? "actions-toggle-open" : "actions-toggle-closed");
+  }
+
+  function toggleActions(this: HTMLElement, event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    const row = $(this);
+    const state = row.data("visualstate") as { showing?: boolean } | undefined;
+    if (state?.showing === true) {
+      setOverlay(row, false);
+    } else {
+      if (lastOpenedActionsTweet) setOverlay(lastOpenedActionsTweet, false);
+      setOverlay(row, true);
+      lastOpenedActionsTweet = row;
+    }
+    orvella.invalidateTwo();
+  }
+
+  function linkProxyHandler(this: HTMLElement, event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const anchor = event.currentTarget as HTMLElement;
+    const target = linkTarget(anchor.className, anchor.getAttribute("href") ?? "");
+    if (target.kind === "retweet") retweetStatus({ tweet_id: target.id, target: anchor });
+    else if (target.kind === "favorite") favoriteStatus({ tweet_id: target.id, target: anchor });
+    else if (target.kind === "place") launchAppOrWeb(twitterApp, target.place);
+    else if (target.kind === "url") orvella.intent({ action: VIEW, data: target.url });
+  }
+
+  // Actions on a tweet.
+
+  interface ActionOptions {
+    tweet_id: string;
+    target: HTMLElement;
+  }
+
+  function sendAction(type: ActionType, options: ActionOptions, onClean: () => void): void {
+    orvella.showLoading({ showloader: true });
+    request({
+      url: SERVICE_URL,
+      query: actionQuery(type, options.tweet_id, current_feed),
+      timeout: SERVICE_TIMEOUT_MS,
+      success(answer) {
+        orvella.showLoading({ showloader: false });
+        if (hasErrors(answer)) {
+          if (errorCodes(answer).indexOf(ERROR_NO_WRITE_PERMISSION) >= 0) promptAuthUpgradeForWrite();
+          return;
+        }
+        onClean();
+        orvella.invalidateTwo();
+      },
+      failure() {
+        orvella.showLoading({ showloader: false });
+      },
+    });
+  }
+
+  function retweetStatus(options: ActionOptions): void {
+    sendAction("retweet", options, () => $(options.target).addClass("retweeted"));
+  }
+
+  function favoriteStatus(options: ActionOptions): void {
+    const anchor = $(options.target);
+    const type = anchor.hasClass("favorited") ? "unfavorite" : "favorite";
+    sendAction(type, options, () => anchor.toggleClass("favorited", type === "favorite"));
+  }
+
+  function promptAuthUpgradeForWrite(): void {
+    orvella.ask({
+      title: text("upgrage_permissions_prompt_title"),
+      caption: text("upgrage_permissions_prompt_caption"),
+      positive: text("upgrage_permissions_prompt_positive"),
+      negative: text("upgrage_permissions_prompt_negative"),
+      result: (ok) => {
+        if (ok) promptAuth();
+      },
+    });
+  }
+
+  // Sign-in.
+
+  function promptAuth(): void {
+    orvella.promptOauth(
+      signInOptions(twitterConfig(), (success, data) => {
+        const user = signedInUser(success, data);
+        if (user) addAuthenticatedUser(user);
+        else window.alert(text("authentication_failed_alert"));
+      }),
+    );
+  }
+
+  function addAuthenticatedUser(account: { screen_name: string; token: string; secret: string }): void {
+    orvella.saveSharedData(withSignedInAccount(sharedRecord(), account));
+    // The feed shown for this account takes the new token at once, keys in their places.
+    if (current_feed && current_account && textOf(current_account.screen_name) === account.screen_name) {
+      if ("token" in current_feed) current_feed.token = account.token;
+      if ("secret" in current_feed) current_feed.secret = account.secret;
+      current_account = getSavedAccount(account.screen_name);
+    }
+    initSavedFeed();
+  }
+
+  // Panels.
+
+  function clearTweets(): void {
+    current_feed = null;
+    current_account = null;
+    feed_generation++;
+    list().empty();
+    orvella.invalidateTwo();
+  }
+
+  function presentConfigurePrompt(): void {
+    clearTweets();
+    panels.configure("configure", () => launchSettings());
+  }
+
+  function presentNoNetworkPrompt(): void {
+    clearTweets();
+    panels.noNetwork();
+  }
+
+  function presentUnableToLoadTweetsPrompt(): void {
+    clearTweets();
+    container().orvellaWidgetErrorHTML({
+      caption: escapeHtml(text("unabletoloadtweets_prompt_title")),
+      onClick: () => initSavedFeed(),
+    });
+    orvella.invalidateTwo();
+    orvella.initialize();
+  }
+
+  function presentFailWhalePrompt(): void {
+    clearTweets();
+    container().orvellaWidgetErrorHTML({ caption: escapeHtml(text("twitterunavailable_prompt_title")) });
+    orvella.invalidateTwo();
+    orvella.initialize();
+  }
+
+  function showErrorPrompt(message: string): void {
+    clearTweets();
+    container().orvellaWidgetErrorHTML({ caption: escapeHtml(message) });
+    orvella.invalidateTwo();
+    orvella.initialize();
+  }
+
+  // Title bar, action button and settings.
+
+  function setTitleFor(account: TwitterAccount | null, feed: FeedStart): void {
+    orvella.setTitle({ text: feedTitle(account, feed, text) });
+  }
+
+  const twitterAppExists = () => orvella.exists() && orvella.componentExists(APP_COMPONENT);
+  // The app's own addresses only where the host is present and the app installed.
+  const twitterApp = {
+    componentExists: () => twitterAppExists(),
+    intent: (intent: IntentRequest) => orvella.intent(intent),
+  };
+  const canPostToTwitter = () => orvella.componentExists(COMPOSE_COMPONENT);
+
+  function launchTwitterApp(): void {
+    if (orvella.componentExists(APP_COMPONENT))
+      orvella.intent({ component: APP_COMPONENT, action: "android.intent.action.MAIN" });
+    else orvella.intent({ action: VIEW, data: TWITTER_WEB });
+  }
+
+  function postToTwitter(): void {
+    if (canPostToTwitter()) orvella.intent({ component: COMPOSE_COMPONENT, action: VIEW });
+  }
+
+  function launchSettings(): void {
+    stopPolling();
+    if (!orvella.connected()) return;
+    orvella.promptHTML({
+      url: "settings.html",
+      callback: (success, data) => {
+        const choice = recordOf(data) as TwitterFeedChoice;
+        const hasData = data !== null && data !== undefined && Object.keys(choice).length > 0;
+        if (success && hasData && textOf(choice.screen_name) !== null) {
+          saveAndLoadFeed({ type: choice.type, screen_name: choice.screen_name, list_id: choice.list_id });
+        } else if (success && hasData && choice.type === FEED_TYPE_SEARCH) {
+          saveAndLoadFeed({ type: choice.type, query: choice.query });
+        } else if (success && !hasData && current_feed) {
+          presentConfigurePrompt();
+        }
+        if (success && current_feed) startPolling();
+      },
+    });
+  }
+
+  function saveAndLoadFeed(choice: TwitterFeedChoice): boolean {
+    if (!orvella.exists() || !orvella.connected()) return false;
+    if (choiceIsCurrent(current_feed, choice)) return true;
+    const applied = applyChoice(instanceRecord(), choice, accounts());
+    if (!applied) return false;
+    orvella.saveData(applied.record);
+    initFeed(applied.start.feed, applied.start.account);
+    return true;
+  }
+
+  // Taps bound once: rows open their actions, and two bindings the markup may carry.
+  $(document).on("click", ".tweet-container", toggleActions);
+  $(document).on("click", ".post-to-twitter", (event) => {
+    event.preventDefault();
+    postToTwitter();
+  });
+  $(document).on("click", "#wifi-launch", (event) => {
+    event.preventDefault();
+    orvella.intent({ action: "android.settings.WIFI_SETTINGS" });
+  });
+
+  orvella.getCrashReportObject();
+  orvella.widget({
+    onLoad() {
+      orvella.localization.update();
+      if (orvella.connected()) restart();
+      else drawCache();
+    },
+    onResume() {
+      orvella.localization.update();
+      if (orvella.connected()) {
+        if (!feedRequests.busy) {
+          if (paused_while_loading) {
+            paused_while_loading = false;
+            updateFeed();
+          } else updateFeedIfWithinTimespan();
+        }
+        startPolling();
+        startUpdatePolling();
+      } else drawCache();
+      orvella.invalidateTwo();
+    },
+    onPause() {
+      if (feedRequests.busy) paused_while_loading = true;
+      stopPolling();
+      stopUpdatePolling();
+    },
+    onLanguageChanged() {
+      initSavedFeed();
+    },
+    onScrollTop() {
+      if (current_feed && orvella.connected()) {
+        updateFeedIfWithinTimespan();
+        startPolling();
+      }
+    },
+    onScrollElsewhere() {
+      stopPolling();
+    },
+    onLayoutModeStart() {
+      if (current_feed && current_feed_hasloaded) {
+        stopPolling();
+        stopUpdatePolling();
+      } else restart();
+    },
+    onLayoutModeComplete() {
+      if (current_feed && current_feed_hasloaded) {
+        startPolling();
+        startUpdatePolling();
+      } else restart();
+    },
+    onConnectionAvailableChanged(available: boolean) {
+      const loaded = current_feed !== null && current_feed_hasloaded;
+      if (available) {
+        if (loaded) {
+          updateFeed();
+          startPolling();
+        } else restart();
+      } else {
+        stopPolling();
+        if (loaded) loadUserTweetsFromCache();
+        else restart();
+      }
+    },
+    onConfigure: launchSettings,
+    onTitleBar: launchTwitterApp,
+    onRefresh() {
+      if (orvella.connected()) {
+        if (current_feed && current_feed_hasloaded) updateFeed();
+        else restart();
+      } else drawCache();
+    },
+    onAction: postToTwitter,
+    manual_init: true,
+  });
+}
+
+$(startTwitterView);
