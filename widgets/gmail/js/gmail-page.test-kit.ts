@@ -2,10 +2,10 @@
 // test fills before the page starts. The widget server is either held (each request waits for the test's
 // answer, and fails as "timeout" when its time-out passes) or the stand-in server's own Gmail module.
 import { vi } from "vitest";
-import { serveBuiltFiles } from "../../../testing/built-files.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { type FakeService, installFakeService } from "../../../testing/fake-service.ts";
-import { openBuiltPage, type TestWindow } from "../../../testing/page.ts";
+import { createHostUi } from "../../../testing/host-ui.ts";
+import { openBuiltPage, serveBuiltFiles, type TestWindow } from "../../../testing/page.ts";
 import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 /** 17 March 2027, 10:15 UTC. */
@@ -48,6 +48,8 @@ export interface GmailPage {
   orvella: any;
   held: HeldRequest[];
   service: FakeService | null;
+  /** The host's native list and the end of a sign-in. */
+  hostUi: ReturnType<typeof createHostUi>;
   lifecycle(member: string, ...args: unknown[]): void;
   setConnected(connected: boolean): void;
   setGmailInstalled(installed: boolean): void;
@@ -96,6 +98,7 @@ function holdRequests(win: TestWindow, held: HeldRequest[]): void {
 export function openGmailPage(name: "index" | "settings", options: GmailPageOptions = {}): GmailPage {
   let connected = options.connected ?? true;
   let gmailInstalled = options.gmailInstalled ?? false;
+  const hostUi = createHostUi();
   const bridge = createFakeBridge({
     "Orvella.Widget.LifeCycle": { connectionIsAvailable: () => connected, isInLayoutMode: () => false },
     "Orvella.Widget.Info": {
@@ -105,6 +108,7 @@ export function openGmailPage(name: "index" | "settings", options: GmailPageOpti
     "Orvella.Widget.Intent": {
       componentExists: (pkg: string) => pkg === "com.google.android.gm" && gmailInstalled,
     },
+    "Orvella.Widget.UI": hostUi.overrides,
   });
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
   bridge.stores.instance = json(options.instance);
@@ -140,6 +144,7 @@ export function openGmailPage(name: "index" | "settings", options: GmailPageOpti
     },
     held,
     service,
+    hostUi,
     lifecycle: (member, ...args) => win.orvella.userlifecycle[member](...args),
     setConnected(value) {
       connected = value;

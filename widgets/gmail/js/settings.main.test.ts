@@ -11,7 +11,6 @@ import {
 } from "./gmail-page.test-kit.ts";
 
 let page: GmailPage;
-let listAnswer: unknown = null;
 afterEach(() => page?.close());
 
 const feed = (title: string) =>
@@ -29,26 +28,20 @@ const tap = (id: string) => page.win.$(`#${id}`).trigger("click");
 const closed = () => page.bridge.callsTo("Orvella.Window", "closeWindow");
 const alerts: string[] = [];
 
-/** Starts a sign-in that the host ends with this answer (null: refused). */
-function signIn(answer: Record<string, unknown> | null): Record<string, any> {
+/** Starts a sign-in that the host ends with this answer (null: refused); gives the prompt's options. */
+function signIn(answer: Record<string, string> | null): Record<string, any> {
   page.win.alert = (text: string) => alerts.push(text);
   tap("add-account-button");
   const prompt = JSON.parse(String(ui("promptOauth").at(-1)?.[0]));
-  const host = page.win["Orvella.Widget.UI" as keyof typeof page.win] as Record<string, unknown>;
-  host.getLastOauthResponseData = () => JSON.stringify(answer);
-  page.orvella.handleOauthResult(answer !== null);
+  page.hostUi.finishSignIn(page.win, answer);
   return prompt;
 }
 
-/** The user opens the account list and closes it, picking an item after deleting some. */
+/** The user opens the account list and closes it, picking an item after deleting some; gives the list. */
 function useList(selectedIndex: number, deleted: SelectListItem[] = []) {
   tap("accounts_select");
-  const list = JSON.parse(String(ui("selectlist").at(-1)?.[0]));
-  const left = list.list.filter((i: SelectListItem) => !deleted.some((d) => d.value === i.value));
-  listAnswer = { selectedIndex, selectedValue: left[selectedIndex]?.value, deletedItems: deleted };
-  const host = page.win["Orvella.Widget.UI" as keyof typeof page.win] as Record<string, unknown>;
-  host.getlastselectlistresult = () => JSON.stringify(listAnswer);
-  page.orvella.selectlist_callback();
+  const list = page.hostUi.nativeList();
+  page.hostUi.pick(page.win, selectedIndex, deleted);
   return list;
 }
 
@@ -69,7 +62,7 @@ describe("opening", () => {
     open();
     expect(shown("accounts_select")).toBe(MAREN.email);
     const list = useList(1);
-    expect([list.title, list.allow_delete, list.list]).toEqual([
+    expect([list?.title, list?.allow_delete, list?.list]).toEqual([
       "Select An Account:",
       true,
       [
