@@ -96,7 +96,7 @@ test("on the default dashboard Gmail signs in, shows the unread mail and opens t
   // Markup in a subject shows as text; a script address is no link.
   await expect(items.nth(1).locator(".email-listing-title")).toHaveText("Your invoice <2027-03> & receipt");
   await expect(items.nth(3).locator("a")).toHaveCount(0);
-  await page.locator(".dashboard").screenshot({ path: shot("gmail-dashboard-2x2.png") });
+  await page.locator(".dashboard").screenshot({ path: shot("gmail-dashboard-1x2.png") });
 
   await setGmailApp(page, false);
   await items.nth(0).locator(".email-listing-title").click();
@@ -136,11 +136,11 @@ test("on the default dashboard Gmail signs in, shows the unread mail and opens t
 
   // Placed again at another size, the new instance shows the first account.
   await page.evaluate(() => (window as any).orvellaDevhost.updateDevice({ language: "en" }));
-  await page.evaluate(() => (window as any).orvellaDevhost.placePackage("gmail", 1, 3));
+  await page.evaluate(() => (window as any).orvellaDevhost.placePackage("gmail", 2, 2));
   const other = gmailCards(page).last();
   const otherFrame = await viewOf(other);
   await expect(widget(otherFrame).locator("li.email-listing")).toHaveCount(4);
-  await page.locator(".dashboard").screenshot({ path: shot("gmail-dashboard-1x3.png") });
+  await page.locator(".dashboard").screenshot({ path: shot("gmail-dashboard-2x2.png") });
 });
 
 test("a second account with no unread mail, and faults that leave the drawn list in place", async ({
