@@ -326,6 +326,34 @@ describe("checkPackages", () => {
     };
     expect(check(leaveOut).problems).toEqual([]);
   });
+
+  it("lets the switches pages link their state sheet after the base sheet, and only there", () => {
+    const switches = (order: string[]) => (f: Record<string, string>) => {
+      f["widgets/switches/manifest.xml"] = manifest("switches", NEWS_STYLE).replace(
+        "news-2-1",
+        "switches-2-1",
+      );
+      for (const sheet of ["switches", "switch_states", "switches-2-1"])
+        f[`widgets/switches/css/${sheet}.css`] = "";
+      f["widgets/switches/js/index.main.js"] = "//";
+      f["widgets/switches/scripts.json"] = JSON.stringify({
+        scripts: [{ out: "js/index.main.js", src: "js/index.main.ts" }],
+      });
+      f["widgets/switches/index.html"] = page(["../common/css/orvella.css", ...order], entryScripts);
+      f["widgets/switches/index_phone.html"] = f["widgets/switches/index.html"];
+    };
+    expect(
+      check(switches(["css/switches.css", "css/switch_states.css", "css/switches-2-1.css"])).problems,
+    ).toEqual([]);
+    expect(
+      check(switches(["css/switches.css", "css/switches-2-1.css", "css/switch_states.css"])).problems,
+    ).toEqual(
+      ["index.html", "index_phone.html"].map(
+        (file) =>
+          `widgets/switches/${file}: style sheets are [../common/css/orvella.css, css/switches.css, css/switches-2-1.css, css/switch_states.css], not first [widgets/common/css/orvella.css, widgets/switches/css/switches.css, widgets/switches/css/switch_states.css]`,
+      ),
+    );
+  });
 });
 
 describe("entryPageSizes", () => {

@@ -75,6 +75,8 @@ const SIGN_IN_WIDGETS = new Set([
 ]);
 const LAYOUT_HELPER_WIDGETS = new Set(["facebook", "googleplus"]);
 const OUTSIDE_SCRIPT_WIDGETS = new Set(["weather"]); // the Google Maps API
+/** Sheets a package's view pages link right after its base sheet, before the size sheets. */
+const EXTRA_BASE_SHEETS: Record<string, readonly string[]> = { switches: ["switch_states"] };
 const VIEWPORT = "width=device-width, initial-scale=1.0, user-scalable=no, target-densitydpi=device-dpi";
 const VIEWPORT_HD = "width=device-width, initial-scale=1.0, user-scalable=no";
 
@@ -220,6 +222,7 @@ function checkSheets(name: string, page: string, head: PageHead, report: (p: str
         "widgets/common/css/orvella.css",
         ...(file.startsWith("index_hd") ? ["widgets/common/css/orvella-hd-reset.css"] : []),
         `widgets/${name}/css/${name}.css`,
+        ...(EXTRA_BASE_SHEETS[name] ?? []).map((sheet) => `widgets/${name}/css/${sheet}.css`),
       ];
   const paths = head.sheets.map((sheet) => sheet.path ?? sheet.href);
   const lead = paths.slice(0, expected.length);

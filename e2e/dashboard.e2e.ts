@@ -95,15 +95,16 @@ test("the calendar placed at a chosen size fills its cells and gets onLayout wit
     [4, 2],
   ]) {
     await clearDashboard(page);
+    const layout = `"orientation":"landscape","grid_width":${cols},"grid_height":${rows}`;
+    // Counted once the dashboard is clear: the other widgets of a fresh dashboard may share the size.
+    const layouts = page.locator(".log li").filter({ hasText: `userlifecycle.onLayout({${layout}})` });
+    const before = await layouts.count();
     await setSize(page, cols, rows);
     await page.getByRole("button", { name: "Place Calendar" }).click();
     const card = cards(page).last();
     let frame = await frameOf(card, /\/widgets\/calendar\/index\.html$/);
     expect(await viewSize(frame)).toEqual(frameSize(cols, rows));
-    const layout = `"orientation":"landscape","grid_width":${cols},"grid_height":${rows}`;
-    await expect(
-      page.locator(".log li").filter({ hasText: `userlifecycle.onLayout({${layout}})` }),
-    ).toHaveCount(1);
+    await expect(layouts).toHaveCount(before + 1);
     // Shown with every calendar of the simulated add-in, for the picture.
     await frame.evaluate((r) => (window as any).orvella.saveData(r), ALL_CALENDARS);
     await page.evaluate(

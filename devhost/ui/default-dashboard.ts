@@ -13,5 +13,7 @@ export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "facebook", cols: 2, rows: 2 },
   { package: "twitter", cols: 1, rows: 3 },
   { package: "googleplus", cols: 2, rows: 2 },
+  { package: "datetime", cols: 2, rows: 1 },
+  { package: "switches", cols: 2, rows: 1 },
   { package: "gmail", cols: 1, rows: 2 },
 ];
