@@ -15,7 +15,7 @@ const TYPE_SIZES: Record<string, number> = { small: 50, square: 50, normal: 100,
 const DEFAULT_SIZE = 100;
 const MAX_SIDE = 2048;
 
-export interface PictureSpec {
+export interface PictureShape {
   /** The name without its size ending and extension: what the drawing is made from. */
   stem: string;
   width: number;
@@ -24,10 +24,10 @@ export interface PictureSpec {
 }
 
 /** Reads a picture's name and query; null when the name asks for no drawable size. */
-export function pictureSpec(
+export function pictureShape(
   name: string,
   query: URLSearchParams = new URLSearchParams(),
-): PictureSpec | null {
+): PictureShape | null {
   const ext = /\.([a-z0-9]+)$/i.exec(name);
   const extension = ext ? ext[1].toLowerCase() : "";
   const format = extension === "svg" ? "svg" : extension === "jpg" || extension === "jpeg" ? "jpeg" : "png";
@@ -57,11 +57,11 @@ function hash(text: string): number {
  * A head and shoulders (a landscape for pictures far from square) in colours that come from the stem; no
  * text, so no fonts are needed.
  */
-export function avatarSvg(spec: PictureSpec): string {
-  const h = hash(spec.stem);
+export function avatarSvg(shape: PictureShape): string {
+  const h = hash(shape.stem);
   const hue = h % 360;
   const figure = (hue + 150 + ((h >>> 9) % 60)) % 360;
-  const { width: w, height: s } = spec;
+  const { width: w, height: s } = shape;
   const unit = Math.min(w, s);
   const cx = w / 2;
   if (w > s * 1.2 || s > w * 1.2)
@@ -110,12 +110,12 @@ export function pictureAnswer(
       PICTURE_TYPES[/\.[a-z]+$/i.exec(file)?.[0].toLowerCase() ?? ""] ?? "application/octet-stream";
     return { kind: "picture", contentType: type, body: read(file) };
   }
-  const spec = pictureSpec(name, query);
-  if (!spec) return { status: 404, kind: "text", body: "no such picture" };
-  const svg = avatarSvg(spec);
-  if (spec.format === "svg") return { kind: "picture", contentType: "image/svg+xml", body: svg };
+  const shape = pictureShape(name, query);
+  if (!shape) return { status: 404, kind: "text", body: "no such picture" };
+  const svg = avatarSvg(shape);
+  if (shape.format === "svg") return { kind: "picture", contentType: "image/svg+xml", body: svg };
   const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
-  if (spec.format === "png") return { kind: "picture", contentType: "image/png", body: image.asPng() };
+  if (shape.format === "png") return { kind: "picture", contentType: "image/png", body: image.asPng() };
   const encoded = jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 85);
   return { kind: "picture", contentType: "image/jpeg", body: encoded.data };
 }

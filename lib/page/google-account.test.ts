@@ -94,6 +94,28 @@ describe("sign-in", () => {
   });
 });
 
+describe("how a sign-in failed", () => {
+  const failure = { kind: "http" as const, status: 503, error: "Service Unavailable" };
+  it.each([
+    ["the code exchange fails", 0, "request", "code", failure],
+    ["the code exchange answers without a token", 0, "answer", "code", undefined],
+    ["the token information fails", 1, "request", "tokeninfo", failure],
+    ["the token information has no user id", 1, "request", "tokeninfo", undefined],
+    ["the user information fails", 2, "request", "userinfo", failure],
+  ])("%s: the step and the request's report", (_case, step, kind, name, detail) => {
+    const failures: unknown[] = [];
+    const { flow, last, finishPrompt, saved } = setUp(null);
+    flow.signIn({ saved: () => {}, failed: (...args) => failures.push(args) });
+    finishPrompt({ code: "c1" });
+    const good = [{ access_token: "a", refresh_token: "r" }, { user_id: "7" }];
+    for (let i = 0; i < step; i++) last().callbacks.success(good[i]);
+    if (detail) last().callbacks.error(detail);
+    else last().callbacks.success({ error: "backend" });
+    expect(failures).toEqual([[kind, name, detail]]);
+    expect(saved).toEqual([]);
+  });
+});
+
 describe("sign-in that keeps a profile without a name", () => {
   const signIn = (shared: unknown, profile: unknown) => {
     const setup = setUp(shared, {

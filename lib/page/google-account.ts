@@ -6,7 +6,7 @@
 // its instances keep. The module holds the page's copy of the shared record; pages keep one flow each.
 import { isGiven } from "./given.ts";
 import { isRecord } from "./records.ts";
-import { type QueryKeys, request } from "./request.ts";
+import { type QueryKeys, type RequestFailure, request } from "./request.ts";
 
 export type { QueryKeys };
 
@@ -39,8 +39,8 @@ export const SERVICE_TIMEOUT_MS = 5000;
 export interface ServiceCallbacks {
   /** The parsed JSON answer. */
   success(answer: unknown): void;
-  /** Transport error, time-out, or an answer that is not JSON. */
-  error(): void;
+  /** Transport error, time-out, or an answer that is not JSON; what the request reported, when it was one. */
+  error(failure?: RequestFailure): void;
 }
 
 /** An HTTP GET of a widget-server endpoint, relative to the page, with a JSON answer. */
@@ -53,7 +53,7 @@ export const getServiceJson: ServiceGet = (url, query, callbacks) => {
     query,
     timeout: SERVICE_TIMEOUT_MS,
     success: (answer) => callbacks.success(answer),
-    failure: () => callbacks.error(),
+    failure: (failure) => callbacks.error(failure),
   });
 };
 
@@ -92,10 +92,14 @@ export interface GoogleFlowOptions {
 /** How a sign-in ended without saving: at the prompt, on a failed request, or on an unusable answer. */
 export type SignInFailure = "prompt" | "request" | "answer";
 
+/** The server step a sign-in ended at: the code exchange, the token information or the user information. */
+export type SignInStep = "code" | "tokeninfo" | "userinfo";
+
 export interface SignInHandlers {
   /** The account as saved in the shared record. */
   saved(account: GoogleAccount): void;
-  failed?(failure: SignInFailure): void;
+  /** `step` and `detail` (the failed request's status and error text) are given when a server step failed. */
+  failed?(failure: SignInFailure, step?: SignInStep, detail?: RequestFailure): void;
 }
 
 export interface RefreshOptions {
@@ -105,6 +109,8 @@ export interface RefreshOptions {
 }
 
 /** A non-empty string; the flow's tokens and names are never numbers. */
+type Fail = (failure: SignInFailure, step?: SignInStep, detail?: RequestFailure) => void;
+
 function text(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
 }
@@ -212,9 +218,9 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
 
   /** Steps 1 to 4: prompt, code exchange, token information, user information, then one save. */
   function signIn(handlers: SignInHandlers): void {
-    const fail = (failure: SignInFailure) => {
+    const fail: Fail = (failure, step, detail) => {
       if (failure !== "prompt") loading(false);
-      handlers.failed?.(failure);
+      handlers.failed?.(failure, step, detail);
     };
     runtime.promptOauth(
       googleOauthOptions(options.scope, options.config(), (success, data) => {
@@ -225,7 +231,7 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
     );
   }
 
-  function exchangeCodeForToken(code: string, handlers: SignInHandlers, fail: (f: SignInFailure) => void) {
+  function exchangeCodeForToken(code: string, handlers: SignInHandlers, fail: Fail) {
     loading(true);
     get(CODE_FOR_TOKEN_ENDPOINT, [["code", code]], {
       success: (answer) => {
@@ -233,14 +239,14 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
         const access =
           isRecord(answer) && typeof answer.access_token === "string" ? answer.access_token : null;
         if (access === null) {
-          fail("answer");
+          fail("answer", "code");
           return;
         }
         const refresh =
           isRecord(answer) && typeof answer.refresh_token === "string" ? answer.refresh_token : "";
         addAuthenticatedUser(access, refresh, handlers, fail);
       },
-      error: () => fail("request"),
+      error: (detail) => fail("request", "code", detail),
     });
   }
 
@@ -248,7 +254,7 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
     accessToken: string,
     refreshToken: string,
     handlers: SignInHandlers,
-    fail: (f: SignInFailure) => void,
+    fail: Fail,
   ): void {
     loading(true);
     const query: QueryKeys = accessToken === "" ? [] : [["token", accessToken]];
@@ -258,7 +264,7 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
         // Without a user id the account could not be found again; nothing is kept.
         const userId = isRecord(answer) ? text(answer.user_id) : null;
         if (userId === null) {
-          fail("request");
+          fail("request", "tokeninfo");
           return;
         }
         const known = getSavedAccount({ user_id: userId });
@@ -269,11 +275,11 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
         account.refresh_token = refreshToken;
         getUserInfo(account, handlers, fail);
       },
-      error: () => fail("request"),
+      error: (detail) => fail("request", "tokeninfo", detail),
     });
   }
 
-  function getUserInfo(account: GoogleAccount, handlers: SignInHandlers, fail: (f: SignInFailure) => void) {
+  function getUserInfo(account: GoogleAccount, handlers: SignInHandlers, fail: Fail) {
     loading(true);
     get(
       options.proxyEndpoint,
@@ -286,7 +292,7 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
         success: (answer) => {
           const username = isRecord(answer) ? text(answer[options.usernameField]) : null;
           if (!isRecord(answer) || (username === null && !options.keepWithoutUsername)) {
-            fail("request");
+            fail("request", "userinfo");
             return;
           }
           const image = isRecord(answer) && isRecord(answer.image) ? text(answer.image.url) : null;
@@ -304,7 +310,7 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
           saveSharedData();
           handlers.saved(target);
         },
-        error: () => fail("request"),
+        error: (detail) => fail("request", "userinfo", detail),
       },
     );
   }

@@ -8,6 +8,7 @@ import { googleplusModule } from "../googleplus/index.ts";
 import type { WidgetModule } from "../module.ts";
 import { twitterModule } from "../twitter/index.ts";
 import { weatherModule } from "../weather/index.ts";
+import { youtubeModule } from "../youtube/index.ts";
 
 export const widgetModules: WidgetModule[] = [
   devtestModule,
@@ -17,4 +18,5 @@ export const widgetModules: WidgetModule[] = [
   googleplusModule,
   twitterModule,
   weatherModule,
+  youtubeModule,
 ];
