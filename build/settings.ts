@@ -23,6 +23,9 @@ export interface BuildSettings {
   /** The Twitter application's consumer key and secret, in the host's enciphered form (base64 text). */
   twitterConsumerKey: string;
   twitterConsumerSecret: string;
+  /** The Gmail widget's OAuth 1 consumer key and secret, in the host's enciphered form. */
+  gmailConsumerKey: string;
+  gmailConsumerSecret: string;
 }
 
 export const DEFAULT_PORT = 8720;
@@ -66,6 +69,8 @@ export function readSettings(
     ).replace(/\/+$/, ""),
     twitterConsumerKey,
     twitterConsumerSecret,
+    gmailConsumerKey: env.ORVELLA_GMAIL_CONSUMER_KEY || "ZGV2LWdtYWlsLWNvbnN1bWVyLWtleTAw",
+    gmailConsumerSecret: env.ORVELLA_GMAIL_CONSUMER_SECRET || "ZGV2LWdtYWlsLWNvbnN1bWVyLXNlY3JldC0wMDAwMDA=",
   };
 }
 
@@ -82,5 +87,7 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     BUILD_FACEBOOK_PICTURES: JSON.stringify(s.facebookPictureHost),
     BUILD_TWITTER_CONSUMER_KEY: JSON.stringify(s.twitterConsumerKey),
     BUILD_TWITTER_CONSUMER_SECRET: JSON.stringify(s.twitterConsumerSecret),
+    BUILD_GMAIL_CONSUMER_KEY: JSON.stringify(s.gmailConsumerKey),
+    BUILD_GMAIL_CONSUMER_SECRET: JSON.stringify(s.gmailConsumerSecret),
   };
 }

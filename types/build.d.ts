@@ -9,3 +9,5 @@ declare const BUILD_FACEBOOK_APP_ID: string;
 declare const BUILD_FACEBOOK_PICTURES: string;
 declare const BUILD_TWITTER_CONSUMER_KEY: string;
 declare const BUILD_TWITTER_CONSUMER_SECRET: string;
+declare const BUILD_GMAIL_CONSUMER_KEY: string;
+declare const BUILD_GMAIL_CONSUMER_SECRET: string;

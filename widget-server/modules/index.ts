@@ -3,6 +3,7 @@
 import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
 import { facebookModule } from "../facebook/index.ts";
+import { gmailModule } from "../gmail/index.ts";
 import { googleplusModule } from "../googleplus/index.ts";
 import type { WidgetModule } from "../module.ts";
 import { twitterModule } from "../twitter/index.ts";
@@ -13,6 +14,7 @@ export const widgetModules: WidgetModule[] = [
   devtestModule,
   calendarModule,
   facebookModule,
+  gmailModule,
   googleplusModule,
   twitterModule,
   weatherModule,
