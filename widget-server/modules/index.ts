@@ -3,5 +3,6 @@
 import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
 import type { WidgetModule } from "../module.ts";
+import { newsModule } from "../news/index.ts";
 
-export const widgetModules: WidgetModule[] = [devtestModule, calendarModule];
+export const widgetModules: WidgetModule[] = [devtestModule, calendarModule, newsModule];
