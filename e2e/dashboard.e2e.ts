@@ -1,6 +1,7 @@
 // The dashboard as the launcher draws it from its definition and the packages' manifests: wallpaper and
 // app slots, widgets placed at a size on the grid of cells, and entry pages that follow the screen class.
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { DEFAULT_PACKAGES } from "../devhost/ui/default-dashboard.ts";
 
 /** Where the screenshots go: ORVELLA_SHOTS when set, else the test's own output folder. */
 const shot = (name: string) =>
@@ -64,12 +65,13 @@ test("a fresh dashboard shows its name, wallpaper and app slots, with the calend
   const dock = page.getByRole("navigation", { name: "Apps" });
   // A 10-inch tablet: the two slots that need a phone are left out.
   await expect(dock.locator(".app-tile")).toHaveText(["Chrome", "Settings"]);
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).locator(".tb-title")).toHaveText("Calendar");
-  await frameOf(cards(page), /\/widgets\/calendar\/index\.html$/);
+  await expect(cards(page)).toHaveCount(DEFAULT_PACKAGES.length);
+  const calendar = cards(page).first();
+  await expect(calendar.locator(".tb-title")).toHaveText("Calendar");
+  await frameOf(calendar, /\/widgets\/calendar\/index\.html$/);
   // The manifest's colour, and its switches: refresh and action allowed, configure not switched off.
-  await expect(cards(page).locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
-  await expect(cards(page).getByRole("button", { name: "Refresh" })).toBeVisible();
+  await expect(calendar.locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
+  await expect(calendar.getByRole("button", { name: "Refresh" })).toBeVisible();
 
   await setScreen(page, 5, 720);
   await expect(dock.locator(".app-tile")).toHaveText(["Phone", "Messaging", "Chrome", "Settings"]);
@@ -99,8 +101,12 @@ test("the calendar placed at a chosen size fills its cells and gets onLayout wit
     let frame = await frameOf(card, /\/widgets\/calendar\/index\.html$/);
     expect(await viewSize(frame)).toEqual(frameSize(cols, rows));
     const layout = `"orientation":"landscape","grid_width":${cols},"grid_height":${rows}`;
+    const id = (await card.getAttribute("data-instance")) ?? "";
     await expect(
-      page.locator(".log li").filter({ hasText: `userlifecycle.onLayout({${layout}})` }),
+      page
+        .locator(".log li")
+        .filter({ hasText: `userlifecycle.onLayout({${layout}})` })
+        .filter({ has: page.getByText(id, { exact: true }) }),
     ).toHaveCount(1);
     // Shown with every calendar of the simulated add-in, for the picture.
     await frame.evaluate((r) => (window as any).orvella.saveData(r), ALL_CALENDARS);
@@ -135,9 +141,10 @@ test("the entry page of every placed package follows the screen class", async ({
   await openHost(page);
   await setSize(page, 2, 2);
   await page.getByRole("button", { name: "Place Calendar" }).click();
-  await expect(cards(page)).toHaveCount(2);
+  const calendars = cards(page).filter({ has: page.locator('iframe[title="Calendar"]') });
+  await expect(calendars).toHaveCount(2);
   const pages = () =>
-    cards(page)
+    calendars
       .locator("iframe")
       .evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
   for (const [diag, width, entry] of [
