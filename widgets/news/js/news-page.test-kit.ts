@@ -1,10 +1,8 @@
 // Opens a built News page in a test window: a recording host whose stores the test fills before the page
 // starts, the page's bundles served from the built tree, the fake clock pinned, and the widget server's
 // requests held for the test to answer by hand or from the stand-in server's own news module.
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { vi } from "vitest";
-import { DIST } from "../../../build/build.ts";
+import { serveBuiltFiles } from "../../../testing/built-files.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { openBuiltPage, type TestWindow } from "../../../testing/page.ts";
 import { createNewsModule } from "../../../widget-server/news/index.ts";
@@ -61,24 +59,6 @@ export interface NewsPage {
   text(selector: string): string;
   initialized(): number;
   close(): void;
-}
-
-function serveBuiltFiles(win: TestWindow): void {
-  class BuiltFileRequest {
-    status = 0;
-    responseText = "";
-    private path = "";
-    open(_method: string, address: string) {
-      this.path = new URL(address, win.location.href).pathname;
-    }
-    overrideMimeType() {}
-    send() {
-      const file = join(DIST, this.path);
-      this.status = existsSync(file) ? 200 : 404;
-      this.responseText = this.status === 200 ? readFileSync(file, "utf8") : "";
-    }
-  }
-  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BuiltFileRequest;
 }
 
 function recordServerCalls(win: TestWindow, calls: ServerCall[]): void {
