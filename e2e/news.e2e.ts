@@ -51,6 +51,7 @@ test("placed by default, searched for in settings, drawn, tapped, and kept offli
   let frame = await newsFrame(card);
   const widget = frame.locator("#orvella-widget");
   await expect(widget.locator(".config-title")).toHaveText("Add A News Feed");
+  await card.screenshot({ path: shot("news-welcome.png") });
 
   // The welcome panel opens the settings window; a search lists feeds without their tags.
   await widget.locator(".launch-configure").first().click();
@@ -138,6 +139,7 @@ test("the server's faults and an empty feed show the load-error panel; Turkish k
   await settings.locator("#close-button").click();
   await expect(frame.locator(".news-entry")).toHaveCount(6);
   await expect(frame.locator(".news-entry .article-time").first()).toHaveText(/^2\d dk önce$/);
+  await card.screenshot({ path: shot("news-tr.png") });
 });
 
 test("placed at 4 x 2 and 1 x 2 the list fills the frame", async ({ page }) => {

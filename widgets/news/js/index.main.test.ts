@@ -166,6 +166,18 @@ describe("a change of feed", () => {
     expect(panelTitle()).toBe("Couldn't Load Your Feed.");
   });
 
+  it("drops the old feed's answer when the new feed could not be sent for (offline)", () => {
+    open();
+    const late = page.last();
+    page.setConnected(false);
+    page.bridge.stores.instance = JSON.stringify(OBSERVER);
+    page.orvella.userlifecycle.onRefresh();
+    late.answer(answerOf([entry("Late old one")]));
+    expect(drawnTitles()).toEqual([]);
+    expect(page.cached()).toBeNull();
+    expect(panelTitle()).toBe("I Need Internet!");
+  });
+
   it("settings closed without success keep the feed shown", () => {
     open();
     page.last().answer(answerOf([entry("Kept")]));
