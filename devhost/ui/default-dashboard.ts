@@ -17,4 +17,5 @@ export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "switches", cols: 2, rows: 1 },
   { package: "youtube", cols: 2, rows: 2 },
   { package: "gmail", cols: 1, rows: 2 },
+  { package: "news", cols: 2, rows: 2 },
 ];

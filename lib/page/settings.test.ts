@@ -82,6 +82,14 @@ describe("Done", () => {
     expect(closes(page)).toEqual([[true, "result" in what ? JSON.stringify(what.result) : ""]]);
   });
 
+  it("a choice of null saves nothing and closes without success", () => {
+    const { page } = openSettings({ instance: { feed: "kept" } });
+    bindDone(() => null);
+    page.win.$("#close-button").trigger("click");
+    expect(dataCalls(page)).toEqual([]);
+    expect(closes(page)).toEqual([[false, ""]]);
+  });
+
   it("the form's submit takes the focus off the field, then finishes like Done", () => {
     const { page } = openSettings();
     const choose = vi.fn(() => ({ result: { query: "  " } }));

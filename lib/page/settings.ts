@@ -5,7 +5,8 @@
 //   bundleText(key)                       the bundle's text of a key, "" when it has none
 //   fillStaticTexts(texts)                each element (by id) takes its key's text as content or placeholder
 //   finishSettings(what)                  saves the instance and shared records given, then closes with success
-//   bindDone(choose, options)             Done (and the form's submit) cancel their default and finish
+//   bindDone(choose, options)             Done (and the form's submit) cancel their default and finish, or
+//                                         close without success when the choice is null
 //   selectedValueOf(select)               the value of a select list's chosen item, null when none
 //   selectIfListed(select, items, value)  selects the item with that value when one is listed
 //   createAccountList(options)            the accounts select list with deletion:
@@ -66,11 +67,16 @@ export interface DoneOptions {
   blur?: string;
 }
 
-/** Binds Done (and the form's submit, when named) to the caller's choice, saved and closed by finishSettings. */
-export function bindDone(choose: () => SettingsResult, options: DoneOptions = {}): void {
+/**
+ * Binds Done (and the form's submit, when named) to the caller's choice, saved and closed by finishSettings.
+ * A choice of null (nothing to save) closes the window without success and saves nothing.
+ */
+export function bindDone(choose: () => SettingsResult | null, options: DoneOptions = {}): void {
   const finish = (event: JQuery.TriggeredEvent) => {
     event.preventDefault();
-    finishSettings(choose());
+    const chosen = choose();
+    if (chosen === null) orvella.close(false);
+    else finishSettings(chosen);
   };
   $(`#${options.button ?? "close-button"}`).on("click", finish);
   if (isGiven(options.form)) {

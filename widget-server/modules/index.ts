@@ -6,6 +6,7 @@ import { facebookModule } from "../facebook/index.ts";
 import { gmailModule } from "../gmail/index.ts";
 import { googleplusModule } from "../googleplus/index.ts";
 import type { WidgetModule } from "../module.ts";
+import { newsModule } from "../news/index.ts";
 import { twitterModule } from "../twitter/index.ts";
 import { weatherModule } from "../weather/index.ts";
 import { youtubeModule } from "../youtube/index.ts";
@@ -16,6 +17,7 @@ export const widgetModules: WidgetModule[] = [
   facebookModule,
   gmailModule,
   googleplusModule,
+  newsModule,
   twitterModule,
   weatherModule,
   youtubeModule,
