@@ -20,7 +20,8 @@ export interface FakeService {
   settle(): Promise<void>;
 }
 
-const STATUS_TEXT: Record<number, string> = {
+/** The reason phrases of the statuses the stand-in servers answer with. */
+export const STATUS_TEXT: Record<number, string> = {
   400: "Bad Request",
   401: "Unauthorized",
   404: "Not Found",

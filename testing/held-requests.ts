@@ -5,6 +5,7 @@
 //   holdRequests(win, options)   a stand-in XMLHttpRequest; each service request goes to options.hold
 //   holdAjax(win, hold)          replaces the page's $.ajax; each call goes to hold
 import { readBuiltFile } from "./built-files.ts";
+import { STATUS_TEXT } from "./fake-service.ts";
 import type { TestWindow } from "./page.ts";
 
 /** A request the page sent through its XMLHttpRequest, waiting for the test's answer. */
@@ -71,7 +72,7 @@ export function holdRequests(win: TestWindow, options: HoldOptions): void {
       if (this.finished) return;
       this.end();
       this.status = status;
-      this.statusText = status === 200 ? "OK" : "Error";
+      this.statusText = status === 200 ? "OK" : (STATUS_TEXT[status] ?? "Error");
       this.responseText = text;
       this.readyState = 4;
       this.onreadystatechange?.();
