@@ -146,27 +146,3 @@ export function openBuiltPage(page: string, options: BuiltPageOptions = {}): Bui
   }
   return { window: win, dom, load, scripts: ran, close: () => dom.window.close() };
 }
-
-/**
- * Serves the built tree to the page's own XMLHttpRequest (what the localization module loads its bundles
- * with): a path on the page's origin reads the built file, anything else is 404.
- */
-export function serveBuiltTree(win: TestWindow, dist = DIST): void {
-  class BuiltFileRequest {
-    status = 0;
-    responseText = "";
-    private path = "";
-    open(_method: string, address: string) {
-      this.path = decodeURIComponent(new URL(address, win.location.href).pathname);
-    }
-    overrideMimeType() {}
-    setRequestHeader() {}
-    send() {
-      const file = join(dist, this.path);
-      const found = !this.path.includes("..") && existsSync(file);
-      this.status = found ? 200 : 404;
-      this.responseText = found ? readFileSync(file, "utf8") : "";
-    }
-  }
-  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BuiltFileRequest;
-}
