@@ -14,6 +14,8 @@ export interface BuildSettings {
   crashReportKey: string;
   /** OAuth 2 client id shared by the Google widgets. */
   googleClientId: string;
+  /** OAuth 2 client id of the Instagram widget: 32 lower-case hexadecimal digits. */
+  instagramClientId: string;
 }
 
 export const DEFAULT_PORT = 8720;
@@ -32,6 +34,10 @@ export function readSettings(
   if (!/^[0-9a-f]{8}$/.test(crashReportKey)) {
     throw new Error("ORVELLA_CRASH_REPORT_KEY must be 8 lower-case hexadecimal digits");
   }
+  const instagramClientId = env.ORVELLA_INSTAGRAM_CLIENT_ID || "1a2b3c4d5e6f708192a3b4c5d6e7f809";
+  if (!/^[0-9a-f]{32}$/.test(instagramClientId)) {
+    throw new Error("ORVELLA_INSTAGRAM_CLIENT_ID must be 32 lower-case hexadecimal digits");
+  }
   return {
     domain,
     common: `${domain}widgets/common/`,
@@ -39,6 +45,7 @@ export function readSettings(
     oauthCallback: `${secondHost}widgets/callback.html`,
     crashReportKey,
     googleClientId: env.ORVELLA_GOOGLE_CLIENT_ID || "10000000001.apps.googleusercontent.com",
+    instagramClientId,
   };
 }
 
@@ -51,5 +58,6 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     BUILD_OAUTH_CALLBACK: JSON.stringify(s.oauthCallback),
     BUILD_CRASH_REPORT_KEY: JSON.stringify(s.crashReportKey),
     BUILD_GOOGLE_CLIENT_ID: JSON.stringify(s.googleClientId),
+    BUILD_INSTAGRAM_CLIENT_ID: JSON.stringify(s.instagramClientId),
   };
 }

@@ -5,3 +5,4 @@ declare const BUILD_SECOND_HOST: string;
 declare const BUILD_OAUTH_CALLBACK: string;
 declare const BUILD_CRASH_REPORT_KEY: string;
 declare const BUILD_GOOGLE_CLIENT_ID: string;
+declare const BUILD_INSTAGRAM_CLIENT_ID: string;

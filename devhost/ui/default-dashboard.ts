@@ -7,4 +7,7 @@ export interface DefaultPlacement {
   rows: number;
 }
 
-export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [{ package: "calendar", cols: 2, rows: 2 }];
+export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
+  { package: "calendar", cols: 2, rows: 2 },
+  { package: "instagram", cols: 1, rows: 2 },
+];

@@ -2,6 +2,7 @@
 // widget-server/<widget>/index.ts, its fixtures in widget-server/fixtures/<widget>/.
 import { calendarModule } from "../calendar/index.ts";
 import { devtestModule } from "../devtest/index.ts";
+import { instagramModule } from "../instagram/index.ts";
 import type { WidgetModule } from "../module.ts";
 
-export const widgetModules: WidgetModule[] = [devtestModule, calendarModule];
+export const widgetModules: WidgetModule[] = [devtestModule, calendarModule, instagramModule];
