@@ -1,6 +1,7 @@
 // The dashboard as the launcher draws it from its definition and the packages' manifests: wallpaper and
 // app slots, widgets placed at a size on the grid of cells, and entry pages that follow the screen class.
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { DEFAULT_PACKAGES } from "../devhost/ui/default-dashboard.ts";
 
 /** Where the screenshots go: ORVELLA_SHOTS when set, else the test's own output folder. */
 const shot = (name: string) =>
@@ -39,6 +40,9 @@ async function setScreen(page: Page, diagInches: number, width: number): Promise
 }
 
 const cards = (page: Page) => page.locator(".card");
+/** The calendar's cards, among the other packages a fresh dashboard places. */
+const calendarCards = (page: Page) =>
+  cards(page).filter({ has: page.locator('iframe[src*="/widgets/calendar/"]') });
 
 async function frameOf(card: Locator, path: RegExp): Promise<Frame> {
   const frame = (await (await card.locator("iframe").elementHandle())?.contentFrame()) as Frame;
@@ -64,12 +68,13 @@ test("a fresh dashboard shows its name, wallpaper and app slots, with the calend
   const dock = page.getByRole("navigation", { name: "Apps" });
   // A 10-inch tablet: the two slots that need a phone are left out.
   await expect(dock.locator(".app-tile")).toHaveText(["Chrome", "Settings"]);
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).locator(".tb-title")).toHaveText("Calendar");
-  await frameOf(cards(page), /\/widgets\/calendar\/index\.html$/);
+  await expect(cards(page)).toHaveCount(DEFAULT_PACKAGES.length);
+  const calendar = cards(page).first();
+  await expect(calendar.locator(".tb-title")).toHaveText("Calendar");
+  await frameOf(calendar, /\/widgets\/calendar\/index\.html$/);
   // The manifest's colour, and its switches: refresh and action allowed, configure not switched off.
-  await expect(cards(page).locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
-  await expect(cards(page).getByRole("button", { name: "Refresh" })).toBeVisible();
+  await expect(calendar.locator(".titlebar")).toHaveCSS("background-color", "rgb(163, 32, 201)");
+  await expect(calendar.getByRole("button", { name: "Refresh" })).toBeVisible();
 
   await setScreen(page, 5, 720);
   await expect(dock.locator(".app-tile")).toHaveText(["Phone", "Messaging", "Chrome", "Settings"]);
@@ -135,9 +140,9 @@ test("the entry page of every placed package follows the screen class", async ({
   await openHost(page);
   await setSize(page, 2, 2);
   await page.getByRole("button", { name: "Place Calendar" }).click();
-  await expect(cards(page)).toHaveCount(2);
+  await expect(calendarCards(page)).toHaveCount(2);
   const pages = () =>
-    cards(page)
+    calendarCards(page)
       .locator("iframe")
       .evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
   for (const [diag, width, entry] of [
@@ -151,7 +156,7 @@ test("the entry page of every placed package follows the screen class", async ({
     await expect.poll(pages).toEqual([`/widgets/calendar/${entry}`, `/widgets/calendar/${entry}`]);
   }
   // The hd page is what runs, and it is what a reload of the dashboard opens again.
-  await frameOf(cards(page).first(), /\/widgets\/calendar\/index_hd\.html$/);
+  await frameOf(calendarCards(page).first(), /\/widgets\/calendar\/index_hd\.html$/);
   await page.reload();
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
   await expect.poll(pages).toEqual(["/widgets/calendar/index_hd.html", "/widgets/calendar/index_hd.html"]);

@@ -228,6 +228,21 @@ describe("restarts", () => {
     expect(page.drawn()).toEqual(["gram_9_100"]);
   });
 
+  it("an answer still on its way when a logout leaves no account is dropped: the configure panel stays", () => {
+    open();
+    page.lastFeed().answer({ data: grams(3, 1) });
+    vi.advanceTimersByTime(FIVE_MINUTES);
+    const old = page.lastFeed();
+    page.lifecycle("onConfigure");
+    page.bridge.stores.instance = JSON.stringify({ selected_account: null });
+    page.bridge.stores.shared = JSON.stringify({ account: null });
+    page.closeWindow(true);
+    old.answer({ data: [gram(50)] });
+    expect(page.drawn()).toEqual([]);
+    expect(page.text("#orvella-widget")).toContain("Add Your Feed");
+    expect(page.feedCalls()).toHaveLength(2);
+  });
+
   it("the settings window opens only when connected", () => {
     open();
     page.setConnected(false);

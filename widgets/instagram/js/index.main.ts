@@ -91,6 +91,8 @@ function startInstagramView(): void {
       initFeed(current_feed_account);
       return;
     }
+    // No feed now: an answer still on its way belongs to the one before.
+    feed_start++;
     if (orvella.connected()) presentConfigurePrompt();
     else displayOfflineMessage();
     orvella.initialize();
@@ -136,11 +138,11 @@ function startInstagramView(): void {
   }
 
   function sendFeedRequest(answer: FeedAnswer<GramItem[]>, sent_for: number): void {
-    // Answers to a feed started before the current one are dropped, and the current feed asks afresh.
+    // Answers to a feed started before the current one are dropped, and the current feed, if any, asks afresh.
     const stale = () => {
       if (sent_for === feed_start) return false;
       answer.failed();
-      serviceFunction();
+      if (current_feed_account !== null) serviceFunction();
       return true;
     };
     request({
