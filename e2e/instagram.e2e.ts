@@ -35,9 +35,17 @@ async function widgetFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** Reloads the widget and waits for the new document, so no step meets the page that is going away. */
 async function reload(page: Page): Promise<Frame> {
+  const frame = await widgetFrame(page);
+  await frame.evaluate(() => Object.assign(window, { beforeReload: true }));
   await host(page, "host.reload(arg)", await card(page).getAttribute("data-instance"));
-  return widgetFrame(page);
+  const reloaded = () =>
+    frame
+      .evaluate(() => !(window as any).beforeReload && Boolean((window as any).orvella?.userlifecycle))
+      .catch(() => false);
+  await expect.poll(reloaded).toBe(true);
+  return frame;
 }
 
 const posts = (frame: Frame) => frame.locator("#orvella-widget li.instagram-post");
@@ -141,7 +149,9 @@ test("a failed feed shows its panel, recovers to the whole list, starts offline 
     { mode: "not-json" },
   ]) {
     await setFault(page, fault);
+    const sent = page.waitForRequest(/\/widgets\/instagram\/services\/service\.php\?type=feed/);
     await card(page).getByRole("button", { name: "Refresh" }).click();
+    await sent;
     if (fault.mode === "delay") await host(page, "host.advanceClock(10500)");
     await expect(frame.locator("#orvella-widget")).toContainText("Feed Failed To Load");
     await expect(posts(frame)).toHaveCount(0);
@@ -166,9 +176,7 @@ test("a failed feed shows its panel, recovers to the whole list, starts offline 
     .getByRole("button", { name: "Deny" })
     .click();
   await expect(settingsWindow(page).locator("#add-account-button")).toHaveText("Add Account");
-  await expect(
-    page.getByRole("dialog", { name: /alert|Instagram/i }).filter({ hasText: "Authentication Failed." }),
-  ).toHaveCount(0);
   await settingsWindow(page).locator("#close-button").click();
   await expect(frame.locator("#orvella-widget")).toContainText("Add Your Feed");
+  await expect(logLine(page, "alert: ")).toHaveCount(0);
 });
