@@ -153,6 +153,8 @@ test("a failed feed shows its panel, recovers to the whole list, starts offline 
     await card(page).getByRole("button", { name: "Refresh" }).click();
     await sent;
     if (fault.mode === "delay") await host(page, "host.advanceClock(10500)");
+    // This request's own end, not the panel an earlier step left.
+    await expect(card(page).locator(".tb-loading")).toBeHidden();
     await expect(frame.locator("#orvella-widget")).toContainText("Feed Failed To Load");
     await expect(posts(frame)).toHaveCount(0);
   }
