@@ -142,11 +142,14 @@ test("a failed feed shows its panel, recovers to the whole list, starts offline 
   await expect(posts(frame)).toHaveCount(30);
   await expect(frame.locator(".profile-name", { hasText: "solnavarro.photo" })).toHaveCount(0);
 
-  // An answer past the feed's 10 s time-out, an error page, a body that is not JSON: the failed panel.
+  // An answer past the feed's 10 s time-out, an error page, a body that is not JSON or empty, a refused
+  // token: the failed panel.
   for (const fault of [
     { mode: "delay", delayMs: 15000 },
     { mode: "http-error", status: 502 },
     { mode: "not-json" },
+    { mode: "empty" },
+    { mode: "token-refused" },
   ]) {
     await setFault(page, fault);
     const sent = page.waitForRequest(/\/widgets\/instagram\/services\/service\.php\?type=feed/);
