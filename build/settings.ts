@@ -26,6 +26,8 @@ export interface BuildSettings {
   /** The Gmail widget's OAuth 1 consumer key and secret, in the host's enciphered form. */
   gmailConsumerKey: string;
   gmailConsumerSecret: string;
+  /** OAuth 2 client id of the Instagram widget: 32 lower-case hexadecimal digits. */
+  instagramClientId: string;
 }
 
 export const DEFAULT_PORT = 8720;
@@ -55,6 +57,10 @@ export function readSettings(
   if (!/^[A-Za-z0-9+/=]{64}$/.test(twitterConsumerSecret)) {
     throw new Error("ORVELLA_TWITTER_CONSUMER_SECRET must be 64 characters of the base64 alphabet");
   }
+  const instagramClientId = env.ORVELLA_INSTAGRAM_CLIENT_ID || "1a2b3c4d5e6f708192a3b4c5d6e7f809";
+  if (!/^[0-9a-f]{32}$/.test(instagramClientId)) {
+    throw new Error("ORVELLA_INSTAGRAM_CLIENT_ID must be 32 lower-case hexadecimal digits");
+  }
   return {
     domain,
     common: `${domain}widgets/common/`,
@@ -71,6 +77,7 @@ export function readSettings(
     twitterConsumerSecret,
     gmailConsumerKey: env.ORVELLA_GMAIL_CONSUMER_KEY || "ZGV2LWdtYWlsLWNvbnN1bWVyLWtleTAw",
     gmailConsumerSecret: env.ORVELLA_GMAIL_CONSUMER_SECRET || "ZGV2LWdtYWlsLWNvbnN1bWVyLXNlY3JldC0wMDAwMDA=",
+    instagramClientId,
   };
 }
 
@@ -89,5 +96,6 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     BUILD_TWITTER_CONSUMER_SECRET: JSON.stringify(s.twitterConsumerSecret),
     BUILD_GMAIL_CONSUMER_KEY: JSON.stringify(s.gmailConsumerKey),
     BUILD_GMAIL_CONSUMER_SECRET: JSON.stringify(s.gmailConsumerSecret),
+    BUILD_INSTAGRAM_CLIENT_ID: JSON.stringify(s.instagramClientId),
   };
 }
