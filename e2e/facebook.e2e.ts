@@ -2,6 +2,7 @@
 // the feed in two columns and in one, pictures swapped for larger ones, taps with and without the app, the
 // offline start from the cache, the fault panels, Turkish, and the logout.
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { signInSheet } from "./sign-in-sheet.ts";
 
 const FAULTS = "/__devserver/faults";
 const ENDPOINTS = ["user_feed", "user_images", "exchange_token", "user_info"].map((s) => `facebook/${s}`);
@@ -74,11 +75,11 @@ async function signIn(page: Page, account: string): Promise<void> {
   await facebookCard(page).getByRole("button", { name: "Configure" }).click();
   await expect(settingsWindow(page).locator("#add-account-button")).toHaveText("Add Your Profile");
   await settingsWindow(page).locator("#add-account-button").click();
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Facebook" })
     .getByRole("button", { name: "Allow" })
     .click();
-  await page
+  await signInSheet(page)
     .frameLocator(".signin-frame")
     .getByRole("button", { name: new RegExp(account) })
     .click();
@@ -192,7 +193,7 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
   await setFault(page, "facebook/user_feed", { mode: "http-error", status: 502 });
   frame = await reloadFacebook(page);
   // The re-exchange reloads and fails again; then the host's sign-in opens, which the user denies.
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Facebook" })
     .getByRole("button", { name: "Deny" })
     .click();
@@ -200,11 +201,11 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
   await clearFaults(page);
   await setFault(page, "facebook/user_feed", { mode: "not-json" });
   frame = await reloadFacebook(page);
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Facebook" })
     .getByRole("button", { name: "Allow" })
     .click();
-  await page
+  await signInSheet(page)
     .frameLocator(".signin-frame")
     .getByRole("button", { name: /Ines Okafor/ })
     .click();
