@@ -5,6 +5,7 @@ import { resolveAddress } from "../../../lib/page/address.ts";
 import { createClockType } from "../../../lib/page/clock-type.ts";
 import { isGiven } from "../../../lib/page/given.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
+import { textOf } from "../../../lib/page/records.ts";
 import {
   ADDIN_STORE_URL,
   android_service,
@@ -94,16 +95,16 @@ function startLocalView(): void {
     prompt_displaying = null;
     primeInstanceData(true);
     const record = instance_data as CalendarRecord;
-    if (instance_unreadable || !isGiven(record.selected_account)) {
+    const account = textOf(record.selected_account);
+    if (instance_unreadable || account === null) {
       presentConfigurePrompt();
       return;
     }
-    const account = String(record.selected_account);
     if (isAllCalendars(record.selected_calendarId)) {
       orvella.setTitle({ text: text("calendar_all_calendars") });
       getCalendarEventsData(account, null, forceupdate === true);
     } else {
-      orvella.setTitle({ text: String(record.selected_calendarName ?? "") });
+      orvella.setTitle({ text: textOf(record.selected_calendarName) ?? "" });
       getCalendarEventsData(account, record.selected_calendarId as string | number, forceupdate === true);
     }
   }

@@ -3,6 +3,7 @@
 // device calendar and the events' own web pages. It goes with css/calendar_old.css.
 import { isGiven } from "../../../lib/page/given.ts";
 import { getServiceJson, type QueryKeys } from "../../../lib/page/google-account.ts";
+import { textOf } from "../../../lib/page/records.ts";
 import { calendarTimeUri, epochOf, NEW_EVENT_URI } from "./addin.ts";
 import type { RemoteEventRecord } from "./model/events.ts";
 import { createCalendarGridView, createHTMLForListView, type OldDrawContext } from "./old-remote/markup.ts";
@@ -38,8 +39,8 @@ function startOldRemoteView(): void {
     const { timeMin, timeMax } = time.requestWindow();
     const listStart = time.getCorrectedDateAtom(time.getDayStart(time.getToday()));
     return [
-      ["user_id", String(account.user_id ?? "")],
-      ["token", String(account.token ?? "")],
+      ["user_id", textOf(account.user_id) ?? ""],
+      ["token", textOf(account.token) ?? ""],
       ["calendarId", calendarId],
       ["timeMin", primeInstanceData(false).selected_display_type === "eventlist" ? listStart : timeMin],
       ["timeMax", timeMax],

@@ -1,6 +1,7 @@
 // Event records of the two sources, read once per draw into one shape, and indexed by the days they touch.
 import { safeHexColor } from "../../../../lib/page/escape.ts";
 import { isGiven } from "../../../../lib/page/given.ts";
+import { isRecord, textOf } from "../../../../lib/page/records.ts";
 import { DAY_MS, type TimeModel } from "./time.ts";
 
 export const DEFAULT_EVENT_COLOR = "#35afff";
@@ -104,10 +105,6 @@ export function spanOf(start: number, end: number) {
   };
 }
 
-function textOrNull(value: unknown): string | null {
-  return isGiven(value) ? String(value) : null;
-}
-
 /** The add-in's records: times are wall-clock values already, read with no shift. */
 export function readLocalEvents(records: readonly LocalEventRecord[] | null | undefined): CalendarEvent[] {
   if (!Array.isArray(records)) return [];
@@ -116,16 +113,16 @@ export function readLocalEvents(records: readonly LocalEventRecord[] | null | un
     const start = readEpoch(r.start);
     const end = readEpoch(r.end);
     const allDay = r.allday === true;
-    const description = textOrNull(r.description);
+    const description = textOf(r.description);
     return {
       ...spanOf(start, end),
       allDay,
       multiDay: !allDay && isMultiDay(new Date(start), new Date(end)),
-      title: textOrNull(r.title),
-      calendarName: textOrNull(r.calendarName) ?? "",
-      color: safeEventColor(`#${r.color}`),
+      title: textOf(r.title),
+      calendarName: textOf(r.calendarName) ?? "",
+      color: safeEventColor(`#${textOf(r.color) ?? ""}`),
       description: description === null ? null : stripDescription(description),
-      location: textOrNull(r.eventLocation),
+      location: textOf(r.eventLocation),
       link: CALENDAR_TIME_URI + start,
     };
   });
@@ -137,8 +134,8 @@ export function readLocalEvents(records: readonly LocalEventRecord[] | null | un
  */
 function readGoogleTime(time: GoogleEventTime | null | undefined, model: TimeModel): number {
   if (!time || typeof time !== "object") return Number.NaN;
-  if (isGiven(time.dateTime))
-    return model.getCorrectedDate(model.convertStringToDate(time.dateTime)).getTime();
+  const dateTime = textOf(time.dateTime);
+  if (dateTime !== null) return model.getCorrectedDate(model.convertStringToDate(dateTime)).getTime();
   if (typeof time.date === "string" && /^\d{4}-\d{2}-\d{2}$/.test(time.date.trim()))
     return model.convertStringToDate(time.date).getTime();
   return Number.NaN;
@@ -157,13 +154,13 @@ export function readRemoteEvents(
     const end = readGoogleTime(r.end, model);
     return {
       ...spanOf(start, end),
-      allDay: !isGiven(r.start?.dateTime),
+      allDay: textOf(isRecord(r.start) ? r.start.dateTime : null) === null,
       multiDay: isMultiDay(new Date(start), new Date(end)),
-      title: textOrNull(r.summary),
-      calendarName: textOrNull(r.calendarName) ?? "",
+      title: textOf(r.summary),
+      calendarName: textOf(r.calendarName) ?? "",
       color: safeEventColor(colorFor(r.calendarId)),
-      description: textOrNull(r.description),
-      location: textOrNull(r.location),
+      description: textOf(r.description),
+      location: textOf(r.location),
       link: "#" + start,
     };
   });
@@ -185,7 +182,7 @@ export function getCalendarColorForEvent(
   for (const calendar of calendars) {
     if (
       calendar &&
-      isGiven(calendar.summary) &&
+      textOf(calendar.summary) !== null &&
       calendar.id === calendarId &&
       isGiven(calendar.backgroundColor)
     )

@@ -6,6 +6,7 @@
 import { createFeedLoop } from "../../../../lib/page/feed-loop.ts";
 import { isGiven } from "../../../../lib/page/given.ts";
 import type { GoogleAccountFlow, QueryKeys, ServiceGet } from "../../../../lib/page/google-account.ts";
+import { textOf } from "../../../../lib/page/records.ts";
 import { type CalendarRecord, readStoredCalendarRecord } from "../instance-record.ts";
 import type { RemoteEventRecord } from "../model/events.ts";
 import { readCalendarList } from "./account.ts";
@@ -89,8 +90,8 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
     }
     const calendar = findCalendar(account, record.selected_calendarId);
     if (calendar !== null) {
-      orvella.setTitle({ text: String(calendar.summary ?? "").toUpperCase() });
-      getCalendarEventsData(account, String(record.selected_calendarId));
+      orvella.setTitle({ text: (textOf(calendar.summary) ?? "").toUpperCase() });
+      getCalendarEventsData(account, textOf(record.selected_calendarId) ?? "");
     } else {
       options.calendarMissing?.();
     }

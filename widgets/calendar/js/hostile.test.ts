@@ -1,0 +1,181 @@
+// Hostile answers and stores against the calendar's views, readers and pages: whatever the add-in, the
+// widget server or a store hands over, the page throws nothing, draws only its own markup, launches only
+// content and web addresses, and always shows content or a panel.
+import fc from "fast-check";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  asJson,
+  disallowedAddresses,
+  hostileList,
+  hostileRecord,
+  hostileText,
+  hostileValue,
+  type MarkupRules,
+  PRIMITIVE_TRAPS,
+  prototypesClean,
+  RUNS,
+  strayMarkup,
+} from "../../../testing/hostile.test-kit.ts";
+import { type CalendarPage, NOW, openCalendarPage } from "./calendar-page.test-kit.ts";
+import { openRemotePage, type RemotePage } from "./remote/remote-page.test-kit.ts";
+
+/** What the calendar's list, grid and panels draw, and nothing else. */
+const CALENDAR_MARKUP: MarkupRules = {
+  tags: ["div", "ul", "ol", "li", "a", "p", "span", "h1", "h2", "h3", "br", "img"],
+  attributes: ["class", "id", "style", "name", "href", "src", "dir"],
+  styles: [
+    /^background-color:(#[0-9a-f]{6}|rgba?\(\d{1,3}, ?\d{1,3}, ?\d{1,3}(, ?[\d.]+)?\))$/i,
+    /^border-left-color:#[0-9a-f]{6}$/i,
+    /^background-image: url\("https?:[^"\\]*"\)$/,
+  ],
+  addresses: [/^#-?\d*$/, /^https?:\/\//, /^content:\/\//],
+};
+const LAUNCH_SCHEMES = ["content", "http", "https"];
+
+const HOUR = 3_600_000;
+const epoch = fc.oneof(
+  fc.integer({ min: NOW - 40 * 24 * HOUR, max: NOW + 40 * 24 * HOUR }),
+  fc.constant(NOW),
+);
+const hex = fc.constantFrom("e8743b", "2d9ee0", "#d06b64", "FFF");
+const localEvent = hostileRecord({
+  title: hostileText,
+  description: hostileText,
+  start: epoch,
+  end: epoch.map((t) => t + HOUR),
+  allday: fc.boolean(),
+  color: hex,
+  eventLocation: hostileText,
+  calendarName: hostileText,
+});
+const isoTime = epoch.map((t) => new Date(t).toISOString());
+const googleTime = hostileRecord({ dateTime: isoTime, date: isoTime.map((t) => t.slice(0, 10)) });
+const remoteEvent = hostileRecord({
+  summary: hostileText,
+  description: hostileText,
+  location: hostileText,
+  start: googleTime,
+  end: googleTime,
+  htmlLink: hostileText,
+});
+
+const ALL_LOCAL = JSON.stringify({
+  selected_account: "all",
+  selected_calendarId: "0",
+  selected_display_type: "calendar",
+});
+const MAREN = {
+  user_id: "104729384756102938475",
+  token: "tok-1",
+  refresh_token: "ref-1",
+  username: "Maren Holt",
+  calendars: [{ id: "work@example.org", summary: "Work", accessRole: "owner", backgroundColor: "#d06b64" }],
+};
+const REMOTE_RECORD = {
+  selected_account: "Maren Holt",
+  selected_calendarId: "work@example.org",
+  selected_display_type: "calendar",
+};
+
+const widget = (win: Window) => win.document.getElementById("orvella-widget") as HTMLElement;
+const shown = (win: Window) => widget(win).children.length > 0 && widget(win).textContent?.trim() !== "";
+/** Problems the runtime caught and logged: a call-back that threw is one. */
+const problems = (logs: unknown[][]) =>
+  logs.map((args) => String(args[0])).filter((line) => /threw|failed|Cannot convert/.test(line));
+
+/** Taps every link of the drawing and gives back what the page launched. */
+function tapAll(win: Window, launched: () => string[]): string[] {
+  for (const a of Array.from(widget(win).querySelectorAll("a, li"))) {
+    (a as HTMLElement).click();
+  }
+  return launched().map((line) => line.slice(line.indexOf(" ") + 1));
+}
+
+let local: CalendarPage | null = null;
+let remote: RemotePage | null = null;
+afterEach(() => {
+  local?.close();
+  remote?.close();
+  local = null;
+  remote = null;
+});
+
+function drawLocal(displayType: "calendar" | "eventlist", answer: unknown): CalendarPage {
+  local = openCalendarPage("index", {
+    record: JSON.stringify({ ...JSON.parse(ALL_LOCAL), selected_display_type: displayType }),
+  });
+  local.orvella.userlifecycle.onLoad();
+  local.answer(local.eventsQueries().at(-1), answer);
+  return local;
+}
+
+function drawRemote(displayType: "calendar" | "eventlist", answer: unknown): RemotePage {
+  remote = openRemotePage("index_remote", {
+    instance: { ...REMOTE_RECORD, selected_display_type: displayType },
+    shared: { accounts: [MAREN] },
+  });
+  remote.orvella.userlifecycle.onLoad();
+  remote.last("eventlist").answer(JSON.parse(asJson(answer)));
+  return remote;
+}
+
+function expectSound(win: Window, logs: unknown[][], launched: string[]): void {
+  expect(problems(logs)).toEqual([]);
+  expect(shown(win)).toBe(true);
+  expect(strayMarkup(widget(win), CALENDAR_MARKUP)).toEqual([]);
+  expect(disallowedAddresses(launched, LAUNCH_SCHEMES)).toEqual([]);
+  expect(prototypesClean(win as unknown as { Object: ObjectConstructor })).toBe(true);
+}
+
+describe("a text field holding an object with a toString member", () => {
+  it.each(PRIMITIVE_TRAPS.map((trap) => [JSON.stringify(trap), trap]))(
+    "%s in every field of a local event draws the rest",
+    (_name, trap) => {
+      for (const type of ["calendar", "eventlist"] as const) {
+        const event = {
+          title: trap,
+          description: trap,
+          eventLocation: trap,
+          calendarName: trap,
+          color: trap,
+          start: NOW,
+          end: NOW + HOUR,
+        };
+        const page = drawLocal(
+          type,
+          JSON.parse(asJson({ events: [event, { title: "Standup", start: NOW, end: NOW + HOUR }] })),
+        );
+        expect(page.html()).toContain("Standup");
+        expectSound(page.win, page.bridge.callsTo("Orvella.Widget.Info", "log"), []);
+        page.close();
+        local = null;
+      }
+    },
+  );
+
+  it.each(PRIMITIVE_TRAPS.map((trap) => [JSON.stringify(trap), trap]))(
+    "%s in every field of a remote event draws the rest",
+    (_name, trap) => {
+      for (const type of ["calendar", "eventlist"] as const) {
+        const t = (d: number) => ({ dateTime: new Date(NOW + d).toISOString() });
+        const event = {
+          summary: trap,
+          description: trap,
+          location: trap,
+          htmlLink: trap,
+          start: { dateTime: trap },
+          end: t(HOUR),
+        };
+        const page = drawRemote(type, {
+          etag: '"e"',
+          summary: trap,
+          items: [event, { summary: "Standup", start: t(0), end: t(HOUR) }],
+        });
+        expect(page.win.document.getElementById("orvella-widget")?.innerHTML).toContain("Standup");
+        expectSound(page.win, page.bridge.callsTo("Orvella.Widget.Info", "log"), []);
+        page.close();
+        remote = null;
+      }
+    },
+  );
+});
