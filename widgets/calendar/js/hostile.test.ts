@@ -2,7 +2,7 @@
 // widget server or a store hands over, the page throws nothing, draws only its own markup, launches only
 // content and web addresses, and always shows content or a panel.
 import fc from "fast-check";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   asJson,
   disallowedAddresses,
@@ -178,4 +178,73 @@ describe("a text field holding an object with a toString member", () => {
       }
     },
   );
+});
+
+describe("a first load that fails with nothing drawn", () => {
+  const errorPanel = (win: Window) =>
+    win.document.querySelector("#orvella-widget .config-title")?.textContent ?? "";
+  const tapPanel = (win: Window) =>
+    (win.document.querySelector("#orvella-widget .launch-error") as HTMLElement).click();
+
+  it.each([
+    ["an answer without events", {}],
+    ["events that are not a list", { events: "none" }],
+    ["an answer that is not a record", "busy"],
+    ["no answer record at all", null],
+  ])("local view, %s: the error panel, whose tap asks the add-in again", (_name, answer) => {
+    for (const type of ["calendar", "eventlist"] as const) {
+      const page = drawLocal(type, answer);
+      expect(errorPanel(page.win)).not.toBe("");
+      const asked = page.eventsQueries().length;
+      tapPanel(page.win);
+      expect(page.eventsQueries().length).toBe(asked + 1);
+      page.answer(page.eventsQueries().at(-1), {
+        events: [{ title: "Standup", start: NOW, end: NOW + HOUR }],
+      });
+      expect(page.html()).toContain("Standup");
+      page.close();
+      local = null;
+    }
+  });
+
+  it("local view: an answer without events after a drawing keeps the drawing", () => {
+    const page = drawLocal("eventlist", { events: [{ title: "Standup", start: NOW, end: NOW + HOUR }] });
+    page.orvella.userlifecycle.onRefresh?.();
+    page.answer(page.eventsQueries().at(-1), {});
+    expect(page.html()).toContain("Standup");
+  });
+
+  it.each(["calendar", "eventlist"] as const)(
+    "remote %s: a failed, late or unreadable answer shows the error panel, whose tap loads again",
+    (type) => {
+      remote = openRemotePage("index_remote", {
+        instance: { ...REMOTE_RECORD, selected_display_type: type },
+        shared: { accounts: [MAREN] },
+      });
+      remote.orvella.userlifecycle.onLoad();
+      remote.last("eventlist").fail();
+      expect(errorPanel(remote.win)).not.toBe("");
+      const asked = remote.sentTo("eventlist").length;
+      tapPanel(remote.win);
+      expect(remote.sentTo("eventlist").length).toBe(asked + 1);
+      const t = (d: number) => ({ dateTime: new Date(NOW + d).toISOString() });
+      remote
+        .last("eventlist")
+        .answer({ etag: '"e"', items: [{ summary: "Standup", start: t(0), end: t(HOUR) }] });
+      expect(remote.text("#orvella-widget")).toContain("Standup");
+    },
+  );
+
+  it("remote: a failure after events were drawn leaves them and shows no message", () => {
+    const t = (d: number) => ({ dateTime: new Date(NOW + d).toISOString() });
+    const page = drawRemote("eventlist", {
+      etag: '"e"',
+      items: [{ summary: "Standup", start: t(0), end: t(HOUR) }],
+    });
+    vi.advanceTimersByTime(300_000);
+    expect(page.sentTo("eventlist").length).toBeGreaterThan(1);
+    for (const call of page.sentTo("eventlist").slice(1)) call.fail();
+    expect(page.text("#orvella-widget")).toContain("Standup");
+    expect(page.win.document.querySelector("#orvella-widget .config-title")).toBeNull();
+  });
 });

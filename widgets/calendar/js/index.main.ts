@@ -116,6 +116,14 @@ function startLocalView(): void {
     orvella.intent(
       eventsQuery(account, calendarId, span, (answer) => {
         if (query !== latest_query) return;
+        const events = readEvents(answer);
+        // An answer without an events list redraws nothing; with nothing drawn yet it gets the error
+        // panel, whose tap asks again, rather than a blank widget.
+        if (events === null && container().children().length === 0) {
+          presentErrorPrompt();
+          if (!paused) startPolling();
+          return;
+        }
         const answerText = orvella.toJSON(answer);
         // Today's marks follow a change of date whichever calendars are shown.
         const today = time.getCorrectedToday();
@@ -123,7 +131,7 @@ function startLocalView(): void {
         last_request_date = today;
         if (answerText !== last_calendar_data_str || forceupdate || dayChanged) {
           last_calendar_data_str = answerText;
-          createCalendarView(readEvents(answer));
+          createCalendarView(events);
         }
         if (!paused) startPolling();
       }),
@@ -206,6 +214,10 @@ function startLocalView(): void {
   function presentConfigurePrompt(): void {
     prompt_displaying = "configure_normal";
     panels.configure("calendar_configure", launchSettings);
+  }
+
+  function presentErrorPrompt(): void {
+    panels.error(() => updateCalendar(true));
   }
 
   function presentNoEventsPrompt(): void {

@@ -32,6 +32,11 @@ function startOldRemoteView(): void {
     presentConfigurePrompt,
     presentReauthenticatePrompt,
     presentNoNetworkPrompt,
+    // A failed load with nothing drawn (no cache, no earlier answer) shows the error panel, never a blank
+    // widget; drawn events stay as they are.
+    requestFailed: (retry) => {
+      if (container().children().length === 0) presentErrorPrompt(retry);
+    },
   });
   const { primeInstanceData, getSelectedAccount, getUserCalendar, launchSettings } = load;
 
@@ -121,6 +126,11 @@ function startOldRemoteView(): void {
   function presentNoNetworkPrompt(): void {
     orvella.invalidate();
     container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
+  }
+
+  function presentErrorPrompt(retry: () => void): void {
+    container().orvellaWidgetErrorHTML({ onClick: retry });
+    orvella.invalidateTwo();
   }
 
   // Windows and intents.

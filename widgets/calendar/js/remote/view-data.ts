@@ -37,6 +37,8 @@ export interface RemoteViewDataOptions {
   presentConfigurePrompt(): void;
   presentReauthenticatePrompt(): void;
   presentNoNetworkPrompt(): void;
+  /** The events request failed, timed out or was unreadable; `retry` loads again. */
+  requestFailed?(retry: () => void): void;
 }
 
 export function createRemoteViewData(options: RemoteViewDataOptions) {
@@ -101,9 +103,11 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
   function getCalendarEventsData(account: CalendarAccount, calendarId: string): void {
     if (loop.updating) return;
     options.beforeRequest?.();
+    let settled = false;
     loop.fetch((feed) =>
       options.get(FEED_PROXY, options.query(account, calendarId), {
         success: (answer) => {
+          settled = true;
           if (!isAcceptedAnswer(answer)) {
             feed.refused();
             return;
@@ -112,7 +116,12 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
           // An answer without events keeps the last ones for offline starts.
           feed.answered(events.length > 0 ? events : null, events.length > 0 ? { events } : undefined);
         },
-        error: feed.failed,
+        error: () => {
+          feed.failed();
+          if (settled) return;
+          settled = true;
+          options.requestFailed?.(() => getUserCalendar());
+        },
       }),
     );
   }
