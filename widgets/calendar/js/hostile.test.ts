@@ -17,6 +17,7 @@ import {
   strayMarkup,
 } from "../../../testing/hostile.test-kit.ts";
 import { type CalendarPage, NOW, openCalendarPage } from "./calendar-page.test-kit.ts";
+import { stripDescription } from "./model/events.ts";
 import { openRemotePage, type RemotePage } from "./remote/remote-page.test-kit.ts";
 
 /** What the calendar's list, grid and panels draw, and nothing else. */
@@ -246,5 +247,34 @@ describe("a first load that fails with nothing drawn", () => {
     for (const call of page.sentTo("eventlist").slice(1)) call.fail();
     expect(page.text("#orvella-widget")).toContain("Standup");
     expect(page.win.document.querySelector("#orvella-widget .config-title")).toBeNull();
+  });
+});
+
+describe("the local description's cut", () => {
+  // The plain reading of the rule: every "<" to the next ">" removed, then the cut.
+  const byPattern = (text: string) => {
+    const plain = text.replace(/<[^>]*>/g, "");
+    return plain.length > 400 ? plain.slice(0, 400) + "..." : plain;
+  };
+  const markupish = fc.string({ unit: fc.constantFrom("<", ">", "a", " ", "b", "é", "\n"), maxLength: 900 });
+
+  it("reads every text as removing the runs from < to > and then cutting at 400 does", () => {
+    fc.assert(
+      fc.property(fc.oneof(markupish, hostileText), (text) => {
+        expect(stripDescription(text)).toBe(byPattern(text));
+      }),
+      { ...RUNS, numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ["a megabyte of text", "x".repeat(1_000_000)],
+    ["a megabyte of < with no >", "<".repeat(1_000_000)],
+    ["a megabyte of runs", "<b>x</b>".repeat(125_000)],
+  ])("costs no more than the text up to its cut: %s", (_name, text) => {
+    const started = performance.now();
+    const plain = stripDescription(text);
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(plain.length).toBeLessThanOrEqual(403);
   });
 });

@@ -88,9 +88,28 @@ export function endsAtMidnightAfterStart(start: Date, end: Date): boolean {
   return end.getUTCDate() === start.getUTCDate() + 1 && end.getUTCHours() === 0 && end.getUTCMinutes() === 0;
 }
 
-/** Removes every run from "<" to the next ">" and cuts the rest to 400 characters and "...". */
+/**
+ * Removes every run from "<" to the next ">" and cuts the rest to 400 characters and "...". One pass that
+ * stops at the cut, so a huge description (or one of many "<" with no ">") costs no more than its first
+ * few hundred characters of text: a pattern replace over the whole text takes quadratic time on such input.
+ */
 export function stripDescription(text: string): string {
-  const plain = text.replace(/<[^>]*>/g, "");
+  const keep = MAX_DESCRIPTION + 1; // one past the cut tells that there was more
+  let plain = "";
+  let at = 0;
+  while (at < text.length && plain.length < keep) {
+    const open = text.indexOf("<", at);
+    const textEnd = open < 0 ? text.length : open;
+    plain += text.slice(at, Math.min(textEnd, at + keep - plain.length));
+    if (open < 0 || plain.length >= keep) break;
+    const close = text.indexOf(">", open + 1);
+    if (close < 0) {
+      // No run closes after this "<", nor after any later one: the rest stays as it stands.
+      plain += text.slice(open, open + keep - plain.length);
+      break;
+    }
+    at = close + 1;
+  }
   return plain.length > MAX_DESCRIPTION ? plain.slice(0, MAX_DESCRIPTION) + "..." : plain;
 }
 
