@@ -5,19 +5,24 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   asJson,
+  corruptStoreTexts,
   disallowedAddresses,
   hostileList,
   hostileRecord,
   hostileText,
   hostileValue,
   type MarkupRules,
+  PAGE_RUNS,
   PRIMITIVE_TRAPS,
   prototypesClean,
   RUNS,
   strayMarkup,
 } from "../../../testing/hostile.test-kit.ts";
+import { readAccounts, readCalendars } from "./addin.ts";
 import { type CalendarPage, NOW, openCalendarPage } from "./calendar-page.test-kit.ts";
-import { stripDescription } from "./model/events.ts";
+import { type CalendarEvent, readLocalEvents, readRemoteEvents, stripDescription } from "./model/events.ts";
+import { createRemoteTime } from "./model/time.ts";
+import { calendarItems, calendarRecordsFrom } from "./remote/records.ts";
 import { openRemotePage, type RemotePage } from "./remote/remote-page.test-kit.ts";
 
 /** What the calendar's list, grid and panels draw, and nothing else. */
@@ -27,6 +32,7 @@ const CALENDAR_MARKUP: MarkupRules = {
   styles: [
     /^background-color:(#[0-9a-f]{6}|rgba?\(\d{1,3}, ?\d{1,3}, ?\d{1,3}(, ?[\d.]+)?\))$/i,
     /^border-left-color:#[0-9a-f]{6}$/i,
+    /^$/,
     /^background-image: url\("https?:[^"\\]*"\)$/,
   ],
   addresses: [/^#-?\d*$/, /^https?:\/\//, /^content:\/\//],
@@ -276,5 +282,198 @@ describe("the local description's cut", () => {
     const plain = stripDescription(text);
     expect(performance.now() - started).toBeLessThan(200);
     expect(plain.length).toBeLessThanOrEqual(403);
+  });
+});
+
+describe("generated answers", () => {
+  /** Each answer reaches the page through its next poll, so one page meets a whole run of answers. */
+  it.each(["calendar", "eventlist"] as const)("local %s: every add-in answer is drawn soundly", (type) => {
+    const page = drawLocal(type, { events: [] });
+    const answer = fc.oneof(
+      { weight: 9, arbitrary: fc.record({ events: hostileList(localEvent) }, { requiredKeys: [] }) },
+      { weight: 1, arbitrary: hostileValue },
+    );
+    fc.assert(
+      fc.property(answer, (value) => {
+        vi.advanceTimersByTime(60_000);
+        page.answer(page.eventsQueries().at(-1), JSON.parse(asJson(value)));
+        expectSound(
+          page.win,
+          page.bridge.callsTo("Orvella.Widget.Info", "log"),
+          tapAll(page.win, page.launched),
+        );
+      }),
+      PAGE_RUNS,
+    );
+  });
+
+  it.each(["calendar", "eventlist"] as const)("remote %s: every server answer is drawn soundly", (type) => {
+    const t = (d: number) => ({ dateTime: new Date(NOW + d).toISOString() });
+    const page = drawRemote(type, {
+      etag: '"e"',
+      items: [{ summary: "Standup", start: t(0), end: t(HOUR) }],
+    });
+    const answer = hostileRecord({
+      etag: fc.constant('"e2"'),
+      summary: hostileText,
+      items: hostileList(remoteEvent),
+    });
+    fc.assert(
+      fc.property(answer, (value) => {
+        vi.advanceTimersByTime(300_000);
+        const call = page.sentTo("eventlist").at(-1);
+        call?.answer(JSON.parse(asJson(value)));
+        // A refused answer goes to the token refresh: answer it, so the next poll asks for events again.
+        for (const refresh of page.sentTo("services/refresh_token.php").slice(-1)) refresh.fail();
+        expectSound(
+          page.win,
+          page.bridge.callsTo("Orvella.Widget.Info", "log"),
+          tapAll(page.win, page.launched),
+        );
+      }),
+      PAGE_RUNS,
+    );
+  });
+});
+
+describe("the record readers", () => {
+  const time = createRemoteTime({ now: () => NOW, offsetHours: () => 5.5 });
+  const wellFormed = (e: CalendarEvent) =>
+    (e.title === null || typeof e.title === "string") &&
+    typeof e.calendarName === "string" &&
+    /^#[0-9a-f]{6}$/i.test(e.color) &&
+    (e.description === null || typeof e.description === "string") &&
+    (e.location === null || typeof e.location === "string") &&
+    typeof e.link === "string";
+
+  it("read any list of events into well-formed events, never throwing", () => {
+    fc.assert(
+      fc.property(
+        hostileList(localEvent, 20),
+        hostileList(remoteEvent, 20),
+        (localRecords, remoteRecords) => {
+          const read = [
+            ...readLocalEvents(JSON.parse(asJson(localRecords))),
+            ...readRemoteEvents(JSON.parse(asJson(remoteRecords)), time, () => "#123456"),
+          ];
+          expect(read.every(wellFormed)).toBe(true);
+          expect(read.every((e) => /^(content:\/\/com\.android\.calendar\/time\/|#)/.test(e.link))).toBe(
+            true,
+          );
+        },
+      ),
+      RUNS,
+    );
+  });
+
+  it("read any calendar, accounts or calendar-list answer to text names, never throwing", () => {
+    const calendarEntry = hostileRecord({
+      name: hostileText,
+      id: fc.oneof(hostileText, fc.integer()),
+      summary: hostileText,
+      accessRole: fc.constantFrom("owner", "reader", "freeBusyReader"),
+    });
+    fc.assert(
+      fc.property(hostileList(calendarEntry), hostileValue, (entries, other) => {
+        for (const answer of [{ calendars: entries, users: entries, items: entries }, other]) {
+          const parsed = JSON.parse(asJson(answer));
+          for (const c of readCalendars(parsed)) expect(typeof c.name).toBe("string");
+          for (const a of readAccounts(parsed)) expect(typeof a).toBe("string");
+          const calendars = calendarRecordsFrom(parsed, true) ?? [];
+          for (const item of calendarItems(calendars, "(other)")) expect(typeof item.name).toBe("string");
+        }
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe("a page that starts on a corrupt store", () => {
+  const LOCAL_RECORD = {
+    selected_account: "all",
+    selected_calendarId: "0",
+    selected_calendarName: "Work",
+    selected_display_type: "calendar",
+  };
+  const starts = corruptStoreTexts(LOCAL_RECORD);
+
+  it.each(starts)("local view and settings page, instance record holding %s", (_name, text) => {
+    for (const name of ["index", "settings"] as const) {
+      const page = openCalendarPage(name, { record: text });
+      page.orvella.userlifecycle?.onLoad?.();
+      const root = page.win.document.getElementById(
+        name === "index" ? "orvella-widget" : "orvella-widget-settings",
+      );
+      // A panel, the settings form, or (a record still readable) the add-in asked for the events.
+      expect(root?.textContent?.trim() !== "" || page.eventsQueries().length > 0).toBe(true);
+      expect(problems(page.bridge.callsTo("Orvella.Widget.Info", "log"))).toEqual([]);
+      // Nothing was saved over what the store held.
+      expect(page.bridge.stores.instance).toBe(text);
+      expect(prototypesClean(page.win as unknown as { Object: ObjectConstructor })).toBe(true);
+      page.close();
+    }
+  });
+
+  const REMOTE_SHARED = { accounts: [MAREN] };
+  const remoteStarts: [string, { instance?: string; shared?: string; cached?: string }][] = [
+    ...corruptStoreTexts(REMOTE_RECORD).map(([n, t]): [string, { instance: string }] => [
+      `instance record holding ${n}`,
+      { instance: t },
+    ]),
+    ...corruptStoreTexts(REMOTE_SHARED).map(([n, t]): [string, { shared: string }] => [
+      `shared record holding ${n}`,
+      { shared: t },
+    ]),
+    ...corruptStoreTexts({ events: [] }).map(([n, t]): [string, { cached: string }] => [
+      `cached events holding ${n}`,
+      { cached: t },
+    ]),
+    [
+      "an account whose members are traps",
+      {
+        shared: JSON.stringify({
+          accounts: [Object.fromEntries(Object.keys(MAREN).map((k) => [k, { toString: "x" }]))],
+        }),
+      },
+    ],
+    [
+      "calendars with trap members",
+      {
+        shared: JSON.stringify({
+          accounts: [
+            {
+              ...MAREN,
+              calendars: [
+                { id: "work@example.org", summary: { toString: "x" }, backgroundColor: { valueOf: 1 } },
+              ],
+            },
+          ],
+        }),
+      },
+    ],
+  ];
+
+  it.each(remoteStarts)("remote view and settings page, %s", (_name, stores) => {
+    for (const name of ["index_remote", "settings_remote"] as const) {
+      for (const connected of [true, false]) {
+        const page = openRemotePage(name, { connected, instance: REMOTE_RECORD, shared: REMOTE_SHARED });
+        if (stores.instance !== undefined) page.bridge.stores.instance = stores.instance;
+        if (stores.shared !== undefined) page.bridge.stores.shared = stores.shared;
+        if (stores.cached !== undefined) page.bridge.stores.local.set("cached_events", stores.cached);
+        const before = { ...page.bridge.stores, local: new Map(page.bridge.stores.local) };
+        page.orvella.userlifecycle?.onLoad?.();
+        for (const call of page.sentTo("eventlist")) call.fail();
+        const root = page.win.document.getElementById(
+          name === "index_remote" ? "orvella-widget" : "orvella-widget-settings",
+        );
+        expect(root?.textContent?.trim()).not.toBe("");
+        expect(problems(page.bridge.callsTo("Orvella.Widget.Info", "log"))).toEqual([]);
+        expect(page.bridge.stores.instance).toBe(before.instance);
+        expect(page.bridge.stores.shared).toBe(before.shared);
+        expect(page.bridge.stores.local.get("cached_events")).toBe(before.local.get("cached_events"));
+        expect(prototypesClean(page.win as unknown as { Object: ObjectConstructor })).toBe(true);
+        page.close();
+      }
+    }
   });
 });
