@@ -19,6 +19,8 @@ export const PAGE_RUNS: fc.Parameters<unknown> = {
   ...RUNS,
   numRuns: Number(process.env.HOSTILE_RUNS ?? 60),
 };
+/** A test time-out that leaves a page property room for its runs. */
+export const PAGE_TIMEOUT = 20_000 + (PAGE_RUNS.numRuns ?? 0) * 400;
 
 /**
  * Store texts a page may find at its start: not JSON, JSON of the wrong kind, records whose members are

@@ -13,6 +13,7 @@ import {
   hostileValue,
   type MarkupRules,
   PAGE_RUNS,
+  PAGE_TIMEOUT,
   PRIMITIVE_TRAPS,
   prototypesClean,
   RUNS,
@@ -287,53 +288,61 @@ describe("the local description's cut", () => {
 
 describe("generated answers", () => {
   /** Each answer reaches the page through its next poll, so one page meets a whole run of answers. */
-  it.each(["calendar", "eventlist"] as const)("local %s: every add-in answer is drawn soundly", (type) => {
-    const page = drawLocal(type, { events: [] });
-    const answer = fc.oneof(
-      { weight: 9, arbitrary: fc.record({ events: hostileList(localEvent) }, { requiredKeys: [] }) },
-      { weight: 1, arbitrary: hostileValue },
-    );
-    fc.assert(
-      fc.property(answer, (value) => {
-        vi.advanceTimersByTime(60_000);
-        page.answer(page.eventsQueries().at(-1), JSON.parse(asJson(value)));
-        expectSound(
-          page.win,
-          page.bridge.callsTo("Orvella.Widget.Info", "log"),
-          tapAll(page.win, page.launched),
-        );
-      }),
-      PAGE_RUNS,
-    );
-  });
+  it.each(["calendar", "eventlist"] as const)(
+    "local %s: every add-in answer is drawn soundly",
+    (type) => {
+      const page = drawLocal(type, { events: [] });
+      const answer = fc.oneof(
+        { weight: 9, arbitrary: fc.record({ events: hostileList(localEvent) }, { requiredKeys: [] }) },
+        { weight: 1, arbitrary: hostileValue },
+      );
+      fc.assert(
+        fc.property(answer, (value) => {
+          vi.advanceTimersByTime(60_000);
+          page.answer(page.eventsQueries().at(-1), JSON.parse(asJson(value)));
+          expectSound(
+            page.win,
+            page.bridge.callsTo("Orvella.Widget.Info", "log"),
+            tapAll(page.win, page.launched),
+          );
+        }),
+        PAGE_RUNS,
+      );
+    },
+    PAGE_TIMEOUT,
+  );
 
-  it.each(["calendar", "eventlist"] as const)("remote %s: every server answer is drawn soundly", (type) => {
-    const t = (d: number) => ({ dateTime: new Date(NOW + d).toISOString() });
-    const page = drawRemote(type, {
-      etag: '"e"',
-      items: [{ summary: "Standup", start: t(0), end: t(HOUR) }],
-    });
-    const answer = hostileRecord({
-      etag: fc.constant('"e2"'),
-      summary: hostileText,
-      items: hostileList(remoteEvent),
-    });
-    fc.assert(
-      fc.property(answer, (value) => {
-        vi.advanceTimersByTime(300_000);
-        const call = page.sentTo("eventlist").at(-1);
-        call?.answer(JSON.parse(asJson(value)));
-        // A refused answer goes to the token refresh: answer it, so the next poll asks for events again.
-        for (const refresh of page.sentTo("services/refresh_token.php").slice(-1)) refresh.fail();
-        expectSound(
-          page.win,
-          page.bridge.callsTo("Orvella.Widget.Info", "log"),
-          tapAll(page.win, page.launched),
-        );
-      }),
-      PAGE_RUNS,
-    );
-  });
+  it.each(["calendar", "eventlist"] as const)(
+    "remote %s: every server answer is drawn soundly",
+    (type) => {
+      const t = (d: number) => ({ dateTime: new Date(NOW + d).toISOString() });
+      const page = drawRemote(type, {
+        etag: '"e"',
+        items: [{ summary: "Standup", start: t(0), end: t(HOUR) }],
+      });
+      const answer = hostileRecord({
+        etag: fc.constant('"e2"'),
+        summary: hostileText,
+        items: hostileList(remoteEvent),
+      });
+      fc.assert(
+        fc.property(answer, (value) => {
+          vi.advanceTimersByTime(300_000);
+          const call = page.sentTo("eventlist").at(-1);
+          call?.answer(JSON.parse(asJson(value)));
+          // A refused answer goes to the token refresh: answer it, so the next poll asks for events again.
+          for (const refresh of page.sentTo("services/refresh_token.php").slice(-1)) refresh.fail();
+          expectSound(
+            page.win,
+            page.bridge.callsTo("Orvella.Widget.Info", "log"),
+            tapAll(page.win, page.launched),
+          );
+        }),
+        PAGE_RUNS,
+      );
+    },
+    PAGE_TIMEOUT,
+  );
 });
 
 describe("the record readers", () => {
