@@ -1,5 +1,6 @@
 // Deployment values of the packages. Every one is read from the environment; the defaults point at the
-// development server, which plays the widget server and the maker's second widget host on one origin.
+// development server, which plays the widget server and, on an origin of its own, the maker's second
+// widget host.
 
 export interface BuildSettings {
   /** Base address of the widget server, ending in "/". */
@@ -36,12 +37,26 @@ function withSlash(url: string): string {
   return url.endsWith("/") ? url : url + "/";
 }
 
+/**
+ * The development server plays the second widget host on an origin of its own, so the sign-in pages it
+ * serves there are out of the widget frames' reach: the same port under the loopback address's other
+ * name (localhost and 127.0.0.1). Any other origin keeps the second host below its own "host2/".
+ */
+export function defaultSecondHost(origin: string): string {
+  const url = new URL(withSlash(origin));
+  const other =
+    url.hostname === "localhost" ? "127.0.0.1" : url.hostname === "127.0.0.1" ? "localhost" : null;
+  if (other === null) return `${url.href}host2/`;
+  url.hostname = other;
+  return url.href;
+}
+
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
   origin = `http://localhost:${env.ORVELLA_PORT ?? DEFAULT_PORT}/`,
 ): BuildSettings {
   const domain = withSlash(env.ORVELLA_WIDGET_SERVER || origin);
-  const secondHost = withSlash(env.ORVELLA_SECOND_HOST || `${withSlash(origin)}host2/`);
+  const secondHost = withSlash(env.ORVELLA_SECOND_HOST || defaultSecondHost(origin));
   const crashReportKey = env.ORVELLA_CRASH_REPORT_KEY || "0d5e7a11";
   if (!/^[0-9a-f]{8}$/.test(crashReportKey)) {
     throw new Error("ORVELLA_CRASH_REPORT_KEY must be 8 lower-case hexadecimal digits");

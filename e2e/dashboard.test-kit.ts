@@ -13,6 +13,7 @@
 //   passSignIn(page, provider, account)  the host's consent step, then the stand-in provider's account choice
 //   settingsWindow(page), widget(frame)  the open settings window, the widget's container
 import { expect, type Frame, type FrameLocator, type Locator, type Page, test } from "@playwright/test";
+import { signInSheet } from "./sign-in-sheet.ts";
 
 const FAULTS = "/__devserver/faults";
 
@@ -66,11 +67,11 @@ export async function frameOf(card: Locator, path?: RegExp): Promise<Frame> {
 }
 
 export async function passSignIn(page: Page, provider: string, account: string): Promise<void> {
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: `Sign in with ${provider}` })
     .getByRole("button", { name: "Allow" })
     .click();
-  await page
+  await signInSheet(page)
     .frameLocator(".signin-frame")
     .getByRole("button", { name: new RegExp(account) })
     .click();

@@ -13,6 +13,7 @@ import {
   shot,
   widget,
 } from "./dashboard.test-kit.ts";
+import { signInSheet } from "./sign-in-sheet.ts";
 
 const ENDPOINTS = ["user_feed", "user_images", "exchange_token", "user_info"].map((s) => `facebook/${s}`);
 const clearFaults = (page: Page) => clearEndpoints(page, ENDPOINTS);
@@ -172,7 +173,7 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
   await setFault(page, "facebook/user_feed", { mode: "http-error", status: 502 });
   frame = await reloadFacebook(page);
   // The re-exchange reloads and fails again; then the host's sign-in opens, which the user denies.
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Facebook" })
     .getByRole("button", { name: "Deny" })
     .click();

@@ -3,6 +3,7 @@
 // the title bar's app-or-web launch, Turkish texts, the failed-feed panel and its recovery, an offline start
 // from the cache, and the logout.
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { signInSheet } from "./sign-in-sheet.ts";
 
 const FAULTS = "/__devserver/faults";
 const FEED = "instagram/service";
@@ -53,11 +54,11 @@ const logLine = (page: Page, text: string) => page.locator(".log li").filter({ h
 
 async function signIn(page: Page, account: string): Promise<void> {
   await settingsWindow(page).locator("#add-account-button").click();
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Instagram" })
     .getByRole("button", { name: "Allow" })
     .click();
-  await page
+  await signInSheet(page)
     .frameLocator(".signin-frame")
     .getByRole("button", { name: new RegExp(account) })
     .click();
@@ -176,7 +177,7 @@ test("a failed feed shows its panel, recovers to the whole list, starts offline 
   await card(page).getByRole("button", { name: "Configure" }).click();
   await settingsWindow(page).locator("#add-account-button").click();
   await expect(logLine(page, "Would open https://instagram.com/accounts/logout/")).toHaveCount(1);
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Instagram" })
     .getByRole("button", { name: "Deny" })
     .click();
