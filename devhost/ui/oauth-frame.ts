@@ -62,10 +62,10 @@ export class SignInFrame implements SignIn {
     frame.className = "signin-host";
     frame.title = "Sign-in";
     frame.hidden = true;
-    // Over the dashboard beside the control panel, as the other native parts; see-through where the
-    // sign-in page draws nothing.
+    // Over the dashboard beside the control panel, above any window opened after it (the sign-in a settings
+    // window starts must not sit under that window); see-through where the sign-in page draws nothing.
     frame.style.cssText =
-      "position:fixed;top:0;left:0;width:calc(100% - 380px);height:100%;border:0;background:transparent;pointer-events:auto";
+      "position:fixed;top:0;left:0;width:calc(100% - 380px);height:100%;border:0;background:transparent;pointer-events:auto;z-index:10";
     frame.src = signInPageAddress(this.signInOrigin, window.location.origin);
     this.layer.append(frame);
     this.frame = frame;
