@@ -10,6 +10,7 @@ import { widgetModules } from "../widget-server/modules/index.ts";
 import { createCallbackHost, createProviderServer } from "../widget-server/providers/index.ts";
 import { createWidgetServer } from "../widget-server/router.ts";
 import { listPackages, secondHostPath } from "./packages.ts";
+import { handleSeedGrants } from "./seed-grants.ts";
 import { PACKAGES_PATH } from "./ui/catalogue.ts";
 
 /** The host's test pages, served as a package of their own so they get the frame script. */
@@ -105,8 +106,8 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
       serveStatic(req, res, common, true);
       return;
     }
-    providers
-      .handle(req, res, url)
+    handleSeedGrants(req, res, url)
+      .then((handled) => handled || providers.handle(req, res, url))
       .then((handled) => handled || widgetServer.handle(req, res, url))
       .then((handled) => {
         if (!handled) serveStatic(req, res, url.pathname);
