@@ -24,6 +24,22 @@ const GOOGLE_PROFILE = "https://www.googleapis.com/auth/userinfo.profile";
 /** The stand-in Google's first fixture account. */
 const GOOGLE_USER = { id: "104729384756102938475", name: "Maren Holt" };
 
+/** The Google user signed in for a widget's scope, beside the profile scope every Google widget asks. */
+function googleGrant(scope: string): Omit<SeedGrantRequest, "id"> {
+  return { provider: "google", account: GOOGLE_USER.id, flow: "code", scope: `${scope} ${GOOGLE_PROFILE}` };
+}
+
+/** A Google widget's shared record with the Google user as its one account, as its sign-in keeps it. */
+function googleShared(issued: IssuedGrant, more: Record<string, string> = {}): unknown {
+  const account = {
+    user_id: GOOGLE_USER.id,
+    token: issued.access_token,
+    refresh_token: issued.refresh_token,
+    username: GOOGLE_USER.name,
+  };
+  return { accounts: [{ ...account, ...more }] };
+}
+
 export const WIDGET_SEEDS: readonly WidgetSeed[] = [
   {
     // Every calendar of the simulated calendar add-in, as a month grid.
@@ -66,24 +82,11 @@ export const WIDGET_SEEDS: readonly WidgetSeed[] = [
   },
   {
     package: "googleplus",
-    grant: {
-      provider: "google",
-      account: GOOGLE_USER.id,
-      flow: "code",
-      scope: `https://www.googleapis.com/auth/plus.me ${GOOGLE_PROFILE}`,
-    },
+    grant: googleGrant("https://www.googleapis.com/auth/plus.me"),
     records: (issued, origin) => ({
-      shared: {
-        accounts: [
-          {
-            user_id: GOOGLE_USER.id,
-            token: issued.access_token,
-            refresh_token: issued.refresh_token,
-            username: GOOGLE_USER.name,
-            userimage: `${origin}/stand-in/googleplus/pictures/maren-holt_96x96.jpg`,
-          },
-        ],
-      },
+      shared: googleShared(issued, {
+        userimage: `${origin}/stand-in/googleplus/pictures/maren-holt_96x96.jpg`,
+      }),
       instance: {
         selected_account: GOOGLE_USER.name,
         showmyposts: true,
@@ -94,23 +97,9 @@ export const WIDGET_SEEDS: readonly WidgetSeed[] = [
   },
   {
     package: "youtube",
-    grant: {
-      provider: "google",
-      account: GOOGLE_USER.id,
-      flow: "code",
-      scope: `https://gdata.youtube.com ${GOOGLE_PROFILE}`,
-    },
+    grant: googleGrant("https://gdata.youtube.com"),
     records: (issued) => ({
-      shared: {
-        accounts: [
-          {
-            user_id: GOOGLE_USER.id,
-            token: issued.access_token,
-            refresh_token: issued.refresh_token,
-            username: GOOGLE_USER.name,
-          },
-        ],
-      },
+      shared: googleShared(issued),
       instance: { selected_account: GOOGLE_USER.id, selected_feed_type: "subscriptions" },
     }),
   },
