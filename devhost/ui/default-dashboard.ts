@@ -5,13 +5,13 @@
 // class's 1280 x 800 tablet, and the dashboard of a 1900 x 1100 window beside the side panel. Placed in
 // this order on a dense grid, they tile it whole:
 //
-//   calendar  calendar  weather   weather   datetime
-//   calendar  calendar  switches  switches  facebook
-//   twitter   googleplus youtube  youtube   facebook
-//   twitter   googleplus youtube  youtube   instagram
-//   gmail     gmail     news      news      instagram
+//   calendar  calendar  weather    weather   datetime
+//   calendar  calendar  switches   switches  twitter
+//   facebook  facebook  googleplus (free)    twitter
+//   facebook  facebook  googleplus youtube   youtube
+//   (free)    (free)    (free)     youtube   youtube
 //
-// The widgets still to come take what is left: gmail 2 x 1, instagram 1 x 2, news 2 x 1 (in any order).
+// The widgets still to come take the free cells, in any order: gmail 2 x 1, instagram 1 x 1, news 1 x 1.
 import type { CellSize } from "./launcher.ts";
 
 export interface DefaultPlacement {
@@ -31,7 +31,7 @@ export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "weather", cols: 2, rows: 1 },
   { package: "datetime", cols: 1, rows: 1 },
   { package: "switches", cols: 2, rows: 1 },
-  { package: "facebook", cols: 1, rows: 2 },
+  { package: "facebook", cols: 2, rows: 2 },
   { package: "twitter", cols: 1, rows: 2 },
   { package: "googleplus", cols: 1, rows: 2 },
   { package: "youtube", cols: 2, rows: 2 },
