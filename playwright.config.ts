@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { SEED_SWITCH_KEY } from "./devhost/ui/seed.ts";
 import { findChromium } from "./e2e/chromium.ts";
 
 const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8731);
@@ -12,6 +13,14 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: `http://localhost:${PORT}/`,
+    // The widgets' tests start from their first-start panels: the dashboard's fixture seed is off, except
+    // in the test of the seed itself.
+    storageState: {
+      cookies: [],
+      origins: [
+        { origin: `http://localhost:${PORT}`, localStorage: [{ name: SEED_SWITCH_KEY, value: "off" }] },
+      ],
+    },
     browserName: "chromium",
     launchOptions: {
       executablePath: findChromium() ?? undefined,

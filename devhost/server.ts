@@ -10,6 +10,7 @@ import { widgetModules } from "../widget-server/modules/index.ts";
 import { createCallbackHost, createProviderServer } from "../widget-server/providers/index.ts";
 import { createWidgetServer } from "../widget-server/router.ts";
 import { listPackages, secondHostPath } from "./packages.ts";
+import { handleSeedGrants } from "./seed-grants.ts";
 import { PACKAGES_PATH } from "./ui/catalogue.ts";
 
 /** The host's test pages, served as a package of their own so they get the frame script. */
@@ -157,7 +158,8 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
       return;
     }
     // With a sign-in origin of its own, the providers answer there only.
-    (isolated ? Promise.resolve(false) : providers.handle(req, res, url))
+    handleSeedGrants(req, res, url)
+      .then((handled) => handled || (isolated ? false : providers.handle(req, res, url)))
       .then((handled) => handled || widgetServer.handle(req, res, url))
       .then((handled) => {
         if (!handled) serveStatic(req, res, url.pathname);

@@ -3,7 +3,7 @@
 import { SCOPE_COOKIE } from "../../widget-server/faults.ts";
 import { CardBoard } from "./cards.ts";
 import { loadCatalogue } from "./catalogue.ts";
-import { DEFAULT_PACKAGES } from "./default-dashboard.ts";
+import { DEFAULT_DASHBOARD_CELL, DEFAULT_PACKAGES } from "./default-dashboard.ts";
 import { type DeviceState, readDevice, readPlacements } from "./device.ts";
 import { DialogLayer } from "./dialogs.ts";
 import { HomeScreen } from "./home.ts";
@@ -13,6 +13,13 @@ import { HostLog } from "./log.ts";
 import { createSignIn } from "./oauth.ts";
 import { ControlPanel } from "./panel.ts";
 import { openSealingBox } from "./secret-box.ts";
+import { applySeeds, isFirstStart, SEED_SWITCH_KEY, wantedGrants } from "./seed.ts";
+import {
+  type IssuedGrant,
+  readIssuedGrants,
+  SEED_GRANTS_PATH,
+  type SeedGrantRequest,
+} from "./seed-grants.ts";
 import { createDeviceServices } from "./services/index.ts";
 import { localStorageAdapter, StoreBook } from "./stores.ts";
 
@@ -34,6 +41,23 @@ async function fetchText(url: string): Promise<string> {
 function showCell(board: HTMLElement, device: DeviceState): void {
   board.style.setProperty("--cell-w", `${device.cell.width}px`);
   board.style.setProperty("--cell-h", `${device.cell.height}px`);
+}
+
+/** The stand-in tokens the server issues for the seed; none when it cannot (the widgets then start unseeded). */
+async function fetchSeedGrants(wanted: SeedGrantRequest[]): Promise<Map<string, IssuedGrant>> {
+  if (wanted.length === 0) return new Map();
+  try {
+    const res = await fetch(SEED_GRANTS_PATH, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ grants: wanted }),
+      cache: "no-store",
+      signal: AbortSignal.timeout(5000),
+    });
+    return res.ok ? readIssuedGrants(await res.json()) : new Map();
+  } catch {
+    return new Map();
+  }
 }
 
 async function start(): Promise<void> {
@@ -132,7 +156,21 @@ async function start(): Promise<void> {
     panelRoot.insertBefore(box, panelRoot.querySelector(".log-section"));
     service.mountControls(box);
   }
+  const firstStart = isFirstStart({
+    placements: storage.read(DevHost.keys.placements),
+    storageKeys: localStorageAdapter(localStorage).keys(),
+    switch: storage.read(SEED_SWITCH_KEY),
+  });
+  if (firstStart && storage.read(DevHost.keys.device) === null)
+    host.updateDevice({ cell: DEFAULT_DASHBOARD_CELL });
+  // Asked before anything is placed, so the records are in the stores before any page reads them.
+  const issued = firstStart ? await fetchSeedGrants(wantedGrants(DEFAULT_PACKAGES)) : new Map();
   host.restorePlacements(readPlacements(storage.read(DevHost.keys.placements)), DEFAULT_PACKAGES);
+  if (firstStart) {
+    const seeded = applySeeds(host.placements, stores, issued, location.origin);
+    const shown = seeded.length > 0 ? seeded.join(", ") : "none";
+    log.add("host", "note", `First start: widgets seeded with fixture records: ${shown}.`);
+  }
   document.body.dataset.ready = "true";
 }
 

@@ -1,5 +1,18 @@
-// What a fresh dashboard holds: packages by short name, placed from their manifests, in this order. Each
-// widget package adds its line; the sizes are chosen so that every placed widget fits on one screen.
+// What a fresh dashboard holds: packages by short name, placed from their manifests, in this order, on the
+// dashboard's own cell. Each widget package adds its line.
+//
+// The sizes fill a grid of 5 x 5 cells of 240 x 150 px, 1248 x 798 px with the gaps: the default screen
+// class's 1280 x 800 tablet, and the dashboard of a 1900 x 1100 window beside the side panel. Placed in
+// this order on a dense grid, they tile it whole:
+//
+//   calendar  calendar  weather    weather   datetime
+//   calendar  calendar  switches   switches  twitter
+//   facebook  facebook  googleplus (free)    twitter
+//   facebook  facebook  googleplus youtube   youtube
+//   gmail     gmail     instagram  youtube   youtube
+//
+// News takes the free cell beside Google+.
+import type { CellSize } from "./launcher.ts";
 
 export interface DefaultPlacement {
   package: string;
@@ -7,16 +20,22 @@ export interface DefaultPlacement {
   rows: number;
 }
 
+/**
+ * The cell a fresh dashboard starts on. One column gives a 240 px view and two 492 px, one row a 110 px
+ * view under the title bar and two 272 px, which land on the packages' one- and two-cell size sheets.
+ */
+export const DEFAULT_DASHBOARD_CELL: CellSize = { width: 240, height: 150 };
+
 export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "calendar", cols: 2, rows: 2 },
   { package: "weather", cols: 2, rows: 1 },
-  { package: "facebook", cols: 2, rows: 2 },
-  { package: "twitter", cols: 1, rows: 3 },
-  { package: "googleplus", cols: 2, rows: 2 },
-  { package: "datetime", cols: 2, rows: 1 },
+  { package: "datetime", cols: 1, rows: 1 },
   { package: "switches", cols: 2, rows: 1 },
+  { package: "facebook", cols: 2, rows: 2 },
+  { package: "twitter", cols: 1, rows: 2 },
+  { package: "googleplus", cols: 1, rows: 2 },
   { package: "youtube", cols: 2, rows: 2 },
-  { package: "gmail", cols: 1, rows: 2 },
-  { package: "news", cols: 2, rows: 2 },
-  { package: "instagram", cols: 1, rows: 2 },
+  { package: "gmail", cols: 2, rows: 1 },
+  { package: "news", cols: 1, rows: 1 },
+  { package: "instagram", cols: 1, rows: 1 },
 ];

@@ -70,6 +70,25 @@ export class GrantBook {
     return { access_token: token, token_type: "Bearer", expires_in: ACCESS_TOKEN_SECONDS };
   }
 
+  /**
+   * Access and refresh tokens for a grant without a sign-in: what the development host's first-start seed
+   * hands a fixture account.
+   */
+  issueTokens(grant: Grant): IssuedTokens {
+    const refresh = secret(24);
+    this.refreshTokens.set(refresh, grant);
+    return { ...this.issueAccessToken(grant), refresh_token: refresh };
+  }
+
+  /** An OAuth 1 access token and its secret for a grant without a sign-in (the first-start seed). */
+  issueOauth1Token(grant: Grant): { token: string; secret: string } {
+    const access = secret(24);
+    const accessSecret = secret(24);
+    this.accessTokens.set(access, grant);
+    this.tokenSecrets.set(access, accessSecret);
+    return { token: access, secret: accessSecret };
+  }
+
   /** A fresh access token for a refresh token, or null when the refresh token is unknown. */
   refresh(refreshToken: string): (Omit<IssuedTokens, "refresh_token"> & { grant: Grant }) | null {
     const grant = this.refreshTokens.get(refreshToken);
