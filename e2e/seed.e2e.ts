@@ -15,6 +15,7 @@ const CONTENT: [string, string][] = [
   ["twitter", "li.tweet-container"],
   ["googleplus", ".googlep-thepost"],
   ["youtube", ".youtube-video-listing"],
+  ["news", "li.news-entry"],
 ];
 const PANEL = "#orvella-widget .orvella-widget-message";
 

@@ -96,6 +96,16 @@ export const WIDGET_SEEDS: readonly WidgetSeed[] = [
     }),
   },
   {
+    package: "news",
+    records: () => ({
+      instance: {
+        feed_url: "https://news.harbourside-gazette.example/rss/local.xml",
+        feed_title: "The Harbourside Gazette — Local News",
+        site_url: "https://news.harbourside-gazette.example/",
+      },
+    }),
+  },
+  {
     package: "youtube",
     grant: googleGrant("https://gdata.youtube.com"),
     records: (issued) => ({
