@@ -10,6 +10,7 @@ import { widgetModules } from "../widget-server/modules/index.ts";
 import { createCallbackHost, createProviderServer } from "../widget-server/providers/index.ts";
 import { createWidgetServer } from "../widget-server/router.ts";
 import { listPackages, secondHostPath } from "./packages.ts";
+import { RequestReporter } from "./requests.ts";
 import { PACKAGES_PATH } from "./ui/catalogue.ts";
 
 /** The host's test pages, served as a package of their own so they get the frame script. */
@@ -88,6 +89,8 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
   // Sign-in: the stand-in providers, and the second widget host's callback page when it is this server.
   const providers = createProviderServer({ callbacks: [settings.oauthCallback] });
   const callbackHost = createCallbackHost({ dist: DIST, origin, callback: settings.oauthCallback });
+  // The dashboard's network view: each request to the stand-in server, reported to its session.
+  const requests = new RequestReporter(widgetServer.faults, widgetModules, origin);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", origin);
     // Query strings carry tokens: only the method and path are ever logged.
@@ -95,6 +98,8 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
       if (res.statusCode >= 400) console.log(`${req.method} ${url.pathname} ${res.statusCode}`);
     });
     if (callbackHost.handle(req, res, url)) return;
+    if (requests.handle(req, res, url)) return;
+    requests.watch(req, res, url);
     if (url.pathname === PACKAGES_PATH) {
       res.writeHead(200, { "content-type": TYPES[".json"], "cache-control": "no-store" });
       res.end(JSON.stringify(listPackages(join(DIST, "widgets"))));

@@ -6,6 +6,8 @@ import { loadCatalogue } from "./catalogue.ts";
 import { DEFAULT_PACKAGES } from "./default-dashboard.ts";
 import { type DeviceState, readDevice, readPlacements } from "./device.ts";
 import { DialogLayer } from "./dialogs.ts";
+import { Drawer } from "./drawer/drawer.ts";
+import { pagePath } from "./frames.ts";
 import { HomeScreen } from "./home.ts";
 import { DevHost } from "./host.ts";
 import { HOST_GLOBAL } from "./host-api.ts";
@@ -59,6 +61,7 @@ async function start(): Promise<void> {
   for (const problem of catalogue.problems) log.add("host", "error", problem);
   const dialogs = new DialogLayer(document.getElementById("layer") as HTMLElement);
   let panel: ControlPanel | null = null;
+  let drawer: Drawer | null = null;
   let host: DevHost;
   const startDevice = readDevice(storage.read(DevHost.keys.device));
   // The services read the device through the host, once there is one.
@@ -85,7 +88,10 @@ async function start(): Promise<void> {
       openWindow: (id, url, size, dismiss) => dialogs.openWindow(id, url, size, dismiss),
       closeWindow: (id) => dialogs.closeWindow(id),
       showOverlayList: (overlay) => dialogs.showOverlayList(overlay),
-      placementsChanged: () => panel?.placementsChanged(),
+      placementsChanged: () => {
+        panel?.placementsChanged();
+        drawer?.placementsChanged();
+      },
       storesChanged: (id) => panel?.storesChanged(id),
       deviceChanged: (device) => {
         cards.setCell(device.cell);
@@ -121,6 +127,28 @@ async function start(): Promise<void> {
     document.getElementById("layer") as HTMLElement,
   );
 
+  drawer = new Drawer(document.getElementById("drawer") as HTMLElement, log, {
+    storage,
+    instanceOf: (source) => host.frames.get(source)?.instanceId ?? source,
+    instances: () => host.placements.map((p) => ({ id: p.id, name: p.name })),
+    sourceName: (source) => {
+      const id = host.frames.get(source)?.instanceId;
+      const name = host.placements.find((p) => p.id === id)?.name;
+      return name ? `${name} · ${source}` : source;
+    },
+    widgetOfPage: (path) => {
+      // The frame showing that page now; a page shown in two frames names both.
+      const names: string[] = [];
+      for (const frame of host.frames.values()) {
+        if (pagePath(frame) !== path) continue;
+        const name = host.placements.find((p) => p.id === frame.instanceId)?.name ?? "";
+        names.push(`${name} · ${frame.id}`);
+      }
+      return names.join(", ");
+    },
+    kinds: () => [...new Set(host.placements.map((p) => p.kind))],
+    note: (text) => host.note("server", text),
+  });
   panel = new ControlPanel(host, document.getElementById("panel") as HTMLElement);
   panel.draw();
   for (const service of deviceServices) {
@@ -128,8 +156,7 @@ async function start(): Promise<void> {
     const box = document.createElement("div");
     box.className = "service-controls";
     // Device services sit with the device controls, above the log.
-    const panelRoot = document.getElementById("panel") as HTMLElement;
-    panelRoot.insertBefore(box, panelRoot.querySelector(".log-section"));
+    (document.getElementById("panel") as HTMLElement).append(box);
     service.mountControls(box);
   }
   host.restorePlacements(readPlacements(storage.read(DevHost.keys.placements)), DEFAULT_PACKAGES);

@@ -3,7 +3,7 @@
 import { isGiven } from "../../lib/page/given.ts";
 import type { FrameKind } from "./host-api.ts";
 import type { HostLog } from "./log.ts";
-import { describeArgs } from "./mask.ts";
+import { argsForView, describeArgs } from "./mask.ts";
 
 export interface FrameRecord {
   id: string;
@@ -121,7 +121,10 @@ export class FrameTable {
         if (!optional) this.log.add(frameId, "back", `${label}: the page has none`);
         return;
       }
-      this.log.add(frameId, "back", label);
+      this.log.add(frameId, "back", label, {
+        object: lifecycle ? "userlifecycle" : "orvella",
+        args: argsForView(args),
+      });
       try {
         fn.apply(target, args);
       } catch (err) {

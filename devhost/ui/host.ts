@@ -18,7 +18,7 @@ import type { FrameClock, FrameKind, FrameServices, GeolocationAnswer, HostApi }
 import { IntentRouter } from "./intents.ts";
 import { appInstalled, cellSize, readAppList } from "./launcher.ts";
 import type { HostLog } from "./log.ts";
-import { describeArg, describeArgs } from "./mask.ts";
+import { argsForView, describeArg, describeArgs } from "./mask.ts";
 import { PLACEMENTS_KEY, PlacementBoard } from "./placements.ts";
 import type { DeviceService } from "./services/types.ts";
 import type { SignIn } from "./sign-in.ts";
@@ -110,7 +110,7 @@ export class DevHost implements HostApi, FrameServices {
     });
     this.intents = new IntentRouter({
       services,
-      log: (sender, text) => this.note(sender.frameId, text),
+      log: (sender, text) => this.log.add(sender.frameId, "intent", text),
       deliver: (sender, id) => this.callPage(sender.frameId, "handleIntentResponse", [id]),
       openTab: (url) => this.view.openTab(url),
     });
@@ -149,11 +149,11 @@ export class DevHost implements HostApi, FrameServices {
       | Record<string, (frame: FrameRecord, ...args: unknown[]) => unknown>
       | undefined;
     const handler = table && Object.keys(table).includes(method) ? table[method] : undefined;
-    const entry = this.log.add(
-      frameId,
-      "call",
-      `${object.replace(/^Orvella\.(Widget\.)?/, "")}.${method}(${describeArgs(args)})`,
-    );
+    const short = object.replace(/^Orvella\.(Widget\.)?/, "");
+    const entry = this.log.add(frameId, "call", `${short}.${method}(${describeArgs(args)})`, {
+      object: short,
+      args: argsForView(args),
+    });
     let result: unknown;
     try {
       result = handler ? handler(frame, ...args) : undefined;

@@ -10,11 +10,9 @@ import { maskText } from "./mask.ts";
 import { clockSection } from "./panel/clock-section.ts";
 import { componentsSection } from "./panel/components-section.ts";
 import { deviceSection } from "./panel/device-section.ts";
-import { faultsSection } from "./panel/faults-section.ts";
 import { geolocationSection } from "./panel/geolocation-section.ts";
 import { bindDevice, field, type PanelSite, row, section } from "./panel/kit.ts";
 import { lifecycleSection } from "./panel/lifecycle-section.ts";
-import { logSection } from "./panel/log-section.ts";
 import type { StoreRef } from "./stores.ts";
 
 const NOT_JSON_SAMPLE = "<html><body>502 Bad Gateway</body></html>";
@@ -58,8 +56,6 @@ export class ControlPanel {
       componentsSection(site),
       geolocationSection(site),
       this.storesSection(),
-      faultsSection(site),
-      logSection(site),
     );
     this.placementsChanged();
     this.packagesChanged();
