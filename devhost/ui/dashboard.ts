@@ -14,6 +14,7 @@ import { HOST_GLOBAL } from "./host-api.ts";
 import { HostLog } from "./log.ts";
 import { createSignIn } from "./oauth.ts";
 import { ControlPanel } from "./panel.ts";
+import { ScreenStage } from "./screen-stage.ts";
 import { openSealingBox } from "./secret-box.ts";
 import { createDeviceServices } from "./services/index.ts";
 import { localStorageAdapter, StoreBook } from "./stores.ts";
@@ -74,11 +75,14 @@ async function start(): Promise<void> {
     refresh: (id) => host.lifecycle("onRefresh", id),
     configure: (id) => host.lifecycle("onConfigure", id),
     action: (id) => host.lifecycle("onAction", id),
+    resize: (id, cols, rows) => host.resize(id, cols, rows),
   });
   host = new DevHost(
     {
       placeCard: (placement, frameId) => cards.place(placement, frameId),
       removeCard: (id) => cards.remove(id),
+      layoutCards: (placements) => cards.layout(placements),
+      showPageError: (id, text) => cards.showPageError(id, text),
       setTitle: (id, text) => cards.setTitle(id, text),
       setLoading: (id, on) => cards.setLoading(id, on),
       setAction: (id, button) => cards.setAction(id, button),
@@ -98,6 +102,7 @@ async function start(): Promise<void> {
         cards.setPixelRatio(device.screen.pixelRatio);
         showCell(board, device);
         home.draw(device);
+        screen.draw(device);
         panel?.deviceChanged();
       },
       showAlert: (title, text) => dialogs.showAlert(title, text),
@@ -109,7 +114,12 @@ async function start(): Promise<void> {
     deviceServices,
     startDevice,
   );
+  const screen = new ScreenStage(
+    document.getElementById("stage") as HTMLElement,
+    document.querySelector(".dashboard") as HTMLElement,
+  );
   host.setPackages(catalogue.packages);
+  screen.draw(host.device);
   cards.setCell(host.device.cell);
   cards.setPixelRatio(host.device.screen.pixelRatio);
   showCell(board, host.device);

@@ -53,11 +53,26 @@ export function pagePath(frame: FrameRecord): string | null {
   }
 }
 
+/** The HTTP status the frame's page came with; 0 when it cannot be told (another origin, no entry). */
+export function responseStatus(iframe: HTMLIFrameElement): number {
+  try {
+    const nav = iframe.contentWindow?.performance.getEntriesByType("navigation")[0] as
+      | (PerformanceEntry & { responseStatus?: number })
+      | undefined;
+    return typeof nav?.responseStatus === "number" ? nav.responseStatus : 0;
+  } catch {
+    return 0;
+  }
+}
+
 export const asText = (value: unknown, fallback = ""): string =>
   isGiven(value) && typeof value !== "object" ? String(value) : fallback;
 
 export class FrameTable {
   readonly frames = new Map<string, FrameRecord>();
+
+  /** Told when a frame's page could not be opened (its text), or opened ("") after all. */
+  pageFailed: ((frame: FrameRecord, text: string) => void) | null = null;
 
   constructor(private readonly log: HostLog) {}
 
@@ -78,9 +93,18 @@ export class FrameTable {
     };
     this.frames.set(frame.id, frame);
     frame.iframe = create();
-    frame.iframe.addEventListener("load", () =>
-      this.log.add(frame.id, "note", `Page loaded: ${pagePath(frame) ?? "(another origin)"}`),
-    );
+    frame.iframe.addEventListener("load", () => {
+      const status = responseStatus(frame.iframe);
+      const path = pagePath(frame) ?? "(another origin)";
+      if (status >= 400) {
+        const text = `The page ${path} cannot be opened: the server answered ${status}${status === 404 ? " (no such page)" : ""}.`;
+        this.log.add(frame.id, "error", text);
+        this.pageFailed?.(frame, text);
+      } else {
+        this.log.add(frame.id, "note", `Page loaded: ${path}`);
+        this.pageFailed?.(frame, "");
+      }
+    });
     return frame;
   }
 
