@@ -71,6 +71,7 @@ test("a preset and a turn of the screen choose the entry page and tell the orien
     page.locator(".log li").filter({ hasText: '"orientation":"portrait"' }).first(),
   ).toBeAttached();
   await expect(page.locator(".dashboard")).toHaveAttribute("data-orientation", "portrait");
+  await page.getByRole("checkbox", { name: "Scale to fit" }).check();
   await page.screenshot({ path: shot("devhost-phone-portrait.png") });
   // On a 10-inch tablet 1600 px wide the weather's hd page needs more than 1360 px: a turn to portrait
   // reopens it on its plain page, and back again.
@@ -134,7 +135,7 @@ test("the calendar's remote view is placed from its card; a page that does not e
   page,
 }) => {
   await openHost(page);
-  await page.getByRole("button", { name: "Place Calendar index_remote.html" }).click();
+  await page.getByRole("button", { name: "Open index_remote.html of Calendar" }).click();
   await expect
     .poll(() => page.frames().some((f) => f.url().endsWith("/widgets/calendar/index_remote.html")))
     .toBe(true);

@@ -124,7 +124,7 @@ export class ControlPanel {
                   },
                   {
                     class: "package-page",
-                    "aria-label": `Place ${name} ${page}`,
+                    "aria-label": `Open ${page} of ${name}`,
                     title: `Place ${page} itself`,
                   },
                 ),

@@ -13,8 +13,22 @@ export function fitScale(
   return Math.min(room.width / screen.width, room.height / screen.height, 1);
 }
 
+const FIT_KEY = "orvella.devhost.fit";
+
 export class ScreenStage {
   private device: DeviceState | null = null;
+  /**
+   * Whether the screen is scaled down to fit the window. Off by default under automation: a browser test
+   * taps frames at pixel positions, which a scaled frame would move.
+   */
+  fitToWindow =
+    localStorage.getItem(FIT_KEY) === null ? !navigator.webdriver : localStorage.getItem(FIT_KEY) === "true";
+
+  setFit(fit: boolean): void {
+    this.fitToWindow = fit;
+    localStorage.setItem(FIT_KEY, String(fit));
+    this.fit();
+  }
   private readonly badges = document.createElement("div");
 
   constructor(
@@ -24,6 +38,14 @@ export class ScreenStage {
     this.badges.className = "device-badges";
     this.badges.setAttribute("role", "status");
     this.dashboard.append(this.badges);
+    const toggle = document.createElement("label");
+    toggle.className = "fit-toggle";
+    const box = document.createElement("input");
+    box.type = "checkbox";
+    box.checked = this.fitToWindow;
+    box.addEventListener("change", () => this.setFit(box.checked));
+    toggle.append(box, " Scale to fit");
+    stage.append(toggle);
     new ResizeObserver(() => this.fit()).observe(stage);
   }
 
@@ -56,7 +78,7 @@ export class ScreenStage {
   private fit(): void {
     if (!this.device) return;
     const room = { width: this.stage.clientWidth - 24, height: this.stage.clientHeight - 24 };
-    const scale = fitScale(this.device.screen, room);
+    const scale = this.fitToWindow ? fitScale(this.device.screen, room) : 1;
     this.dashboard.style.transform = `scale(${scale})`;
     this.stage.style.setProperty("--screen-scale", String(scale));
   }
