@@ -15,6 +15,9 @@ describe("the placeable packages", () => {
   };
   add("weather", manifest("<style><color>#43cfce</color></style>"));
   add("calendar", manifest("<style><color>#a320c9</color></style>"));
+  // Its view pages can be placed; a settings page and an odd copy are not view pages.
+  for (const page of ["index.html", "index_remote.html", "settings.html", "index copy.html"])
+    writeFileSync(join(dist, "calendar", page), "<html></html>");
   add("common", manifest(""));
   add("broken", "<manifest><style>");
   add("nomanifest", null);
@@ -23,8 +26,12 @@ describe("the placeable packages", () => {
 
   it("are the packages whose manifest has a style, by name", () => {
     expect(listPackages(dist)).toEqual([
-      { kind: "calendar", manifest: "/widgets/calendar/manifest.xml" },
-      { kind: "weather", manifest: "/widgets/weather/manifest.xml" },
+      {
+        kind: "calendar",
+        manifest: "/widgets/calendar/manifest.xml",
+        pages: ["index.html", "index_remote.html"],
+      },
+      { kind: "weather", manifest: "/widgets/weather/manifest.xml", pages: [] },
     ]);
   });
 

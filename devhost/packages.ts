@@ -9,7 +9,11 @@ export interface PackageEntry {
   kind: string;
   /** Address of its manifest on this server. */
   manifest: string;
+  /** The view pages at the package's root ("index.html", "index_remote.html"): each can be placed. */
+  pages: string[];
 }
+
+const VIEW_PAGE = /^index[A-Za-z0-9_-]*\.html$/;
 
 const KIND = /^[a-z0-9_-]+$/i;
 
@@ -25,7 +29,10 @@ export function listPackages(widgetsDir: string): PackageEntry[] {
     } catch {
       continue;
     }
-    entries.push({ kind, manifest: `/widgets/${kind}/manifest.xml` });
+    const pages = readdirSync(join(widgetsDir, kind))
+      .filter((name) => VIEW_PAGE.test(name))
+      .sort();
+    entries.push({ kind, manifest: `/widgets/${kind}/manifest.xml`, pages });
   }
   return entries;
 }

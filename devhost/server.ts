@@ -10,6 +10,7 @@ import { widgetModules } from "../widget-server/modules/index.ts";
 import { createCallbackHost, createProviderServer } from "../widget-server/providers/index.ts";
 import { createWidgetServer } from "../widget-server/router.ts";
 import { listPackages, secondHostPath } from "./packages.ts";
+import { RequestReporter } from "./requests.ts";
 import { handleSeedGrants } from "./seed-grants.ts";
 import { PACKAGES_PATH } from "./ui/catalogue.ts";
 
@@ -128,6 +129,8 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
       res.end();
       return true;
     });
+  // The dashboard's network view: each request to the stand-in server, reported to its session.
+  const requests = new RequestReporter(widgetServer.faults, widgetModules, origin);
   const server = createServer((req, res) => {
     const onSignInOrigin = isolated && req.headers.host === second.host;
     const url = new URL(req.url ?? "/", onSignInOrigin ? signInOrigin : origin);
@@ -147,6 +150,8 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
       return;
     }
     if (!isolated && callbackHost.handle(req, res, url)) return;
+    if (requests.handle(req, res, url)) return;
+    requests.watch(req, res, url);
     if (url.pathname === PACKAGES_PATH) {
       res.writeHead(200, { "content-type": TYPES[".json"], "cache-control": "no-store" });
       res.end(JSON.stringify(listPackages(join(DIST, "widgets"))));

@@ -104,7 +104,15 @@ test("the calendar placed at a chosen size fills its cells and gets onLayout wit
     const card = cards(page).last();
     let frame = await frameOf(card, /\/widgets\/calendar\/index\.html$/);
     expect(await viewSize(frame)).toEqual(frameSize(cols, rows));
-    await expect(layouts).toHaveCount(before + 1);
+    const layout = `"orientation":"landscape","grid_width":${cols},"grid_height":${rows}`;
+    // This card's own entries: the default dashboard's calendar, removed above, may have had its own.
+    const id = (await card.getAttribute("data-instance")) as string;
+    await expect(
+      page
+        .locator(".log li")
+        .filter({ has: page.locator(".log-source", { hasText: new RegExp(`^${id}$`) }) })
+        .filter({ hasText: `userlifecycle.onLayout({${layout}})` }),
+    ).toHaveCount(1);
     // Shown with every calendar of the simulated add-in, for the picture.
     await frame.evaluate((r) => (window as any).orvella.saveData(r), ALL_CALENDARS);
     await page.evaluate(

@@ -219,19 +219,19 @@ test("removeWidget takes the instance and its records off the dashboard", async 
   expect(await keysOf()).toEqual([]);
 });
 
-test("a fault switched on in the panel reaches the page's next request", async ({ page }) => {
+test("a fault switched on in the drawer reaches the page's next request", async ({ page }) => {
   const frame = await openHost(page);
-  await page.getByText("Widget server faults", { exact: true }).click();
-  const faults = page.locator(".panel-section").filter({ hasText: "Widget server faults" });
-  await faults.getByRole("combobox", { name: "Fault mode" }).selectOption("not-json");
-  await faults.getByRole("button", { name: "Apply" }).click();
-  await expect(page.locator(".fault-list")).toContainText("devtest/hello: not-json");
+  await page.getByRole("tab", { name: "Faults" }).click();
+  const faults = page.getByRole("tabpanel", { name: "Faults" });
+  await faults.getByRole("combobox", { name: "Fault of devtest/hello" }).selectOption("not-json");
+  const state = faults.getByRole("row").filter({ hasText: "devtest/hello" }).locator(".fault-state");
+  await expect(state).toHaveText("not-json");
   await run(frame, "devtest.fetchHello()");
   await expect
     .poll(async () => (await events(frame)).find((e) => e.startsWith("fetch")))
     .toMatch(/^fetch 200 <!DOCTYPE html>/);
   await faults.getByRole("button", { name: "Clear all" }).click();
-  await expect(page.locator(".fault-list")).toContainText("Every endpoint answers normally.");
+  await expect(state).toHaveText("cleared");
 });
 
 test("the device controls answer the page's next queries", async ({ page }) => {

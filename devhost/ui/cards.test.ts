@@ -16,7 +16,13 @@ const placement = (extra: Partial<Placement> = {}): Placement => ({
 
 function board(extra: Partial<Placement> = {}) {
   const container = document.createElement("div");
-  const controls = { titleBar: vi.fn(), refresh: vi.fn(), configure: vi.fn(), action: vi.fn() };
+  const controls = {
+    titleBar: vi.fn(),
+    refresh: vi.fn(),
+    configure: vi.fn(),
+    action: vi.fn(),
+    resize: vi.fn(),
+  };
   const cards = new CardBoard(container, controls);
   cards.place(placement(extra), "w1");
   return { container, controls, cards };

@@ -4,13 +4,15 @@ import { safeHexColor } from "../../lib/page/escape.ts";
 import type { ActionButton } from "./bridge-handlers.ts";
 import type { Placement } from "./device.ts";
 import { FRAME_ATTRIBUTE } from "./host-api.ts";
-import { type CellSize, DEFAULT_CELL, span, widgetBox } from "./launcher.ts";
+import { type CellSize, DEFAULT_CELL, GRID_GAP, span, widgetBox } from "./launcher.ts";
 
 export interface CardControls {
   titleBar(instanceId: string): void;
   refresh(instanceId: string): void;
   configure(instanceId: string): void;
   action(instanceId: string): void;
+  /** The corner was dragged to a new size in cells. */
+  resize(instanceId: string, cols: number, rows: number): void;
 }
 
 interface Card {
@@ -108,6 +110,7 @@ export class CardBoard {
     const root = document.createElement("section");
     root.className = "card";
     root.dataset.instance = id;
+    root.style.order = String(this.cards.size);
     this.size(root, placement);
     root.style.setProperty("--bar", safeHexColor(placement.color, "#607d8b"));
 
@@ -147,7 +150,11 @@ export class CardBoard {
     starting.textContent = "Waiting for initialize()";
     starting.hidden = true;
     body.append(frame, starting);
-    root.append(bar, body);
+    const grip = document.createElement("div");
+    grip.className = "card-grip";
+    grip.title = "Drag to resize";
+    grip.setAttribute("aria-label", `Resize ${placement.name}`);
+    root.append(bar, body, grip);
     this.container.append(root);
     const card: Card = {
       placement,
@@ -161,6 +168,7 @@ export class CardBoard {
       allowAction: placement.allowAction !== false,
     };
     this.cards.set(id, card);
+    this.dragCorner(card, grip);
     frame.addEventListener("load", () => {
       let viewport = "";
       try {
@@ -175,6 +183,69 @@ export class CardBoard {
     this.scale(card);
     frame.src = placement.page;
     return frame;
+  }
+
+  /** Sizes and orders the cards as the placements stand. */
+  layout(placements: readonly Placement[]): void {
+    // The order is the grid's, not the document's: moving a frame in the document would reload its page.
+    placements.forEach((placement, index) => {
+      const card = this.cards.get(placement.id);
+      if (!card) return;
+      card.placement = placement;
+      card.root.style.order = String(index);
+      this.size(card.root, placement);
+      this.scale(card);
+    });
+  }
+
+  /** The page could not be opened: said over the frame, until the next page loads. */
+  showPageError(id: string, text: string): void {
+    const card = this.cards.get(id);
+    if (!card) return;
+    let box = card.root.querySelector(".card-error") as HTMLElement | null;
+    if (!box && text === "") return;
+    if (!box) {
+      box = document.createElement("div");
+      box.className = "card-error";
+      box.setAttribute("role", "alert");
+      card.frame.after(box);
+    }
+    box.textContent = text;
+    box.hidden = text === "";
+  }
+
+  /** Dragging the card's corner snaps it to whole cells; the drop gives the new size. */
+  private dragCorner(card: Card, grip: HTMLElement): void {
+    grip.addEventListener("pointerdown", (down) => {
+      down.preventDefault();
+      grip.setPointerCapture(down.pointerId);
+      const start = card.root.getBoundingClientRect();
+      // The dashboard may be drawn scaled to fit: pointer moves are read in its own pixels.
+      const scale = start.width / (card.root.offsetWidth || start.width) || 1;
+      const step = { w: this.cell.width + GRID_GAP, h: this.cell.height + GRID_GAP };
+      let size = { cols: card.placement.cols, rows: card.placement.rows };
+      const move = (e: PointerEvent) => {
+        const width = (e.clientX - start.left) / scale;
+        const height = (e.clientY - start.top) / scale;
+        size = {
+          cols: span(Math.round((width + GRID_GAP) / step.w)),
+          rows: span(Math.round((height + GRID_GAP) / step.h)),
+        };
+        const box = widgetBox(size.cols, size.rows, this.cell, card.placement.showTitleBar !== false);
+        card.root.style.width = `${box.card.width}px`;
+        card.root.style.height = `${box.card.height}px`;
+        card.root.classList.add("resizing");
+      };
+      const up = () => {
+        grip.removeEventListener("pointermove", move);
+        grip.removeEventListener("pointerup", up);
+        card.root.classList.remove("resizing");
+        this.size(card.root, card.placement);
+        this.controls.resize(card.placement.id, size.cols, size.rows);
+      };
+      grip.addEventListener("pointermove", move);
+      grip.addEventListener("pointerup", up);
+    });
   }
 
   remove(id: string): void {

@@ -10,6 +10,8 @@ export interface WidgetPackage {
   manifest: Manifest;
   /** Address of the package's icon on this origin, or null when the manifest names none inside it. */
   icon: string | null;
+  /** The view pages at the package's root, each placeable ("index.html", "index_remote.html"). */
+  pages: string[];
 }
 
 /** The server's list of placeable packages. */
@@ -31,12 +33,29 @@ export function readPackage(kind: string, text: string): WidgetPackage | null {
     return null;
   }
   if (manifest.style === undefined) return null;
-  return { kind, manifest, icon: packageFile(kind, manifest.style.icon) };
+  return { kind, manifest, icon: packageFile(kind, manifest.style.icon), pages: [] };
 }
 
 /** The page a package opens on the screen: its matching entry point's page, else "index.html". */
 export function entryPage(pkg: WidgetPackage, screen: Screen): string {
   return `/widgets/${pkg.kind}/${chooseEntryPage(pkg.manifest, screen)}`;
+}
+
+/** What placing one of the package's pages makes: the package's style, the page kept as placed. */
+export function pagePlacement(
+  pkg: WidgetPackage,
+  page: string,
+  cols: number,
+  rows: number,
+  screen: Screen,
+): NewPlacement | null {
+  const path = packageFile(pkg.kind, page);
+  if (!path) return null;
+  const placement = packagePlacement(pkg, cols, rows, screen);
+  placement.page = path;
+  // A page chosen by hand stays as chosen when the screen class changes.
+  delete placement.package;
+  return placement;
 }
 
 /** What placing the package at a size makes: its page for the screen and its manifest's title-bar style. */
@@ -77,13 +96,17 @@ export async function loadCatalogue(fetchText: (url: string) => Promise<string>)
     return { packages: [], problems: [`The package list cannot be read: ${(err as Error).message}`] };
   }
   const entries = (Array.isArray(list) ? list : []).filter(
-    (e): e is { kind: string; manifest: string } =>
+    (e): e is { kind: string; manifest: string; pages?: unknown } =>
       typeof e?.kind === "string" && /^[a-z0-9_-]+$/i.test(e.kind) && typeof e.manifest === "string",
   );
   const read = await Promise.all(
-    entries.map(async ({ kind }) => {
+    entries.map(async ({ kind, pages }) => {
       try {
         const pkg = readPackage(kind, await fetchText(`/widgets/${kind}/manifest.xml`));
+        if (pkg && Array.isArray(pages))
+          pkg.pages = pages.filter(
+            (p): p is string => typeof p === "string" && packageFile(kind, p) !== null,
+          );
         if (!pkg) problems.push(`The manifest of ${kind} is not a widget's manifest; it is not offered.`);
         return pkg;
       } catch (err) {

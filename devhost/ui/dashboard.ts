@@ -6,12 +6,15 @@ import { loadCatalogue } from "./catalogue.ts";
 import { DEFAULT_DASHBOARD_CELL, DEFAULT_PACKAGES } from "./default-dashboard.ts";
 import { type DeviceState, readDevice, readPlacements } from "./device.ts";
 import { DialogLayer } from "./dialogs.ts";
+import { Drawer } from "./drawer/drawer.ts";
+import { pagePath } from "./frames.ts";
 import { HomeScreen } from "./home.ts";
 import { DevHost } from "./host.ts";
 import { HOST_GLOBAL } from "./host-api.ts";
 import { HostLog } from "./log.ts";
 import { createSignIn } from "./oauth.ts";
 import { ControlPanel } from "./panel.ts";
+import { ScreenStage } from "./screen-stage.ts";
 import { openSealingBox } from "./secret-box.ts";
 import { applySeeds, isFirstStart, SEED_SWITCH_KEY, wantedGrants } from "./seed.ts";
 import {
@@ -83,6 +86,7 @@ async function start(): Promise<void> {
   for (const problem of catalogue.problems) log.add("host", "error", problem);
   const dialogs = new DialogLayer(document.getElementById("layer") as HTMLElement);
   let panel: ControlPanel | null = null;
+  let drawer: Drawer | null = null;
   let host: DevHost;
   const startDevice = readDevice(storage.read(DevHost.keys.device));
   // The services read the device through the host, once there is one.
@@ -95,11 +99,14 @@ async function start(): Promise<void> {
     refresh: (id) => host.lifecycle("onRefresh", id),
     configure: (id) => host.lifecycle("onConfigure", id),
     action: (id) => host.lifecycle("onAction", id),
+    resize: (id, cols, rows) => host.resize(id, cols, rows),
   });
   host = new DevHost(
     {
       placeCard: (placement, frameId) => cards.place(placement, frameId),
       removeCard: (id) => cards.remove(id),
+      layoutCards: (placements) => cards.layout(placements),
+      showPageError: (id, text) => cards.showPageError(id, text),
       setTitle: (id, text) => cards.setTitle(id, text),
       setLoading: (id, on) => cards.setLoading(id, on),
       setAction: (id, button) => cards.setAction(id, button),
@@ -109,13 +116,17 @@ async function start(): Promise<void> {
       openWindow: (id, url, size, dismiss) => dialogs.openWindow(id, url, size, dismiss),
       closeWindow: (id) => dialogs.closeWindow(id),
       showOverlayList: (overlay) => dialogs.showOverlayList(overlay),
-      placementsChanged: () => panel?.placementsChanged(),
+      placementsChanged: () => {
+        panel?.placementsChanged();
+        drawer?.placementsChanged();
+      },
       storesChanged: (id) => panel?.storesChanged(id),
       deviceChanged: (device) => {
         cards.setCell(device.cell);
         cards.setPixelRatio(device.screen.pixelRatio);
         showCell(board, device);
         home.draw(device);
+        screen.draw(device);
         panel?.deviceChanged();
       },
       showAlert: (title, text) => dialogs.showAlert(title, text),
@@ -127,7 +138,12 @@ async function start(): Promise<void> {
     deviceServices,
     startDevice,
   );
+  const screen = new ScreenStage(
+    document.getElementById("stage") as HTMLElement,
+    document.querySelector(".dashboard") as HTMLElement,
+  );
   host.setPackages(catalogue.packages);
+  screen.draw(host.device);
   cards.setCell(host.device.cell);
   cards.setPixelRatio(host.device.screen.pixelRatio);
   showCell(board, host.device);
@@ -145,6 +161,28 @@ async function start(): Promise<void> {
     document.getElementById("layer") as HTMLElement,
   );
 
+  drawer = new Drawer(document.getElementById("drawer") as HTMLElement, log, {
+    storage,
+    instanceOf: (source) => host.frames.get(source)?.instanceId ?? source,
+    instances: () => host.placements.map((p) => ({ id: p.id, name: p.name })),
+    sourceName: (source) => {
+      const id = host.frames.get(source)?.instanceId;
+      const name = host.placements.find((p) => p.id === id)?.name;
+      return name ? `${name} · ${source}` : source;
+    },
+    widgetOfPage: (path) => {
+      // The frame showing that page now; a page shown in two frames names both.
+      const names: string[] = [];
+      for (const frame of host.frames.values()) {
+        if (pagePath(frame) !== path) continue;
+        const name = host.placements.find((p) => p.id === frame.instanceId)?.name ?? "";
+        names.push(`${name} · ${frame.id}`);
+      }
+      return names.join(", ");
+    },
+    kinds: () => [...new Set(host.placements.map((p) => p.kind))],
+    note: (text) => host.note("server", text),
+  });
   panel = new ControlPanel(host, document.getElementById("panel") as HTMLElement);
   panel.draw();
   for (const service of deviceServices) {
@@ -152,8 +190,7 @@ async function start(): Promise<void> {
     const box = document.createElement("div");
     box.className = "service-controls";
     // Device services sit with the device controls, above the log.
-    const panelRoot = document.getElementById("panel") as HTMLElement;
-    panelRoot.insertBefore(box, panelRoot.querySelector(".log-section"));
+    (document.getElementById("panel") as HTMLElement).append(box);
     service.mountControls(box);
   }
   const firstStart = isFirstStart({

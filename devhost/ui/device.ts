@@ -38,7 +38,7 @@ export interface DeviceState {
   geolocation: GeolocationMode;
 }
 
-export const DEFAULT_SCREEN: ScreenClass = { diagInches: 10.1, width: 1280, pixelRatio: 1 };
+export const DEFAULT_SCREEN: ScreenClass = { diagInches: 10.1, width: 1280, height: 800, pixelRatio: 1 };
 
 export const DEFAULT_DEVICE: DeviceState = {
   language: "en",
@@ -140,6 +140,7 @@ export function readScreen(value: unknown, fallback: ScreenClass = DEFAULT_SCREE
   return {
     diagInches: positive(v.diagInches) ? v.diagInches : fallback.diagInches,
     width: positive(v.width) ? Math.round(v.width) : fallback.width,
+    height: positive(v.height) ? Math.round(v.height) : fallback.height,
     pixelRatio: positive(v.pixelRatio) && v.pixelRatio <= 4 ? v.pixelRatio : fallback.pixelRatio,
   };
 }

@@ -3,7 +3,7 @@
 import { isGiven } from "../../lib/page/given.ts";
 import type { FrameKind } from "./host-api.ts";
 import type { HostLog } from "./log.ts";
-import { describeArgs } from "./mask.ts";
+import { argsForView, describeArgs } from "./mask.ts";
 
 export interface FrameRecord {
   id: string;
@@ -53,11 +53,26 @@ export function pagePath(frame: FrameRecord): string | null {
   }
 }
 
+/** The HTTP status the frame's page came with; 0 when it cannot be told (another origin, no entry). */
+export function responseStatus(iframe: HTMLIFrameElement): number {
+  try {
+    const nav = iframe.contentWindow?.performance.getEntriesByType("navigation")[0] as
+      | (PerformanceEntry & { responseStatus?: number })
+      | undefined;
+    return typeof nav?.responseStatus === "number" ? nav.responseStatus : 0;
+  } catch {
+    return 0;
+  }
+}
+
 export const asText = (value: unknown, fallback = ""): string =>
   isGiven(value) && typeof value !== "object" ? String(value) : fallback;
 
 export class FrameTable {
   readonly frames = new Map<string, FrameRecord>();
+
+  /** Told when a frame's page could not be opened (its text), or opened ("") after all. */
+  pageFailed: ((frame: FrameRecord, text: string) => void) | null = null;
 
   constructor(private readonly log: HostLog) {}
 
@@ -78,9 +93,18 @@ export class FrameTable {
     };
     this.frames.set(frame.id, frame);
     frame.iframe = create();
-    frame.iframe.addEventListener("load", () =>
-      this.log.add(frame.id, "note", `Page loaded: ${pagePath(frame) ?? "(another origin)"}`),
-    );
+    frame.iframe.addEventListener("load", () => {
+      const status = responseStatus(frame.iframe);
+      const path = pagePath(frame) ?? "(another origin)";
+      if (status >= 400) {
+        const text = `The page ${path} cannot be opened: the server answered ${status}${status === 404 ? " (no such page)" : ""}.`;
+        this.log.add(frame.id, "error", text);
+        this.pageFailed?.(frame, text);
+      } else {
+        this.log.add(frame.id, "note", `Page loaded: ${path}`);
+        this.pageFailed?.(frame, "");
+      }
+    });
     return frame;
   }
 
@@ -121,7 +145,10 @@ export class FrameTable {
         if (!optional) this.log.add(frameId, "back", `${label}: the page has none`);
         return;
       }
-      this.log.add(frameId, "back", label);
+      this.log.add(frameId, "back", label, {
+        object: lifecycle ? "userlifecycle" : "orvella",
+        args: argsForView(args),
+      });
       try {
         fn.apply(target, args);
       } catch (err) {

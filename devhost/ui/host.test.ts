@@ -376,12 +376,12 @@ describe("the simulated device", () => {
       <targetpage>index_hd.html</targetpage></entrypoint></entrypoints></manifest>`,
   )!;
 
-  it("opens every package's entry page for a new screen class and leaves pages placed by path", () => {
+  it("reopens every page for a new screen class, a package's on its entry page, one placed by path on its own", () => {
     const { host, frames, place } = setup();
     host.setPackages([calendar]);
     const fromPackage = host.placePackage("calendar", 2, 2)!;
     const byPath = place("/widgets/calendar/index.html");
-    host.updateDevice({ screen: { diagInches: 10, width: 1301, pixelRatio: 1 } });
+    host.updateDevice({ screen: { diagInches: 10, width: 1301, height: 800, pixelRatio: 1 } });
     expect(host.placements.map((p) => p.page)).toEqual([
       "/widgets/calendar/index_hd.html",
       "/widgets/calendar/index.html",
@@ -389,13 +389,38 @@ describe("the simulated device", () => {
     expect((frames.get(fromPackage.id)!.iframe as unknown as { src: string }).src).toBe(
       "/widgets/calendar/index_hd.html",
     );
-    expect((frames.get(byPath.id)!.iframe as unknown as { src?: string }).src).toBeUndefined();
+    expect((frames.get(byPath.id)!.iframe as unknown as { src?: string }).src).toBe(
+      "/widgets/calendar/index.html",
+    );
     // A partial or damaged screen from the host's API keeps the rest of the screen as it was.
     host.updateDevice({ screen: { diagInches: 9 } } as never);
-    expect(host.device.screen).toEqual({ diagInches: 9, width: 1301, pixelRatio: 1 });
+    expect(host.device.screen).toEqual({ diagInches: 9, width: 1301, height: 800, pixelRatio: 1 });
     expect(host.placements[0].page).toBe("/widgets/calendar/index.html");
     host.updateDevice({ screen: { width: "wide" } } as never);
     expect(host.device.screen.width).toBe(1301);
+  });
+
+  it("turns the screen: every page gets onLayout in the new orientation, only a changed entry page reopens", () => {
+    const { host, place, log } = setup();
+    host.setPackages([calendar]);
+    host.updateDevice({ screen: { diagInches: 10, width: 1400, height: 900, pixelRatio: 1 } });
+    const fromPackage = host.placePackage("calendar", 2, 2)!;
+    const byPath = place("/widgets/devtest/index.html");
+    for (const id of [fromPackage.id, byPath.id]) {
+      host.frames.get(id)!.registered = true;
+      (host.frames.get(id)!.iframe as unknown as { src?: string }).src = "before";
+    }
+    host.updateDevice({ screen: { diagInches: 10, width: 900, height: 1400, pixelRatio: 1 } });
+    expect(host.placements.map((p) => p.page)).toEqual([
+      "/widgets/calendar/index.html",
+      "/widgets/devtest/index.html",
+    ]);
+    expect((host.frames.get(fromPackage.id)!.iframe as unknown as { src: string }).src).toBe(
+      "/widgets/calendar/index.html",
+    );
+    expect((host.frames.get(byPath.id)!.iframe as unknown as { src: string }).src).toBe("before");
+    expect(host.layoutOf(host.placements[1]).orientation).toBe("portrait");
+    expect(log.entries.some((e) => e.text.includes("Resized"))).toBe(false);
   });
 
   it("says so when a package to place is not built", () => {

@@ -16,9 +16,9 @@ import {
 import { errorText, type FrameRecord, FrameTable } from "./frames.ts";
 import type { FrameClock, FrameKind, FrameServices, GeolocationAnswer, HostApi } from "./host-api.ts";
 import { IntentRouter } from "./intents.ts";
-import { appInstalled, cellSize, readAppList } from "./launcher.ts";
+import { appInstalled, cellSize, orientationOf, readAppList, screenChange } from "./launcher.ts";
 import type { HostLog } from "./log.ts";
-import { describeArg, describeArgs } from "./mask.ts";
+import { argsForView, describeArg, describeArgs } from "./mask.ts";
 import { PLACEMENTS_KEY, PlacementBoard } from "./placements.ts";
 import type { DeviceService } from "./services/types.ts";
 import type { SignIn } from "./sign-in.ts";
@@ -34,12 +34,16 @@ export type { OverlayList } from "./windows.ts";
 export interface HostView extends BridgeView, WindowView {
   placeCard(placement: Placement, frameId: string): HTMLIFrameElement;
   removeCard(instanceId: string): void;
+  /** The placements' sizes or order changed. */
+  layoutCards?(placements: readonly Placement[]): void;
   placementsChanged(): void;
   /** The simulated device changed (through the controls or the host's API). */
   deviceChanged(device: DeviceState): void;
   /** The page's alert, over the dashboard. */
   showAlert(title: string, text: string): void;
   openTab(url: string): void;
+  /** A widget's page could not be opened (the text says why), or "" once one opens. */
+  showPageError?(instanceId: string, text: string): void;
 }
 
 export interface HostStorage {
@@ -93,6 +97,9 @@ export class DevHost implements HostApi, FrameServices {
   ) {
     this.device = device;
     this.frameTable = new FrameTable(log);
+    this.frameTable.pageFailed = (frame, text) => {
+      if (frame.kind === "widget") this.view.showPageError?.(frame.instanceId, text);
+    };
     this.frames = this.frameTable.frames;
     this.clock = new FramesClock({
       known: (frameId) => this.frames.has(frameId),
@@ -110,7 +117,7 @@ export class DevHost implements HostApi, FrameServices {
     });
     this.intents = new IntentRouter({
       services,
-      log: (sender, text) => this.note(sender.frameId, text),
+      log: (sender, text) => this.log.add(sender.frameId, "intent", text),
       deliver: (sender, id) => this.callPage(sender.frameId, "handleIntentResponse", [id]),
       openTab: (url) => this.view.openTab(url),
     });
@@ -149,11 +156,11 @@ export class DevHost implements HostApi, FrameServices {
       | Record<string, (frame: FrameRecord, ...args: unknown[]) => unknown>
       | undefined;
     const handler = table && Object.keys(table).includes(method) ? table[method] : undefined;
-    const entry = this.log.add(
-      frameId,
-      "call",
-      `${object.replace(/^Orvella\.(Widget\.)?/, "")}.${method}(${describeArgs(args)})`,
-    );
+    const short = object.replace(/^Orvella\.(Widget\.)?/, "");
+    const entry = this.log.add(frameId, "call", `${short}.${method}(${describeArgs(args)})`, {
+      object: short,
+      args: argsForView(args),
+    });
     let result: unknown;
     try {
       result = handler ? handler(frame, ...args) : undefined;
@@ -245,9 +252,8 @@ export class DevHost implements HostApi, FrameServices {
   }
 
   layoutOf(placement: Placement): LayoutInfo {
-    const landscape = window.innerWidth >= window.innerHeight;
     return {
-      orientation: landscape ? "landscape" : "portrait",
+      orientation: orientationOf(this.device.screen),
       grid_width: placement.cols,
       grid_height: placement.rows,
     };
@@ -281,8 +287,57 @@ export class DevHost implements HostApi, FrameServices {
       this.lifecycle("onConnectionAvailableChanged", null, [this.device.connected]);
     if (before.layoutMode !== this.device.layoutMode)
       this.lifecycle(this.device.layoutMode ? "onLayoutModeStart" : "onLayoutModeComplete", null);
-    const { diagInches, width } = this.device.screen;
-    if (before.screen.diagInches !== diagInches || before.screen.width !== width) this.board.pickEntryPages();
+    const screen = screenChange(before.screen, this.device.screen);
+    // A turn tells every page its new layout and reopens only those whose entry page changes; another
+    // screen class reopens every page, as the launcher starts its widgets anew.
+    if (screen === "turn") {
+      this.board.pickEntryPages();
+      this.sendLayout(null);
+    } else if (screen === "class") this.board.reopenAll();
+    if (before.language !== this.device.language) this.visitSettings();
+  }
+
+  /**
+   * The language changed in the device's settings: every placed page is paused, as leaving the launcher
+   * does, and resumed on the way back, so each picks up the language on its resume.
+   */
+  private visitSettings(): void {
+    const running = this.placements.filter((p) => !this.paused.has(p.id)).map((p) => p.id);
+    for (const id of running) this.lifecycle("onPause", id);
+    for (const id of running) this.lifecycle("onResume", id);
+  }
+
+  /** Sends each placed page (or one) its LayoutInfo. */
+  private sendLayout(target: string | null): void {
+    for (const placement of this.placements) {
+      if (target !== null && placement.id !== target) continue;
+      this.lifecycle("onLayout", placement.id, [this.layoutOf(placement)]);
+    }
+  }
+
+  /** Reloads every placed frame (the choice beside a language change). */
+  reloadAll(): void {
+    for (const placement of this.placements) this.reload(placement.id);
+  }
+
+  /** Gives a placed widget a new size in cells; its page gets onLayout. */
+  resize(instanceId: string, cols: number, rows: number): void {
+    if (this.board.resize(instanceId, cols, rows)) this.sendLayout(instanceId);
+  }
+
+  /** Moves a placed widget to a place in the grid's order. */
+  move(instanceId: string, index: number): void {
+    this.board.move(instanceId, index);
+  }
+
+  /** Back to the default placement with empty stores. */
+  resetDashboard(defaults: readonly DefaultPlacement[]): void {
+    for (const placement of [...this.placements]) this.remove(placement.id);
+    const kinds = new Set<string>(defaults.map((d) => d.package));
+    for (const kind of this.packages.keys()) kinds.add(kind);
+    for (const kind of kinds) this.stores.clear({ store: "shared", kind });
+    this.board.restorePlacements(null, defaults);
+    this.note("host", "The dashboard is reset to its default placement, with empty stores.");
   }
 
   setPaused(paused: boolean, target: string | null): void {

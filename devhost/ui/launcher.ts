@@ -18,6 +18,56 @@ export interface CellSize {
 export interface ScreenClass extends Screen {
   /** Device pixels per CSS pixel. */
   pixelRatio: number;
+  /** Height in pixels; taller than wide is portrait. */
+  height: number;
+}
+
+/** The screens the manifests tell apart, in landscape: a phone, a 7-inch tablet, and 10-inch tablets. */
+export const SCREEN_PRESETS: readonly { name: string; screen: ScreenClass }[] = [
+  { name: 'Phone 5.0" 1280 × 720', screen: { diagInches: 5, width: 1280, height: 720, pixelRatio: 2 } },
+  { name: 'Tablet 7" 1024 × 600', screen: { diagInches: 7, width: 1024, height: 600, pixelRatio: 1 } },
+  { name: 'Tablet 10.1" 1280 × 800', screen: { diagInches: 10.1, width: 1280, height: 800, pixelRatio: 1 } },
+  {
+    name: 'Tablet 10.1" 1600 × 1000',
+    screen: { diagInches: 10.1, width: 1600, height: 1000, pixelRatio: 1.5 },
+  },
+  {
+    name: 'Tablet 10.1" 1920 × 1200',
+    screen: { diagInches: 10.1, width: 1920, height: 1200, pixelRatio: 2 },
+  },
+];
+
+export type Orientation = "landscape" | "portrait";
+
+export function orientationOf(screen: Pick<ScreenClass, "width" | "height">): Orientation {
+  return screen.height > screen.width ? "portrait" : "landscape";
+}
+
+/** The same screen turned a quarter: width and height swapped. */
+export function rotated(screen: ScreenClass): ScreenClass {
+  return { ...screen, width: screen.height, height: screen.width };
+}
+
+/**
+ * What a change of screen does to the placed pages: a new class (size, density, or another screen) reopens
+ * every page; a turn of the same screen only tells the pages their new layout.
+ */
+export function screenChange(before: ScreenClass, after: ScreenClass): "none" | "turn" | "class" {
+  if (
+    before.diagInches === after.diagInches &&
+    before.pixelRatio === after.pixelRatio &&
+    before.width === after.width &&
+    before.height === after.height
+  )
+    return "none";
+  if (
+    before.diagInches === after.diagInches &&
+    before.pixelRatio === after.pixelRatio &&
+    before.width === after.height &&
+    before.height === after.width
+  )
+    return "turn";
+  return "class";
 }
 
 /**

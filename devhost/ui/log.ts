@@ -1,36 +1,74 @@
 // The host's log: every bridge call and call-back with its arguments (masked before they get here), every
-// intent in words, and errors of the pages. Drawn as a list that keeps the newest entries.
+// intent in words, and errors of the pages. It keeps the newest entries up to its limit and counts what it
+// let go; views subscribe to it and draw only what they show.
 import { maskText } from "./mask.ts";
 
-export type LogKind = "call" | "back" | "note" | "error";
+export type LogKind = "call" | "back" | "intent" | "note" | "error";
+
+export const LOG_KINDS: readonly LogKind[] = ["call", "back", "intent", "note", "error"];
 
 export interface LogEntry {
+  /** Place in the log since the page opened; never reused, so views can tell entries apart. */
+  seq: number;
   time: Date;
   /** The frame or part of the host the entry is about. */
   source: string;
   kind: LogKind;
   text: string;
+  /** The bridge object a call went to, short ("UI", "Intent"), or "userlifecycle" / "orvella" for a call-back. */
+  object?: string;
+  /** The call's arguments as masked JSON text, for the folded view. */
+  args?: string;
 }
 
-const KEEP = 500;
-const SIGNS: Record<LogKind, string> = { call: "→", back: "←", note: "•", error: "!" };
+export interface LogDetail {
+  object?: string;
+  args?: string;
+}
+
+/** How many entries the log keeps; older ones are let go and counted. */
+export const LOG_LIMIT = 10_000;
+export const LOG_SIGNS: Record<LogKind, string> = {
+  call: "→",
+  back: "←",
+  intent: "⇗",
+  note: "•",
+  error: "!",
+};
+
+export type LogChange =
+  { type: "add"; entry: LogEntry } | { type: "amend"; entry: LogEntry } | { type: "clear" };
 
 export class HostLog {
   readonly entries: LogEntry[] = [];
-  private list: HTMLOListElement | null = null;
-  private readonly drawn = new WeakMap<LogEntry, HTMLElement>();
+  /** Entries let go by the limit since the log was last cleared. */
+  dropped = 0;
+  private seq = 0;
+  private readonly listeners: ((change: LogChange) => void)[] = [];
 
-  attach(list: HTMLOListElement): void {
-    this.list = list;
-    for (const entry of this.entries) this.draw(entry);
+  constructor(private readonly limit = LOG_LIMIT) {}
+
+  /** Calls `listener` after every change; returns what stops it. */
+  subscribe(listener: (change: LogChange) => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
-  add(source: string, kind: LogKind, text: string): LogEntry {
+  add(source: string, kind: LogKind, text: string, detail: LogDetail = {}): LogEntry {
     // Notes and errors quote addresses and page text: their secrets are masked here as well.
-    const entry: LogEntry = { time: new Date(), source, kind, text: maskText(text) };
+    const entry: LogEntry = { seq: ++this.seq, time: new Date(), source, kind, text: maskText(text) };
+    if (detail.object !== undefined) entry.object = detail.object;
+    if (detail.args !== undefined) entry.args = maskText(detail.args);
     this.entries.push(entry);
-    if (this.entries.length > KEEP) this.entries.shift();
-    this.draw(entry);
+    if (this.entries.length > this.limit) {
+      const over = this.entries.length - this.limit;
+      this.entries.splice(0, over);
+      this.dropped += over;
+    }
+    this.emit({ type: "add", entry });
     if (kind === "error") console.warn(`[${source}] ${entry.text}`);
     return entry;
   }
@@ -38,33 +76,22 @@ export class HostLog {
   /** Adds to an entry's text (a call's result, known once the call has run). */
   amend(entry: LogEntry, more: string): void {
     entry.text += maskText(more);
-    const node = this.drawn.get(entry);
-    if (node) node.textContent = `${SIGNS[entry.kind]} ${entry.text}`;
+    this.emit({ type: "amend", entry });
   }
 
   clear(): void {
     this.entries.length = 0;
-    this.list?.replaceChildren();
+    this.dropped = 0;
+    this.emit({ type: "clear" });
   }
 
-  private draw(entry: LogEntry): void {
-    const list = this.list;
-    if (!list) return;
-    const item = document.createElement("li");
-    item.className = `log-${entry.kind}`;
-    const time = document.createElement("time");
-    time.textContent = entry.time.toTimeString().slice(0, 8);
-    const source = document.createElement("span");
-    source.className = "log-source";
-    source.textContent = entry.source;
-    const text = document.createElement("span");
-    text.className = "log-text";
-    text.textContent = `${SIGNS[entry.kind]} ${entry.text}`;
-    item.append(time, source, text);
-    this.drawn.set(entry, text);
-    const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
-    list.append(item);
-    while (list.childElementCount > KEEP) list.firstElementChild?.remove();
-    if (atBottom) list.scrollTop = list.scrollHeight;
+  private emit(change: LogChange): void {
+    for (const listener of this.listeners.slice()) {
+      try {
+        listener(change);
+      } catch (err) {
+        console.warn("A view of the host's log failed:", err);
+      }
+    }
   }
 }

@@ -218,3 +218,29 @@ export function describeArg(arg: unknown): string {
 export function describeArgs(args: readonly unknown[]): string {
   return args.map(describeArg).join(", ");
 }
+
+const MAX_ARGS_VIEW = 20_000;
+
+/**
+ * A call's arguments as masked JSON text for the folded view: records that cross the bridge as JSON text are
+ * read as records, so they fold; anything past the view's limit is cut.
+ */
+export function argsForView(args: readonly unknown[]): string {
+  const read = args.map((arg) => {
+    if (typeof arg === "string" && /^\s*[{[]/.test(arg)) {
+      try {
+        return maskValue(JSON.parse(arg));
+      } catch {
+        // text that only looks like JSON
+      }
+    }
+    return typeof arg === "function" ? "function" : maskValue(arg);
+  });
+  let text: string;
+  try {
+    text = JSON.stringify(read) ?? "[]";
+  } catch {
+    text = JSON.stringify(read.map((a) => String(a)));
+  }
+  return text.length > MAX_ARGS_VIEW ? JSON.stringify([`${text.slice(0, MAX_ARGS_VIEW)}…`]) : text;
+}

@@ -1,20 +1,29 @@
 // The developer's side panel: its sections in order, and the placed widgets, screen and stores sections,
 // which follow the host's placements and stores. Every other section is a file of its own in panel/.
 import { safeHexColor } from "../../lib/page/escape.ts";
+import { pagePlacement } from "./catalogue.ts";
+import { DEFAULT_PACKAGES } from "./default-dashboard.ts";
 import type { DeviceState, Placement } from "./device.ts";
 import { readScreen } from "./device.ts";
 import { button, el, input } from "./dom.ts";
 import type { DevHost } from "./host.ts";
-import { CELL_LIMITS, cellSize, isPhone, MAX_SPAN, PHONE_BELOW_INCHES } from "./launcher.ts";
+import {
+  CELL_LIMITS,
+  cellSize,
+  isPhone,
+  MAX_SPAN,
+  orientationOf,
+  PHONE_BELOW_INCHES,
+  rotated,
+  SCREEN_PRESETS,
+} from "./launcher.ts";
 import { maskText } from "./mask.ts";
 import { clockSection } from "./panel/clock-section.ts";
 import { componentsSection } from "./panel/components-section.ts";
 import { deviceSection } from "./panel/device-section.ts";
-import { faultsSection } from "./panel/faults-section.ts";
 import { geolocationSection } from "./panel/geolocation-section.ts";
 import { bindDevice, field, type PanelSite, row, section } from "./panel/kit.ts";
 import { lifecycleSection } from "./panel/lifecycle-section.ts";
-import { logSection } from "./panel/log-section.ts";
 import type { StoreRef } from "./stores.ts";
 
 const NOT_JSON_SAMPLE = "<html><body>502 Bad Gateway</body></html>";
@@ -58,8 +67,6 @@ export class ControlPanel {
       componentsSection(site),
       geolocationSection(site),
       this.storesSection(),
-      faultsSection(site),
-      logSection(site),
     );
     this.placementsChanged();
     this.packagesChanged();
@@ -99,7 +106,31 @@ export class ControlPanel {
               },
             );
             place.prepend(icon);
-            item.append(place);
+            item.style.setProperty("--pkg", safeHexColor(pkg.manifest.style?.color, "#607d8b"));
+            const pages = el("span", { class: "package-pages" });
+            for (const page of pkg.pages) {
+              pages.append(
+                button(
+                  page.replace(/\.html$/, ""),
+                  () => {
+                    const wanted = pagePlacement(
+                      pkg,
+                      page,
+                      this.size().cols,
+                      this.size().rows,
+                      this.host.device.screen,
+                    );
+                    if (wanted) this.host.place(wanted);
+                  },
+                  {
+                    class: "package-page",
+                    "aria-label": `Open ${page} of ${name}`,
+                    title: `Place ${page} itself`,
+                  },
+                ),
+              );
+            }
+            item.append(place, pages);
             return item;
           })
         : [el("li", { class: "hint" }, "No widget package is built.")]),
@@ -124,6 +155,14 @@ export class ControlPanel {
           el("span", { class: "swatch", style: `background:${safeHexColor(p.color, "#607d8b")}` }),
           el("span", { class: "widget-name" }, `${p.name} · ${p.id}`),
           el("code", {}, p.page),
+          this.spanField(p, "cols"),
+          this.spanField(p, "rows"),
+          button("↑", () => this.host.move(p.id, placements.indexOf(p) - 1), {
+            "aria-label": `Move ${p.id} earlier`,
+          }),
+          button("↓", () => this.host.move(p.id, placements.indexOf(p) + 1), {
+            "aria-label": `Move ${p.id} later`,
+          }),
           button("Reload", () => this.host.reload(p.id)),
           button("Remove", () => this.host.remove(p.id)),
         );
@@ -133,6 +172,26 @@ export class ControlPanel {
     for (const select of [...this.targets, this.storeInstance])
       this.fillInstances(select, select !== this.storeInstance);
     this.drawStores();
+  }
+
+  /** A placed widget's width or height in cells; a change resizes it. */
+  private spanField(p: Placement, key: "cols" | "rows"): HTMLInputElement {
+    const label = `${key === "cols" ? "Columns" : "Rows"} of ${p.id}`;
+    const box = input({
+      type: "number",
+      min: "1",
+      max: String(MAX_SPAN),
+      value: String(p[key]),
+      "aria-label": label,
+      class: "span-field",
+    });
+    box.addEventListener("change", () => {
+      const n = box.valueAsNumber;
+      if (Number.isInteger(n) && n >= 1 && n <= MAX_SPAN)
+        this.host.resize(p.id, key === "cols" ? n : p.cols, key === "rows" ? n : p.rows);
+      else box.value = String(p[key]);
+    });
+    return box;
   }
 
   private fillInstances(select: HTMLSelectElement, withAll: boolean): void {
@@ -182,8 +241,14 @@ export class ControlPanel {
     );
     // Open at once: the host's own test pages are what a developer of the host places most.
     testPage.open = true;
+    const reset = button("Reset dashboard", () => {
+      if (window.confirm("Reset the dashboard to its default widgets and empty every store?"))
+        this.host.resetDashboard(DEFAULT_PACKAGES);
+    });
     body.append(
       this.widgetList,
+      row(reset),
+      el("h4", { class: "sub-head" }, "Place a widget"),
       row(field("Cols", this.sizeInputs.cols), field("Rows", this.sizeInputs.rows)),
       this.packageList,
       testPage,
@@ -196,7 +261,7 @@ export class ControlPanel {
     const number = (label: string, attributes: Record<string, string>) =>
       input({ type: "number", "aria-label": label, ...attributes });
     const screenField = (
-      key: "diagInches" | "width" | "pixelRatio",
+      key: "diagInches" | "width" | "height" | "pixelRatio",
       label: string,
       attrs: Record<string, string>,
     ) =>
@@ -228,13 +293,45 @@ export class ControlPanel {
         ? `A phone (below ${PHONE_BELOW_INCHES} inches): the dashboard shows its phone slots.`
         : `A tablet (${PHONE_BELOW_INCHES} inches or more): the phone slots are left out.`;
     });
+    const preset = el("select", { "aria-label": "Screen preset" });
+    preset.append(el("option", { value: "" }, "Custom"));
+    preset.append(...SCREEN_PRESETS.map((p, i) => el("option", { value: String(i) }, p.name)));
+    preset.addEventListener("change", () => {
+      const chosen = SCREEN_PRESETS[Number(preset.value)];
+      if (!chosen || preset.value === "") return;
+      // The preset in the orientation the screen has now.
+      const portrait = orientationOf(this.host.device.screen) === "portrait";
+      this.host.updateDevice({ screen: portrait ? rotated(chosen.screen) : { ...chosen.screen } });
+    });
+    const rotate = button(
+      "Rotate",
+      () => this.host.updateDevice({ screen: rotated(this.host.device.screen) }),
+      {
+        "aria-label": "Rotate the screen",
+      },
+    );
+    const orientation = el("span", { class: "orientation" });
+    this.deviceViews.push(() => {
+      const s = this.host.device.screen;
+      const at = SCREEN_PRESETS.findIndex(
+        (p) =>
+          p.screen.diagInches === s.diagInches &&
+          p.screen.pixelRatio === s.pixelRatio &&
+          Math.max(p.screen.width, p.screen.height) === Math.max(s.width, s.height) &&
+          Math.min(p.screen.width, p.screen.height) === Math.min(s.width, s.height),
+      );
+      preset.value = at < 0 ? "" : String(at);
+      orientation.textContent = orientationOf(s) === "portrait" ? "Portrait" : "Landscape";
+    });
     body.append(
+      row(field("Preset", preset), rotate, orientation),
       row(
         field(
           "Diagonal (inches)",
           screenField("diagInches", "Diagonal (inches)", { min: "2", max: "20", step: "0.1" }),
         ),
         field("Width (px)", screenField("width", "Width (px)", { min: "240", max: "4000", step: "1" })),
+        field("Height (px)", screenField("height", "Height (px)", { min: "240", max: "4000", step: "1" })),
         field(
           "Pixel ratio",
           screenField("pixelRatio", "Pixel ratio", { min: "0.5", max: "4", step: "0.25" }),

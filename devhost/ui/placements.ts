@@ -5,7 +5,7 @@ import type { DefaultPlacement } from "./default-dashboard.ts";
 import { kindOfPage, type NewPlacement, type Placement } from "./device.ts";
 import { type FrameTable, pageDocument } from "./frames.ts";
 import { allocateInstanceId } from "./ids.ts";
-import type { ScreenClass } from "./launcher.ts";
+import { type ScreenClass, span } from "./launcher.ts";
 import type { StoreBook } from "./stores.ts";
 import type { WindowHost } from "./windows.ts";
 
@@ -14,6 +14,8 @@ const COUNTER_KEY = "orvella.devhost.counter";
 
 export interface PlacementView {
   placeCard(placement: Placement, frameId: string): HTMLIFrameElement;
+  /** The placement's size or place in the order changed. */
+  layoutCards?(placements: readonly Placement[]): void;
   removeCard(instanceId: string): void;
   placementsChanged(): void;
 }
@@ -52,6 +54,42 @@ export class PlacementBoard {
       this.site.note(placement.id, `The screen class opens ${page}.`);
     }
     if (moved) this.savePlacements();
+  }
+
+  /** A new screen class: every placed page opens anew, on its package's entry page for the screen. */
+  reopenAll(): void {
+    for (const placement of this.list) {
+      const pkg = this.packageOf(placement);
+      if (pkg) placement.page = entryPage(pkg, this.site.screen());
+      const frame = this.frames.get(placement.id);
+      if (frame) frame.iframe.src = placement.page;
+      this.site.note(placement.id, `The new screen class opens ${placement.page}.`);
+    }
+    this.savePlacements();
+  }
+
+  /** A new size in cells; false when nothing changed. */
+  resize(instanceId: string, cols: number, rows: number): boolean {
+    const placement = this.list.find((p) => p.id === instanceId);
+    if (!placement) return false;
+    const size = { cols: span(cols), rows: span(rows) };
+    if (placement.cols === size.cols && placement.rows === size.rows) return false;
+    Object.assign(placement, size);
+    this.site.view.layoutCards?.(this.list);
+    this.savePlacements();
+    this.site.note(instanceId, `Resized to ${size.cols} x ${size.rows} cells.`);
+    return true;
+  }
+
+  /** Moves a placement to a place in the order the grid fills. */
+  move(instanceId: string, index: number): void {
+    const from = this.list.findIndex((p) => p.id === instanceId);
+    if (from < 0) return;
+    const [placement] = this.list.splice(from, 1);
+    const to = Math.min(Math.max(Math.round(Number(index)) || 0, 0), this.list.length);
+    this.list.splice(to, 0, placement);
+    this.site.view.layoutCards?.(this.list);
+    this.savePlacements();
   }
 
   /** The packages that can be placed; placed instances of them follow the screen class from now on. */

@@ -1,6 +1,6 @@
 // The simulated device: language, time zone, versions, developer mode, the installed apps and the position.
 import { LANGUAGES, readPosition } from "../device.ts";
-import { el, input } from "../dom.ts";
+import { button, el, input } from "../dom.ts";
 import { readAppList } from "../launcher.ts";
 import { bindDevice, deviceSwitch, field, type PanelSite, row, section } from "./kit.ts";
 
@@ -74,16 +74,21 @@ export function deviceSection(site: PanelSite): HTMLElement {
   site.onDevice(showPosition);
   for (const control of [known, latitude, longitude]) control.addEventListener("change", writePosition);
   body.append(
-    field(
-      "Language",
-      bindDevice(
-        site,
-        language,
-        (c, d) => {
-          c.value = d.language;
-        },
-        (c) => ({ language: c.value }),
+    row(
+      field(
+        "Language",
+        bindDevice(
+          site,
+          language,
+          (c, d) => {
+            c.value = d.language;
+          },
+          (c) => ({ language: c.value }),
+        ),
       ),
+      button("Reload the frames", () => site.host.reloadAll(), {
+        title: "A new language pauses and resumes every page; this opens them anew instead",
+      }),
     ),
     field("Time zone (hours east of UTC)", offset),
     row(
@@ -93,7 +98,11 @@ export function deviceSection(site: PanelSite): HTMLElement {
     field("Developer mode (Widgetsmith)", devMode),
     field("Installed apps and components (package or package/class, one a line)", apps),
     row(field("Position known", known), field("Latitude", latitude), field("Longitude", longitude)),
-    el("p", { class: "hint" }, "Pages follow a new language, time zone or version when they next update."),
+    el(
+      "p",
+      { class: "hint" },
+      "A new language pauses and resumes every page, as a visit to the device's settings does; a time zone or version shows when the pages next update.",
+    ),
   );
   return root;
 }
