@@ -95,10 +95,6 @@ test("the calendar placed at a chosen size fills its cells and gets onLayout wit
     [4, 2],
   ]) {
     await clearDashboard(page);
-    const layout = `"orientation":"landscape","grid_width":${cols},"grid_height":${rows}`;
-    // Counted once the dashboard is clear: the other widgets of a fresh dashboard may share the size.
-    const layouts = page.locator(".log li").filter({ hasText: `userlifecycle.onLayout({${layout}})` });
-    const before = await layouts.count();
     await setSize(page, cols, rows);
     await page.getByRole("button", { name: "Place Calendar" }).click();
     const card = cards(page).last();
