@@ -69,7 +69,12 @@ test.describe("from a fresh browser profile", () => {
       await expect(frame.locator(content).first(), pkg).toBeVisible();
       await expect(frame.locator(PANEL), pkg).toHaveCount(0);
     }
-    await expect(page.locator(".log")).toContainText("First start: widgets seeded with fixture records");
+    // The log draws only the entries in view; its whole text is read from the host.
+    const logText = () =>
+      page.evaluate(() =>
+        (window as any).orvellaDevhost.log.entries.map((e: { text: string }) => e.text).join("\n"),
+      ) as Promise<string>;
+    expect(await logText()).toContain("First start: widgets seeded with fixture records");
 
     // One screen: no card reaches past the dashboard's view, and the dashboard does not scroll.
     const dashboard = page.locator(".dashboard");
@@ -84,7 +89,7 @@ test.describe("from a fresh browser profile", () => {
 
     const secrets = await seededSecrets(page);
     expect(secrets.length).toBeGreaterThanOrEqual(7);
-    const log = (await page.locator(".log").textContent()) ?? "";
+    const log = await logText();
     for (const secret of secrets) expect(log).not.toContain(secret);
   });
 

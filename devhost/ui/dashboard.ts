@@ -3,7 +3,7 @@
 import { SCOPE_COOKIE } from "../../widget-server/faults.ts";
 import { CardBoard } from "./cards.ts";
 import { loadCatalogue } from "./catalogue.ts";
-import { DEFAULT_DASHBOARD_CELL, DEFAULT_PACKAGES } from "./default-dashboard.ts";
+import { DEFAULT_DASHBOARD_CELL, DEFAULT_DASHBOARD_SCREEN, DEFAULT_PACKAGES } from "./default-dashboard.ts";
 import { type DeviceState, readDevice, readPlacements } from "./device.ts";
 import { DialogLayer } from "./dialogs.ts";
 import { Drawer } from "./drawer/drawer.ts";
@@ -193,16 +193,18 @@ async function start(): Promise<void> {
     (document.getElementById("panel") as HTMLElement).append(box);
     service.mountControls(box);
   }
+  // Read before the first start's screen is set: a change of screen class saves the (still empty) placements.
+  const savedPlacements = storage.read(DevHost.keys.placements);
   const firstStart = isFirstStart({
-    placements: storage.read(DevHost.keys.placements),
+    placements: savedPlacements,
     storageKeys: localStorageAdapter(localStorage).keys(),
     switch: storage.read(SEED_SWITCH_KEY),
   });
   if (firstStart && storage.read(DevHost.keys.device) === null)
-    host.updateDevice({ cell: DEFAULT_DASHBOARD_CELL });
+    host.updateDevice({ cell: DEFAULT_DASHBOARD_CELL, screen: DEFAULT_DASHBOARD_SCREEN });
   // Asked before anything is placed, so the records are in the stores before any page reads them.
   const issued = firstStart ? await fetchSeedGrants(wantedGrants(DEFAULT_PACKAGES)) : new Map();
-  host.restorePlacements(readPlacements(storage.read(DevHost.keys.placements)), DEFAULT_PACKAGES);
+  host.restorePlacements(readPlacements(savedPlacements), DEFAULT_PACKAGES);
   if (firstStart) {
     const seeded = applySeeds(host.placements, stores, issued, location.origin);
     const shown = seeded.length > 0 ? seeded.join(", ") : "none";

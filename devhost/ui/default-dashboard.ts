@@ -1,9 +1,8 @@
 // What a fresh dashboard holds: packages by short name, placed from their manifests, in this order, on the
 // dashboard's own cell. Each widget package adds its line.
 //
-// The sizes fill a grid of 5 x 5 cells of 240 x 150 px, 1248 x 798 px with the gaps: the default screen
-// class's 1280 x 800 tablet, and the dashboard of a 1900 x 1100 window beside the side panel. Placed in
-// this order on a dense grid, they tile it whole:
+// The sizes fill a grid of cells of 240 x 150 px (5 x 5 is 1248 x 798 px with the gaps) on the fresh
+// dashboard's 1600 x 1000 tablet screen. Placed in this order on a dense grid, they tile it whole:
 //
 //   calendar  calendar  weather    weather   datetime
 //   calendar  calendar  switches   switches  twitter
@@ -12,7 +11,7 @@
 //   gmail     gmail     instagram  youtube   youtube
 //
 // News takes the free cell beside Google+.
-import type { CellSize } from "./launcher.ts";
+import type { CellSize, ScreenClass } from "./launcher.ts";
 
 export interface DefaultPlacement {
   package: string;
@@ -25,6 +24,17 @@ export interface DefaultPlacement {
  * view under the title bar and two 272 px, which land on the packages' one- and two-cell size sheets.
  */
 export const DEFAULT_DASHBOARD_CELL: CellSize = { width: 240, height: 150 };
+
+/**
+ * The screen a fresh dashboard starts on: a 10-inch tablet of 1600 x 1000 px, which holds the 5 x 5 grid
+ * with the launcher's name above it and its dock below (scaled to fit the window where it is smaller).
+ */
+export const DEFAULT_DASHBOARD_SCREEN: ScreenClass = {
+  diagInches: 10.1,
+  width: 1600,
+  height: 1000,
+  pixelRatio: 1,
+};
 
 export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "calendar", cols: 2, rows: 2 },
