@@ -97,7 +97,7 @@ describe("the seed of the default dashboard", () => {
   it("gives each widget records its own readers take for a configured, signed-in widget", () => {
     const stores = memoryStores();
     const seeded = applySeeds(allPlaced, stores, issuedFor(DEFAULT_PACKAGES.map((d) => d.package)), ORIGIN);
-    expect(seeded).toEqual(["calendar", "weather", "facebook", "twitter", "googleplus", "youtube"]);
+    expect(seeded).toEqual(["calendar", "weather", "facebook", "twitter", "googleplus", "news", "youtube"]);
 
     expect(instanceOf(stores, "calendar").selected_account).toBe("all");
     expect(placeChoice(instanceOf(stores, "weather"))).toEqual({ kind: "zmw", zmw: "/q/zmw:04612.1.99999" });
@@ -140,7 +140,7 @@ describe("the seed of the default dashboard", () => {
   it("leaves a sign-in widget whose grant was not issued unseeded, and seeds the rest", () => {
     const stores = memoryStores();
     const seeded = applySeeds(allPlaced, stores, issuedFor(["facebook"]), ORIGIN);
-    expect(seeded).toEqual(["calendar", "weather", "facebook"]);
+    expect(seeded).toEqual(["calendar", "weather", "facebook", "news"]);
     expect(sharedOf(stores, "twitter")).toBeNull();
     expect(instanceOf(stores, "twitter")).toBeNull();
   });
