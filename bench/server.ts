@@ -52,7 +52,9 @@ export function startBenchServer(dist: string, port: number): Promise<BenchServe
         return;
       }
       const body = typeof found.answer === "string" ? found.answer : JSON.stringify(found.answer);
-      res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+      // Atom feeds are answered as the service sends them: XML.
+      const kind = body.startsWith("<?xml") ? "application/atom+xml" : "application/json";
+      res.writeHead(200, { "content-type": `${kind}; charset=utf-8`, "cache-control": "no-store" });
       res.end(body);
       return;
     }

@@ -2,6 +2,7 @@
 // package check, and the size table of the entry pages.
 import { join } from "node:path";
 import type { PolyfillTable } from "./build.ts";
+import { writeBundleLists } from "./bundle-lists.ts";
 import { checkPackages } from "./check.ts";
 import { copyFonts } from "./fonts.ts";
 import { fillManifests } from "./manifests.ts";
@@ -20,6 +21,7 @@ export function finishPackages(
   copyFonts(join(root, "node_modules"), join(dist, "widgets", "common"));
   fillManifests(join(dist, "widgets"), settings);
   fillPagesAddresses(join(dist, "widgets"), settings);
+  writeBundleLists(join(dist, "widgets"));
   const { problems, notes, thirdParty } = checkPackages({ dist, srcWidgets });
   if (!options.quiet) for (const note of notes) console.log(`package check: ${note}`);
   const sizes = entryPageSizes(dist, thirdParty, options.polyfills);

@@ -99,4 +99,37 @@ describe("panels", () => {
     // The current runtime's invalidate asks for the same redraw as invalidateTwo.
     expect(page.bridge.callsTo("Orvella.Widget.Render", "invalidateTwo")).toHaveLength(redraws);
   });
+
+  it("the same panel asked for again stays as drawn; other texts, another tap or replaced content redraw it", () => {
+    const { page, panels } = setUp();
+    const onTap = vi.fn();
+    const first = () => page.container().children().get(0);
+    panels.configure("kit_configure", onTap);
+    const drawn = first();
+    panels.configure("kit_configure", onTap);
+    expect(first()).toBe(drawn);
+    tap(page, ".launch-configure");
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // Every call still asks the host for its redraw.
+    expect(page.bridge.callsTo("Orvella.Widget.Render", "invalidateTwo")).toHaveLength(2);
+
+    const redraws: [string, () => void][] = [
+      ["another panel", () => panels.nothingToShow("kit_noposts", onTap)],
+      ["back to the first", () => panels.configure("kit_configure", onTap)],
+      ["another tap", () => panels.configure("kit_configure", () => {})],
+      ["the runtime's texts", () => panels.configure(null, () => {})],
+      ["no network", () => panels.noNetwork()],
+    ];
+    for (const [name, draw] of redraws) {
+      const before = first();
+      draw();
+      expect(first(), name).not.toBe(before);
+    }
+    panels.noNetwork();
+    const offline = first();
+    page.container().html("<p>feed</p>");
+    panels.noNetwork();
+    expect(first()).not.toBe(offline);
+    expect(page.container().text()).toContain("I Need Internet!");
+  });
 });

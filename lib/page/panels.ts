@@ -10,6 +10,8 @@
 //     .nothingToShow(stem, onTap?)           "no posts", "no events"...: a configure panel without gear tap
 //     .configureOrNoNetwork(stem, onConfigure)  configure when connected, else no network
 //     .error(onRetry)                        the runtime's error panel, whose tap tries again
+//   A panel asked for again while it is still the container's content (same texts, same tap) is left as it
+//   stands: a refresh on an empty store does not redraw the view.
 
 /** The bundle keys of one panel. */
 export interface PromptKeys {
@@ -42,40 +44,56 @@ export interface PanelOptions {
 }
 
 export function createPanels(container: () => JQuery, options: PanelOptions = {}) {
-  function configure(stem: string | null, onConfigure?: () => void): void {
-    container().orvellaWidgetConfigureHTML({ ...textsOf(stem), onConfigure });
-    orvella.invalidateTwo();
-  }
+  // The panel this kit last drew, while it is still the container's one element.
+  let shown: { key: string; tap: unknown; node: Element } | null = null;
 
-  function noNetwork(): void {
-    if (options.repaintNoNetwork === true) {
-      orvella.invalidate();
-      container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
-    } else {
-      container().orvellaWidgetNeedWiFiHTML({});
+  function drawPanel(key: string, tap: unknown, draw: () => void): void {
+    const now = container().children();
+    const same = shown !== null && shown.key === key && shown.tap === tap;
+    if (!same || now.length !== 1 || now.get(0) !== shown?.node) {
+      draw();
+      const drawn = container().children();
+      shown = drawn.length === 1 ? { key, tap, node: drawn.get(0) as Element } : null;
     }
     orvella.invalidateTwo();
   }
 
-  function reauthenticate(stem: string, onTap: () => void): void {
-    container().html("");
-    container().orvellaWidgetConfigureHTML({
-      linkclass: "launch-configure",
-      ...textsOf(stem),
-      onConfigure: onTap,
+  function configure(stem: string | null, onConfigure?: () => void): void {
+    const texts = textsOf(stem);
+    drawPanel(`configure ${JSON.stringify(texts)}`, onConfigure, () =>
+      container().orvellaWidgetConfigureHTML({ ...texts, onConfigure }),
+    );
+  }
+
+  function noNetwork(): void {
+    drawPanel("no network", null, () => {
+      if (options.repaintNoNetwork === true) {
+        orvella.invalidate();
+        container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
+      } else {
+        container().orvellaWidgetNeedWiFiHTML({});
+      }
     });
-    orvella.invalidateTwo();
+  }
+
+  function reauthenticate(stem: string, onTap: () => void): void {
+    const texts = textsOf(stem);
+    drawPanel(`reauthenticate ${JSON.stringify(texts)}`, onTap, () => {
+      container().html("");
+      container().orvellaWidgetConfigureHTML({ linkclass: "launch-configure", ...texts, onConfigure: onTap });
+    });
   }
 
   function nothingToShow(stem: string, onTap?: () => void): void {
-    container().orvellaWidgetConfigureHTML({ ...textsOf(stem), onConfigure: onTap });
-    orvella.invalidateTwo();
+    const texts = textsOf(stem);
+    drawPanel(`nothing ${JSON.stringify(texts)}`, onTap, () =>
+      container().orvellaWidgetConfigureHTML({ ...texts, onConfigure: onTap }),
+    );
   }
 
   /** A first load failed with nothing to show: the runtime's error panel, whose tap tries again. */
   function error(onRetry: () => void): void {
-    container().orvellaWidgetErrorHTML({ onClick: onRetry });
-    orvella.invalidateTwo();
+    drawPanel("error", onRetry, () => container().orvellaWidgetErrorHTML({ onClick: onRetry }));
   }
 
   function configureOrNoNetwork(stem: string | null, onConfigure?: () => void): void {

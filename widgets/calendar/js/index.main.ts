@@ -51,7 +51,8 @@ function startLocalView(): void {
   const container = () => $("#orvella-widget");
   const panels = createPanels(container);
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
-  // The host's offset is read at every use: the device may change its zone while the page lives.
+  // The host's offset is read at every use but held for the length of a draw: the device may change its
+  // zone while the page lives.
   const time = createLocalTime({ now: () => Date.now(), offsetHours: () => orvella.getTimezoneOffset() });
 
   orvella.getCrashReportObject();
@@ -139,6 +140,10 @@ function startLocalView(): void {
   }
 
   function createCalendarView(events: unknown[] | null): void {
+    time.withOffset(() => drawCalendarView(events));
+  }
+
+  function drawCalendarView(events: unknown[] | null): void {
     primeInstanceData(false);
     if (events === null) return;
     const fromGrid = container().find(".calendar").length > 0;

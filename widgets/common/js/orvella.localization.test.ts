@@ -49,6 +49,32 @@ describe("loading the host's language", () => {
   });
 
   it.each([
+    // language, bundles the page lists, bundles read
+    ["en", "locales/locale.properties locales/locale_tr.properties", ["locales/locale.properties"]],
+    [
+      "tr",
+      "locales/locale.properties locales/locale_tr.properties",
+      ["locales/locale.properties", "locales/locale_tr.properties"],
+    ],
+    [
+      "pt-BR",
+      "locales/locale.properties locales/locale_pt_BR.properties",
+      ["locales/locale.properties", "locales/locale_pt_BR.properties"],
+    ],
+    ["tr", "", []],
+  ])("%s: asks only for the bundles the page lists (%j)", (language, listed, expected) => {
+    const html = `<!DOCTYPE html><html><head><meta name="orvella-bundles" content="${listed}"></head><body><div id="orvella-widget"></div></body></html>`;
+    const { window } = open({ language, html });
+    const reads = recordReads(window);
+    window.orvella.localization.update();
+    expect(reads).toEqual(expected);
+    if (language === "tr" && expected.length > 0)
+      expect(window.orvella.localization.getString("orvella_default_configure_prompt_title")).toBe(
+        "Bu Widget'ı Yapılandırın",
+      );
+  });
+
+  it.each([
     ["no language", () => null],
     ["an empty language", () => ""],
     [

@@ -7,8 +7,10 @@ import {
   type BundleTable,
   bundleAddresses,
   emptyBundleTable,
+  heldAddresses,
   loadBundleTable,
   lookup,
+  pageBundleList,
 } from "./l10n/bundles.ts";
 import { sanitizeMessageId } from "./l10n/message-id.ts";
 import { getTextDirection } from "./l10n/text-direction.ts";
@@ -20,6 +22,8 @@ const FALLBACK_LANGUAGE = "en";
 const ns = pageNamespace();
 
 let entries: BundleTable = emptyBundleTable();
+// The bundles the package holds, as the build lists them in the page; read once.
+let held: string[] | null | undefined;
 
 function containers(container: Element | ArrayLike<Element>): Element[] {
   if (!isGiven(container)) return [];
@@ -66,8 +70,9 @@ const localization: OrvellaLocalization = {
     const lifecycle = ns.settings;
     const done = isGiven(given.result) ? given.result : lifecycle?.onLanguageChanged?.bind(lifecycle);
     // The mode is the loader's; every mode reads and merges the same two bundles.
+    if (held === undefined) held = pageBundleList(document);
     entries = loadBundleTable(
-      bundleAddresses(locationField(given, "path"), locationField(given, "name"), code),
+      heldAddresses(bundleAddresses(locationField(given, "path"), locationField(given, "name"), code), held),
     );
     if (typeof done === "function") done();
   },

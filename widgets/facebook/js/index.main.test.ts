@@ -112,6 +112,29 @@ describe("a feed answer", () => {
     expect(page.sent("user_feed")).toHaveLength(2);
   });
 
+  it("that brings the same posts leaves the drawn feed alone; new posts redraw it", async () => {
+    const data = [post(1, { type: "status", message: "Hello" }), post(2, { type: "status", message: "Bye" })];
+    const older = data.map((p, i) => ({
+      ...p,
+      created_time: new Date(Date.now() - (i + 2) * 3_600_000).toISOString(),
+    }));
+    await start({ overrides: { user_feed: () => json({ data: older }) } });
+    const first = () => page.win.document.querySelector("#facebook-posts > *");
+    const drawn = first();
+    expect(drawn === null).toBe(false);
+    life().onRefresh();
+    await page.settle();
+    expect(first() === drawn, "same feed kept").toBe(true);
+    expect(page.sent("user_feed")).toHaveLength(2);
+    expect(page.postIds()).toEqual(["facebook-post-p1", "facebook-post-p2"]);
+    const again = first();
+    page.override("user_feed", () => json({ data: [post(3, { type: "status", message: "New" }), ...older] }));
+    life().onRefresh();
+    await page.settle();
+    expect(first() === again, "new posts redrawn").toBe(false);
+    expect(page.postIds()).toEqual(["facebook-post-p3", "facebook-post-p1", "facebook-post-p2"]);
+  });
+
   it("that fails after a draw puts the configure panel over the feed; the next poll tick draws it again", async () => {
     await start();
     page.override("user_feed", () => json(null));

@@ -53,6 +53,8 @@ function startFeedView(): void {
 
   let current_account: FacebookAccount | null = null;
   let has_loaded_initial_feed = false;
+  // The markup of the last answer's posts as drawn from it (before the photo pass), while they are drawn.
+  let answer_html: string | null = null;
   let updating_feed = false;
   let soft_reauth_attempted = false;
   let hard_reauth_attempted = false;
@@ -168,9 +170,18 @@ function startFeedView(): void {
   }
 
   function handleIncomingPosts(posts: FacebookPost[]): void {
+    const html = postsHtml(posts);
+    if (html !== "" && html === answer_html && $("#facebook-posts").length > 0) {
+      // The same posts with the same ages are drawn already, with their better photos: leave them.
+      orvella.invalidateTwo();
+      orvella.initialize();
+      orvella.showLoading({ showloader: false });
+      return;
+    }
     clearContent();
+    answer_html = html;
     cached_feed_posts = posts.slice();
-    drawPosts(posts);
+    drawPosts(posts, html);
     for (let i = posts.length - 1; i >= MAX_VISIBLE_POSTS; i--) {
       document.getElementById(postElementId(posts[i]))?.remove();
       cached_feed_posts.splice(i, 1);
@@ -220,17 +231,25 @@ function startFeedView(): void {
   // Drawing.
 
   function clearContent(): void {
+    answer_html = null;
+    emptyContent();
+  }
+
+  function emptyContent(): void {
     container().html("");
     orvella.invalidateTwo();
   }
 
-  function drawPosts(feed: readonly FacebookPost[]): void {
+  function postsHtml(feed: readonly FacebookPost[]): string {
     const ctx: DrawContext = {
       fbExists: facebookExists(),
       pictureHost: BUILD_FACEBOOK_PICTURES,
       age: (iso) => orvella.timesince(iso),
     };
-    const html = postsMarkup(feed, ctx);
+    return postsMarkup(feed, ctx);
+  }
+
+  function drawPosts(feed: readonly FacebookPost[], html = postsHtml(feed)): void {
     if (html === "") return;
     let list = $("#facebook-posts");
     if (list.length === 0) {
@@ -283,7 +302,8 @@ function startFeedView(): void {
 
   function updatePostImagesWithBetterQuality(photos: readonly unknown[]): void {
     const size = matchSize(getBrowserWindowSize().width, grid_width);
-    clearContent();
+    // The posts stay those of the last answer, only with better photos.
+    emptyContent();
     applyBetterPictures(cached_feed_posts, photos, size, () => orvella.invalidateTwo());
     drawPosts(cached_feed_posts);
     orvella.saveLocalData(CACHED_POSTS, cached_feed_posts);

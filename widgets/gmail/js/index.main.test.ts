@@ -113,6 +113,21 @@ describe("fetching and drawing", () => {
     expect(page.bridge.callsTo("Orvella.Widget.LifeCycle", "initialize").length).toBeGreaterThan(0);
   });
 
+  it("a refresh that brings the same mail leaves the list drawn; mail after a panel is drawn anew", () => {
+    loaded();
+    const first = items()[0];
+    page.lifecycle("onRefresh");
+    page.held.at(-1)?.answer(MAREN_FEED);
+    expect(items()[0] === first, "same mail kept").toBe(true);
+    page.lifecycle("onRefresh");
+    page.held.at(-1)?.answer(EMPTY_FEED);
+    expect(panelText()).toContain("No un-read email");
+    page.lifecycle("onRefresh");
+    page.held.at(-1)?.answer(MAREN_FEED);
+    expect(subjects()).toEqual(["Choir <moved>", "Invoice", "Cabin weekend"]);
+    expect(items()[0] === first, "drawn anew after the panel").toBe(false);
+  });
+
   it("an answer without entries shows the no-unread panel with no tap and keeps the cached list", () => {
     loaded({ cached: CACHED }, EMPTY_FEED);
     expect(panelText()).toContain("No un-read email");

@@ -7,6 +7,7 @@ import { VIEW_ACTION } from "../../../lib/page/launch.ts";
 import { createPanels, promptKeys } from "../../../lib/page/panels.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
+import { createViewWriter } from "../../../lib/page/view-markup.ts";
 import { chooseAccount, type MailAccount, readAccounts } from "./model/accounts.ts";
 import { requestUnreadMail } from "./model/getmail.ts";
 import { MESSAGE_LINK_CLASS, messagesHtml } from "./model/markup.ts";
@@ -30,6 +31,7 @@ function startGmailView(): void {
   let content_drawn = false;
 
   const container = () => $("#orvella-widget");
+  const view = createViewWriter(container);
   const panels = createPanels(container);
   const text = (key: string, values?: string[]) => orvella.localization?.getString({ key, values }) ?? "";
 
@@ -147,7 +149,8 @@ function startGmailView(): void {
 
   function drawMessages(messages: readonly MailMessage[]): void {
     if (messages.length > 0) {
-      container().html(messagesHtml(messages, since));
+      // The same messages with the same ages are left as drawn.
+      view.write(messagesHtml(messages, since));
       primeMailLinks();
       content_drawn = true;
     }

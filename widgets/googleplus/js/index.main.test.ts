@@ -114,6 +114,21 @@ describe("load", () => {
     expect(page.sentTo("activities")).toHaveLength(2);
   });
 
+  it("a refresh that brings the same posts leaves them drawn; other posts are drawn anew", () => {
+    open();
+    page.last("activities").answer(POSTS);
+    const list = () => page.win.document.getElementById("googlep-posts");
+    const drawn = list();
+    expect(drawn === null).toBe(false);
+    page.lifecycle("onRefresh");
+    page.last("activities").answer(POSTS);
+    expect(list() === drawn, "same posts kept").toBe(true);
+    page.lifecycle("onRefresh");
+    page.last("activities").answer({ items: [post("c", "New"), post("a"), post("b")] });
+    expect(list() === drawn, "new posts drawn").toBe(false);
+    expect(list()?.textContent).toContain("New");
+  });
+
   it("the post text is sanitised: scripts, handlers and javascript: links stay inert", () => {
     open();
     page.last("activities").answer({

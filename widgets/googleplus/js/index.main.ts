@@ -9,6 +9,7 @@ import { type QueryKeys, request } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
 import { sanitiseMarkup } from "../../../lib/page/sanitise.ts";
 import { bundleText as text } from "../../../lib/page/settings.ts";
+import { createViewWriter } from "../../../lib/page/view-markup.ts";
 import { createPlusAccountFlow, readInstance } from "./account.ts";
 import { getHTMLForPosts, type PostContext } from "./model/post.ts";
 import { getHTMLForUserProfile } from "./model/profile.ts";
@@ -39,6 +40,7 @@ function startGooglePlusView(): void {
 
   const flow = createPlusAccountFlow();
   const container = () => $("#orvella-widget");
+  const view = createViewWriter(container);
   const profileBar = () => $("#user-profile");
   const panels = createPanels(container);
   const postContext: PostContext = {
@@ -188,11 +190,14 @@ function startGooglePlusView(): void {
   }
 
   function drawPosts(list: readonly unknown[]): void {
-    clearPosts();
     const html = getHTMLForPosts(list, postContext);
-    if (html === "") return;
-    container().html(`<ul id="googlep-posts">${html}</ul>`);
-    $("#googlep-posts").orvellaProxyAllLinks();
+    if (html === "") {
+      clearPosts();
+      return;
+    }
+    reauthenticate_required = false;
+    // Replaced in one step, and not at all when the same posts with the same ages are drawn.
+    if (view.write(`<ul id="googlep-posts">${html}</ul>`)) $("#googlep-posts").orvellaProxyAllLinks();
     orvella.invalidateTwo();
   }
 

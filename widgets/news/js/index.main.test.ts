@@ -123,6 +123,20 @@ describe("loading the saved feed", () => {
     expect(page.initialized()).toBe(1);
   });
 
+  it("a refresh that brings the same entries leaves them drawn; changed entries are drawn anew", () => {
+    open();
+    page.last().answer(answerOf([entry("One"), entry("Two")]));
+    const first = () => page.win.document.querySelector("#orvella-widget > *");
+    const drawn = first();
+    page.orvella.userlifecycle.onRefresh();
+    page.last().answer(answerOf([entry("One"), entry("Two")]));
+    expect(first() === drawn, "same entries kept").toBe(true);
+    page.orvella.userlifecycle.onRefresh();
+    page.last().answer(answerOf([entry("Three"), entry("One"), entry("Two")]));
+    expect(first() === drawn, "new entries drawn").toBe(false);
+    expect(drawnTitles()).toEqual(["Three", "One", "Two"]);
+  });
+
   it("a later answer without entries keeps the entries drawn and cached", () => {
     open();
     page.last().answer(answerOf([entry("One"), entry("Two")]));

@@ -5,6 +5,7 @@ import { createPanels } from "../../../lib/page/panels.ts";
 import { nonEmptyText, readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { createNewestWins } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
+import { createViewWriter } from "../../../lib/page/view-markup.ts";
 import { entriesOfAnswer, entriesOfBlock, type NewsEntry, newsListMarkup } from "./model/entries.ts";
 
 const REFRESH_FEED_TIMESPAN = 5 * 60000;
@@ -27,6 +28,7 @@ function startNewsView(): void {
   let paused = false;
 
   const container = () => $("#orvella-widget");
+  const view = createViewWriter(container);
   const panels = createPanels(container);
   const feedRequests = createNewestWins();
 
@@ -130,8 +132,8 @@ function startNewsView(): void {
   function drawFeed(entries: NewsEntry[]): void {
     if (entries.length > 0) {
       const timeSince = (date: string) => orvella.timesince(date);
-      container().html(newsListMarkup(entries, timeSince));
-      container().orvellaProxyAllLinks();
+      // The same entries with the same ages are left as drawn.
+      if (view.write(newsListMarkup(entries, timeSince))) container().orvellaProxyAllLinks();
     }
     orvella.invalidateTwo();
     orvella.initialize();

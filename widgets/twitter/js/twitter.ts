@@ -372,7 +372,7 @@ function startTwitterView(): void {
 
   function presentConfigurePrompt(): void {
     clearTweets();
-    panels.configure("configure", () => launchSettings());
+    panels.configure("configure", launchSettings);
   }
 
   function presentNoNetworkPrompt(): void {

@@ -144,6 +144,34 @@ describe("answers", () => {
     expect(page.text("#error")).toBe("");
   });
 
+  it("a refresh or poll that brings the same weather leaves the drawn view alone; other weather redraws", () => {
+    open({ record: SAVED_HARBOR });
+    const first = page.serve();
+    const drawn = page.win.document.querySelector(".current-temp");
+    expect(drawn).not.toBeNull();
+    const temp = page.text(".current-temp");
+    const again = [() => page.lifecycle("onRefresh"), () => page.wait(30 * MINUTE)];
+    for (const fetch of again) {
+      fetch();
+      page.wait(5);
+      expect(page.held).toHaveLength(1);
+      page.serve();
+      expect(page.win.document.querySelector(".current-temp")).toBe(drawn);
+      expect(page.visible("#orvella-widget")).toBe(true);
+      // The stores are written as on every answer.
+      expect(page.localBlock("previous_weather")).toMatchObject({ results: harborAnswer() });
+      expect(page.loading()).toBe(false);
+    }
+    expect(first.service).toBe("weather");
+    page.lifecycle("onRefresh");
+    page.wait(5);
+    const answer = harborAnswer();
+    const now = answer.current_observation as Record<string, unknown>;
+    page.answer({ ...answer, current_observation: { ...now, temp_f: -40, temp_c: -40 } });
+    expect(page.win.document.querySelector(".current-temp")).not.toBe(drawn);
+    expect(page.text(".current-temp")).not.toBe(temp);
+  });
+
   it.each([
     ["null", null],
     ["a place without a city", { location: { state: "ME", l: "x" }, current_observation: {}, forecast: {} }],

@@ -42,6 +42,8 @@ function startWeatherView(): void {
   let inst_data: WeatherRecord | null = null;
   /** Weather (from an answer or the cache) is what the container shows. */
   let weather_shown = false;
+  // The weather markup last written, while it is the view's content.
+  let drawn_markup: string | null = null;
   let start_overs = 0;
   const weather_icons = new lookups.WeatherIcons();
   const temp_units = new lookups.TempUnits();
@@ -288,15 +290,22 @@ function startWeatherView(): void {
   function displayWeatherResults(answer: WeatherAnswer): void {
     const units = temp_units.getTemperatureUnits();
     const view = container();
-    view.html(weatherMarkup(weatherFields(answer, temp_units, weather_icons, text)));
-    view.show();
+    const markup = weatherMarkup(weatherFields(answer, temp_units, weather_icons, text));
+    // The same weather in the same units and language is already on screen: writing and fading it in again
+    // would only cost a redraw.
+    const unchanged = weather_shown && markup === drawn_markup;
+    if (!unchanged) {
+      view.html(markup);
+      view.show();
+    }
+    drawn_markup = markup;
     const record = readRecord();
     record.units = units;
     orvella.saveData(record);
     orvella.saveLocalData(PREVIOUS_WEATHER, { units, results: answer });
     $("#error").text("");
     weather_shown = true;
-    view.hide().fadeIn(200);
+    if (!unchanged) view.hide().fadeIn(200);
     orvella.invalidateTwo();
     orvella.initialize();
     loader(false);

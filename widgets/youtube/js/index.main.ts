@@ -5,6 +5,7 @@ import type { GoogleAccount } from "../../../lib/page/google-account.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
 import { createNewestWins } from "../../../lib/page/request.ts";
+import { createViewWriter } from "../../../lib/page/view-markup.ts";
 import { bundleText, createYoutubeAccountFlow, FEEDS_ENDPOINT, pageConfig } from "./account.ts";
 import { buildVideoList, createUrlItemList } from "./model/list.ts";
 import { readCachedVideos, readVideoFeed, type VideoItem } from "./model/videos.ts";
@@ -33,6 +34,7 @@ function startVideoFeed(): void {
 
   orvella.getCrashReportObject();
   const container = () => $("#orvella-widget");
+  const view = createViewWriter(container);
   const panels = createPanels(container);
   const flow = createYoutubeAccountFlow({ showLoading: false });
   // Only the newest feed request's answer is handled: a second one sent meanwhile drops the first.
@@ -101,10 +103,11 @@ function startVideoFeed(): void {
   function drawVideos(videos: VideoItem[]): void {
     if (videos.length === 0) return;
     drawn_videos = videos;
-    container().html(
-      buildVideoList(videos, (published) => (published === "" ? "" : orvella.timesince(published))),
+    // The same videos with the same ages are left as drawn.
+    const html = buildVideoList(videos, (published) =>
+      published === "" ? "" : orvella.timesince(published),
     );
-    container().orvellaProxyAllLinks(USE_VIDEO_OVERLAY ? { callback: overlayTap } : {});
+    if (view.write(html)) container().orvellaProxyAllLinks(USE_VIDEO_OVERLAY ? { callback: overlayTap } : {});
     orvella.invalidateTwo();
     orvella.initialize();
     orvella.invalidateTwo();

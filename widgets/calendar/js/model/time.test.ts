@@ -43,6 +43,34 @@ describe("corrected now and today", () => {
     expect(readOffsetHours(value)).toBe(hours);
   });
 
+  it("reads the host's offset once per draw and afresh after it, even when the draw throws", () => {
+    let offset = 2;
+    let reads = 0;
+    const time = createTimeModel({
+      now: () => Date.parse("2013-03-31T22:30:00Z"),
+      offsetHours: () => {
+        reads++;
+        return offset;
+      },
+    });
+    const hours = () => (time.getCorrectedNow().getTime() - Date.parse("2013-03-31T22:30:00Z")) / 3_600_000;
+    const seen = time.withOffset(() => {
+      const first = hours();
+      offset = -5; // the device changes its zone mid-draw: the draw keeps one frame
+      return [first, time.withOffset(hours), hours()];
+    });
+    expect(seen).toEqual([2, 2, 2]);
+    expect(reads).toBe(1);
+    expect(hours()).toBe(-5);
+    expect(() =>
+      time.withOffset(() => {
+        throw new Error("draw failed");
+      }),
+    ).toThrow("draw failed");
+    offset = 1;
+    expect(hours()).toBe(1);
+  });
+
   it("falls back on the real today, never the corrected one", () => {
     const time = model("2013-03-31T22:30:00Z", 5);
     expect(iso(time.resetTimeStart())).toBe("2013-03-31T00:00:00.001Z");

@@ -11,7 +11,8 @@ export const POSTMONTHDAYS = 4;
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 86_400_000;
 
-/** Where the time model reads the real now and the host's offset; both are read at every call. */
+/** Where the time model reads the real now and the host's offset; both are read at every call, except
+ * that `withOffset` holds the offset for the length of one draw. */
 export interface Clock {
   /** Milliseconds since 1970 of the real now. */
   now(): number;
@@ -112,7 +113,24 @@ export function weekdayKey(index: number, long: boolean): string | undefined {
 
 /** The day arithmetic over one clock. The local and remote views share it; see `createLocalTime`. */
 export function createTimeModel(clock: Clock) {
-  const shift = () => readOffsetHours(clock.offsetHours()) * HOUR_MS;
+  // The offset held by the draw under way, in ms; null reads the host at every use.
+  let held: number | null = null;
+  const readShift = () => readOffsetHours(clock.offsetHours()) * HOUR_MS;
+  const shift = () => (held !== null ? held : readShift());
+
+  /**
+   * Runs one draw with the host's offset read once: every date of a view then sits in the same frame, and
+   * the host is not asked again for each event. Nested calls share the outer draw's reading.
+   */
+  function withOffset<T>(work: () => T): T {
+    if (held !== null) return work();
+    held = readShift();
+    try {
+      return work();
+    } finally {
+      held = null;
+    }
+  }
 
   /** A new instant: the real instant moved into the frame (+ H hours). */
   const getCorrectedDate = (date: Date): Date => new Date(date.getTime() + shift());
@@ -190,6 +208,7 @@ export function createTimeModel(clock: Clock) {
   const getLongWeekDay = (index: number, t: Lookup): string => lookupDay(index, true, t);
 
   return {
+    withOffset,
     getCorrectedDate,
     getZoneCompensatedDate,
     /** The instant to send to the device calendar for a frame instant (event, day or title-bar taps). */

@@ -59,6 +59,10 @@ function startRemoteView(): void {
   }
 
   function createCalendarView(events: RemoteEventRecord[] | null): void {
+    time.withOffset(() => drawCalendarView(events));
+  }
+
+  function drawCalendarView(events: RemoteEventRecord[] | null): void {
     const record = readInstance();
     const account = getSelectedAccount();
     const ctx: DrawContext = { variant: "remote", time, t: text, clockType: clock.clockType };

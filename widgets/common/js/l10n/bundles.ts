@@ -36,6 +36,27 @@ export function bundleAddresses(path: string, name: string, language: string): s
 }
 
 /**
+ * The addresses worth requesting when the page lists the bundles its package holds (a list of page-relative
+ * paths; null when the page gives none, and every address is requested). An address outside the list's
+ * reach (absolute, or above the page) is requested as before.
+ */
+export function heldAddresses(addresses: readonly string[], held: readonly string[] | null): string[] {
+  if (held === null) return addresses.slice();
+  return addresses.filter((address) => {
+    const path = address.replace(/^(\.\/)+/, "");
+    const outside = /^([a-z][a-z0-9+.-]*:|\/|\.\.\/)/i.test(path);
+    return outside || held.indexOf(path) !== -1;
+  });
+}
+
+/** The bundle list the build writes into the page, or null when the page holds none. */
+export function pageBundleList(doc: Document): string[] | null {
+  const meta = doc.querySelector('meta[name="orvella-bundles"]');
+  if (meta === null) return null;
+  return (meta.getAttribute("content") ?? "").split(/\s+/).filter((name) => name !== "");
+}
+
+/**
  * Replaces "{0}", "{1}" ... by the values at those positions. Plain replacement, so apostrophes and braces
  * that are not placeholders stay as written; a placeholder without a value stays too.
  */

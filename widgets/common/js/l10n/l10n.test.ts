@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { bundleAddresses, fillPlaceholders, loadBundleTable, lookup, parseBundle } from "./bundles.ts";
+import {
+  bundleAddresses,
+  fillPlaceholders,
+  heldAddresses,
+  loadBundleTable,
+  lookup,
+  parseBundle,
+} from "./bundles.ts";
 import { sanitizeMessageId } from "./message-id.ts";
 import { getTextDirection } from "./text-direction.ts";
 
@@ -38,6 +45,31 @@ describe("bundle files", () => {
     ],
   ])("for the language %j are read in order: %j", (language, addresses) => {
     expect(bundleAddresses("locales/", "locale", language)).toEqual(addresses);
+  });
+});
+
+describe("bundles the package holds", () => {
+  const held = ["locales/locale.properties", "locales/locale_tr.properties"];
+  it.each([
+    [["locales/locale.properties", "locales/locale_en.properties"], held, ["locales/locale.properties"]],
+    [
+      ["./locales/locale.properties", "./locales/locale_tr.properties"],
+      held,
+      ["./locales/locale.properties", "./locales/locale_tr.properties"],
+    ],
+    [
+      ["locales/locale.properties", "locales/locale_en.properties"],
+      null,
+      ["locales/locale.properties", "locales/locale_en.properties"],
+    ],
+    // Beyond the list's reach: asked for as before.
+    [
+      ["../common/locale_en.properties", "/x/locale_en.properties", "https://h/locale_en.properties"],
+      [],
+      ["../common/locale_en.properties", "/x/locale_en.properties", "https://h/locale_en.properties"],
+    ],
+  ])("of %j asks for the listed ones", (addresses, list, expected) => {
+    expect(heldAddresses(addresses, list)).toEqual(expected);
   });
 });
 
