@@ -97,7 +97,7 @@ describe("the seed of the default dashboard", () => {
   it("gives each widget records its own readers take for a configured, signed-in widget", () => {
     const stores = memoryStores();
     const seeded = applySeeds(allPlaced, stores, issuedFor(DEFAULT_PACKAGES.map((d) => d.package)), ORIGIN);
-    expect(seeded).toEqual(["calendar", "weather", "facebook", "twitter", "googleplus", "news", "youtube"]);
+    expect(seeded).toEqual(["calendar", "weather", "facebook", "twitter", "googleplus", "youtube", "news"]);
 
     expect(instanceOf(stores, "calendar").selected_account).toBe("all");
     expect(placeChoice(instanceOf(stores, "weather"))).toEqual({ kind: "zmw", zmw: "/q/zmw:04612.1.99999" });
