@@ -1,0 +1,106 @@
+// More for the hostile-input tests of the widgets: markup parsed for the stray-markup check, the table of
+// corrupt store texts every page starts from, a record of a page's uncaught errors, and the check that no
+// store was written back with less than it held.
+//
+//   const root = markupRoot(renderer(answer));             expect(strayMarkup(root, RULES)).toEqual([]);
+//   it.each(CORRUPT_STORES)("starts over %s", (_, text) => { ...; expect(keptWhatItHeld(before, after)) });
+import fc from "fast-check";
+import { JSDOM } from "jsdom";
+import { PRIMITIVE_TRAPS } from "./hostile.test-kit.ts";
+import type { TestWindow } from "./page.ts";
+
+const parser = new JSDOM("<!DOCTYPE html><html><body></body></html>").window;
+
+/** The markup as a detached element's content (nothing in it runs), for `strayMarkup`. */
+export function markupRoot(html: string): Element {
+  const root = parser.document.createElement("div");
+  root.innerHTML = html;
+  return root;
+}
+
+/** A JSON record whose `toString` is not a function: String() of it throws. */
+const TRAP = '{"toString":"x"}';
+
+/**
+ * Store texts a page must start over: text that is not JSON, JSON that is not a record, a record whose
+ * members have a `toString` that is not a function, and a record whose `members` are all of wrong kinds.
+ */
+export function corruptStores(members: readonly string[] = []): [string, string][] {
+  const wrong = (value: unknown) => JSON.stringify(Object.fromEntries(members.map((m) => [m, value])));
+  const table: [string, string][] = [
+    ["text that is not JSON", "{not json"],
+    ["null", "null"],
+    ["an empty text", ""],
+    ["an array", '[1,"two",{"three":3}]'],
+    ["a number", "42"],
+    ["a record with a toString member", TRAP],
+    ["prototype keys", '{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}}}'],
+  ];
+  if (members.length > 0) {
+    table.push(
+      ["members holding toString traps", wrong(JSON.parse(TRAP))],
+      ["members holding arrays", wrong([["x"]])],
+      ["members holding numbers", wrong(1e21)],
+      ["members holding booleans", wrong(true)],
+      ["members holding markup", wrong("<img src=x onerror=window.__hostileRan=1>")],
+    );
+  }
+  return table;
+}
+
+/** A record whose members are drawn from the traps (for readers of stored records). */
+export function trappedRecord(members: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
+  const entries: Record<string, fc.Arbitrary<unknown>> = {};
+  for (const m of members) entries[m] = fc.constantFrom(...PRIMITIVE_TRAPS, "x", 1, null, true);
+  return fc.record(entries, { requiredKeys: [] });
+}
+
+/** The page's uncaught errors, as the window reports them, from now on. */
+export function watchUncaught(win: TestWindow): string[] {
+  const errors: string[] = [];
+  win.addEventListener("error", (event: ErrorEvent) => {
+    errors.push(String(event.error?.message ?? event.message));
+  });
+  return errors;
+}
+
+function parsed(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Prototype keys a record may lose when read: they are no member a page wrote. */
+const PROTOTYPE_KEYS = ["__proto__", "constructor", "prototype"];
+
+/**
+ * True when a record store that held `before` and now holds `after` lost nothing: unchanged, or a record
+ * holding every member the record before held, prototype keys aside (a store that held no record may be
+ * written with any JSON).
+ */
+export function keptWhatItHeld(before: string | null | undefined, after: string | null | undefined): boolean {
+  if (after === before) return true;
+  const now = parsed(after);
+  if (now === undefined) return false;
+  const then = parsed(before);
+  if (!isPlainRecord(then)) return true;
+  if (!isPlainRecord(now)) return false;
+  return Object.keys(then).every((key) => PROTOTYPE_KEYS.includes(key) || Object.hasOwn(now, key));
+}
+
+/** True when a cache block is unchanged or holds JSON again (a new draw replaces what it held). */
+export function cacheReadable(before: string | null | undefined, after: string | null | undefined): boolean {
+  return after === before || parsed(after) !== undefined;
+}
+
+/** True when the page ran none of the payloads' script. */
+export function noPayloadRan(win: Window): boolean {
+  return !("__hostileRan" in win);
+}
