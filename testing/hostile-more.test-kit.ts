@@ -6,7 +6,7 @@
 //   it.each(CORRUPT_STORES)("starts over %s", (_, text) => { ...; expect(keptWhatItHeld(before, after)) });
 import fc from "fast-check";
 import { JSDOM } from "jsdom";
-import { PRIMITIVE_TRAPS } from "./hostile.test-kit.ts";
+import { PRIMITIVE_TRAPS, RUNS } from "./hostile.test-kit.ts";
 import type { TestWindow } from "./page.ts";
 
 const parser = new JSDOM("<!DOCTYPE html><html><body></body></html>").window;
@@ -103,4 +103,25 @@ export function cacheReadable(before: string | null | undefined, after: string |
 /** True when the page ran none of the payloads' script. */
 export function noPayloadRan(win: Window): boolean {
   return !("__hostileRan" in win);
+}
+
+/**
+ * RUNS with a report that names the seed, the path and the error without printing the counterexample:
+ * a value nested thousands deep is more than the default report can print.
+ */
+export const PROPERTY_RUNS: fc.Parameters<unknown> = {
+  ...RUNS,
+  reporter(details) {
+    if (!details.failed) return;
+    const error =
+      details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);
+    throw new Error(
+      `property failed after ${details.numRuns} runs (seed ${details.seed}, path "${details.counterexamplePath}"): ${error}`,
+    );
+  },
+};
+
+/** PROPERTY_RUNS with fewer runs, for properties that open a whole page each run. */
+export function pageRuns(most: number): fc.Parameters<unknown> {
+  return { ...PROPERTY_RUNS, numRuns: Math.min(RUNS.numRuns ?? most, most) };
 }

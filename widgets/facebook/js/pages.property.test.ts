@@ -2,12 +2,13 @@
 // always shown, no markup or intent of the answer's, and no store written back with less than it held.
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { disallowedAddresses, RUNS, strayMarkup } from "../../../testing/hostile.test-kit.ts";
+import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
   cacheReadable,
   corruptStores,
   keptWhatItHeld,
   noPayloadRan,
+  pageRuns,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { json } from "../../../widget-server/module.ts";
@@ -80,7 +81,7 @@ describe("the Facebook view over hostile feed answers", () => {
           p.close();
         }
       }),
-      { ...RUNS, numRuns: Math.min(RUNS.numRuns ?? 200, 40) },
+      pageRuns(40),
     );
   });
 });

@@ -2,12 +2,13 @@
 // always shown, no markup of the answer's, and no store written back with less than it held.
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { asJson, RUNS, strayMarkup } from "../../../testing/hostile.test-kit.ts";
+import { asJson, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
   cacheReadable,
   corruptStores,
   keptWhatItHeld,
   noPayloadRan,
+  pageRuns,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { hostileWeatherAnswer } from "./model/hostile-answer.test-kit.ts";
@@ -36,7 +37,7 @@ function showsSomething(p: WeatherPage): boolean {
 describe("the weather pages over a corrupt store", () => {
   it.each(
     STORES.flatMap(([what, text]) =>
-      (["index", "settings"] as WeatherPageName[]).map((n) => [n, what, text]),
+      (["index", "settings"] as const).map((n): [WeatherPageName, string, string] => [n, what, text]),
     ),
   )("%s starts over %s", (name, _what, text) => {
     const local = { previous_weather: text };
@@ -85,7 +86,7 @@ describe("the weather view over hostile answers", () => {
         ).toEqual([]);
         expect(noPayloadRan(p.win)).toBe(true);
       }),
-      { ...RUNS, numRuns: Math.min(RUNS.numRuns ?? 200, 100) },
+      pageRuns(100),
     );
     expect(errors).toEqual([]);
   });

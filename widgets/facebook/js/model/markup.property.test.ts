@@ -1,8 +1,8 @@
 // Hostile feed and photo answers through the readers and the timeline's markup.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { prototypesClean, RUNS, strayMarkup } from "../../../../testing/hostile.test-kit.ts";
-import { markupRoot } from "../../../../testing/hostile-more.test-kit.ts";
+import { prototypesClean, strayMarkup } from "../../../../testing/hostile.test-kit.ts";
+import { markupRoot, PROPERTY_RUNS } from "../../../../testing/hostile-more.test-kit.ts";
 import { hostileFeedAnswer, hostilePhotoAnswer, TIMELINE } from "./hostile-post.test-kit.ts";
 import { postsMarkup } from "./markup.ts";
 import { applyBetterPictures, photoQuery, readPhotoAnswer } from "./photos.ts";
@@ -21,7 +21,7 @@ describe("a hostile feed answer", () => {
         applyBetterPictures(posts, readPhotoAnswer(photos) ?? [], 400);
         expect(strayMarkup(markupRoot(postsMarkup(posts, ctx)), TIMELINE)).toEqual([]);
       }),
-      RUNS,
+      PROPERTY_RUNS,
     );
     expect(prototypesClean()).toBe(true);
   });

@@ -8,10 +8,9 @@ import {
   hostileValue,
   type MarkupRules,
   prototypesClean,
-  RUNS,
   strayMarkup,
 } from "../../../../testing/hostile.test-kit.ts";
-import { markupRoot, trappedRecord } from "../../../../testing/hostile-more.test-kit.ts";
+import { markupRoot, PROPERTY_RUNS, trappedRecord } from "../../../../testing/hostile-more.test-kit.ts";
 import { chooseCandidate } from "./candidates.ts";
 import { weatherFields, weatherMarkup } from "./display.ts";
 import { hostileWeatherAnswer } from "./hostile-answer.test-kit.ts";
@@ -48,7 +47,7 @@ describe("a hostile weather answer", () => {
           if (member in record) expect(typeof record[member]).toBe("string");
         }
       }),
-      RUNS,
+      PROPERTY_RUNS,
     );
     expect(prototypesClean()).toBe(true);
   });
@@ -59,7 +58,7 @@ describe("a hostile weather answer", () => {
         const cached = readPreviousWeather(block);
         if (cached) expect(readWeatherAnswer(true, cached.results).kind).toBe("weather");
       }),
-      RUNS,
+      PROPERTY_RUNS,
     );
   });
 });
@@ -71,7 +70,7 @@ describe("hostile records and place lists", () => {
         const choice = placeChoice(record);
         if (choice.kind === "zmw") expect(typeof choice.zmw).toBe("string");
       }),
-      RUNS,
+      PROPERTY_RUNS,
     );
     fc.assert(
       fc.property(
@@ -82,7 +81,7 @@ describe("hostile records and place lists", () => {
           if (chosen !== undefined) expect(typeof chosen).toBe("object");
         },
       ),
-      RUNS,
+      PROPERTY_RUNS,
     );
   });
 });
