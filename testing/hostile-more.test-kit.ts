@@ -125,3 +125,10 @@ export const PROPERTY_RUNS: fc.Parameters<unknown> = {
 export function pageRuns(most: number): fc.Parameters<unknown> {
   return { ...PROPERTY_RUNS, numRuns: Math.min(RUNS.numRuns ?? most, most) };
 }
+
+/** Text as XML character data or an attribute value: markup escaped, characters XML cannot hold left out. */
+export function xmlText(text: string): string {
+  return text
+    .replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+    .replace(/[^\t\n\r\u0020-\ud7ff\ue000-\ufffd]/g, "");
+}

@@ -3,10 +3,8 @@
 import fc from "fast-check";
 import { BAD_ADDRESSES, hostileText, type MarkupRules } from "../../../../testing/hostile.test-kit.ts";
 
-const xml = (text: string) =>
-  text
-    .replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-    .replace(/[^\t\n\r\u0020-\ud7ff\ue000-\ufffd]/g, "");
+import { xmlText as xml } from "../../../../testing/hostile-more.test-kit.ts";
+
 const address = fc.oneof(fc.constantFrom(...BAD_ADDRESSES, "https://www.youtube.com/watch?v=a"), hostileText);
 
 const entry = fc
