@@ -45,9 +45,9 @@ describe("a hostile settings-service answer", () => {
   it("builds a grid of its own markup", () => {
     fc.assert(
       fc.property(hostileAnswer, (answer) => {
-        const record = typeof answer === "object" && answer !== null && !Array.isArray(answer) ? answer : {};
+        const record: Record<string, unknown> = isRecord(answer) ? answer : {};
         const records = buildSwitchRecords(
-          record as Record<string, unknown>,
+          record,
           (k) => k,
           () => () => {},
         );

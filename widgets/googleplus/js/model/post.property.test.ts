@@ -18,7 +18,7 @@ import { getHTMLForPosts } from "./post.ts";
 import { getHTMLForUserProfile } from "./profile.ts";
 import { readCachedItems, readFeedAnswer } from "./records.ts";
 
-const sanitise = createSanitiser(DOMPurify(new JSDOM("").window) as unknown as Purifier);
+const sanitise = createSanitiser(DOMPurify(new JSDOM("").window as unknown as Window) as unknown as Purifier);
 const ctx = { t: (key: string) => key, timesince: (p: string) => p, sanitise };
 
 describe("a hostile feed answer", () => {

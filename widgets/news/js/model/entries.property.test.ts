@@ -32,7 +32,7 @@ describe("a hostile search answer", () => {
         const feeds = feedsOfAnswer(answer);
         for (const item of feedItemsOf(feeds)) {
           expect([typeof item.name, typeof item.value]).toEqual(["string", "string"]);
-          expect(typeof siteOf(feeds, item.value)).toBe("string");
+          expect(typeof siteOf(feeds, String(item.value))).toBe("string");
         }
       }),
       PROPERTY_RUNS,
