@@ -1,5 +1,6 @@
 // Deployment values of the packages. Every one is read from the environment; the defaults point at the
-// development server, which plays the widget server and the maker's second widget host on one origin.
+// development server, which plays the widget server and, on an origin of its own, the maker's second
+// widget host.
 
 export interface BuildSettings {
   /** Base address of the widget server, ending in "/". */
@@ -26,6 +27,8 @@ export interface BuildSettings {
   /** The Gmail widget's OAuth 1 consumer key and secret, in the host's enciphered form. */
   gmailConsumerKey: string;
   gmailConsumerSecret: string;
+  /** OAuth 2 client id of the Instagram widget: 32 lower-case hexadecimal digits. */
+  instagramClientId: string;
 }
 
 export const DEFAULT_PORT = 8720;
@@ -34,12 +37,26 @@ function withSlash(url: string): string {
   return url.endsWith("/") ? url : url + "/";
 }
 
+/**
+ * The development server plays the second widget host on an origin of its own, so the sign-in pages it
+ * serves there are out of the widget frames' reach: the same port under the loopback address's other
+ * name (localhost and 127.0.0.1). Any other origin keeps the second host below its own "host2/".
+ */
+export function defaultSecondHost(origin: string): string {
+  const url = new URL(withSlash(origin));
+  const other =
+    url.hostname === "localhost" ? "127.0.0.1" : url.hostname === "127.0.0.1" ? "localhost" : null;
+  if (other === null) return `${url.href}host2/`;
+  url.hostname = other;
+  return url.href;
+}
+
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
   origin = `http://localhost:${env.ORVELLA_PORT ?? DEFAULT_PORT}/`,
 ): BuildSettings {
   const domain = withSlash(env.ORVELLA_WIDGET_SERVER || origin);
-  const secondHost = withSlash(env.ORVELLA_SECOND_HOST || `${withSlash(origin)}host2/`);
+  const secondHost = withSlash(env.ORVELLA_SECOND_HOST || defaultSecondHost(origin));
   const crashReportKey = env.ORVELLA_CRASH_REPORT_KEY || "0d5e7a11";
   if (!/^[0-9a-f]{8}$/.test(crashReportKey)) {
     throw new Error("ORVELLA_CRASH_REPORT_KEY must be 8 lower-case hexadecimal digits");
@@ -54,6 +71,10 @@ export function readSettings(
   }
   if (!/^[A-Za-z0-9+/=]{64}$/.test(twitterConsumerSecret)) {
     throw new Error("ORVELLA_TWITTER_CONSUMER_SECRET must be 64 characters of the base64 alphabet");
+  }
+  const instagramClientId = env.ORVELLA_INSTAGRAM_CLIENT_ID || "1a2b3c4d5e6f708192a3b4c5d6e7f809";
+  if (!/^[0-9a-f]{32}$/.test(instagramClientId)) {
+    throw new Error("ORVELLA_INSTAGRAM_CLIENT_ID must be 32 lower-case hexadecimal digits");
   }
   return {
     domain,
@@ -71,6 +92,7 @@ export function readSettings(
     twitterConsumerSecret,
     gmailConsumerKey: env.ORVELLA_GMAIL_CONSUMER_KEY || "ZGV2LWdtYWlsLWNvbnN1bWVyLWtleTAw",
     gmailConsumerSecret: env.ORVELLA_GMAIL_CONSUMER_SECRET || "ZGV2LWdtYWlsLWNvbnN1bWVyLXNlY3JldC0wMDAwMDA=",
+    instagramClientId,
   };
 }
 
@@ -89,5 +111,6 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     BUILD_TWITTER_CONSUMER_SECRET: JSON.stringify(s.twitterConsumerSecret),
     BUILD_GMAIL_CONSUMER_KEY: JSON.stringify(s.gmailConsumerKey),
     BUILD_GMAIL_CONSUMER_SECRET: JSON.stringify(s.gmailConsumerSecret),
+    BUILD_INSTAGRAM_CLIENT_ID: JSON.stringify(s.instagramClientId),
   };
 }

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ROOT } from "../build/build.ts";
-import { fileFor, injectFrameScript } from "./server.ts";
+import { readSettings } from "../build/settings.ts";
+import { fileFor, injectFrameScript, signInOriginFile } from "./server.ts";
 
 const TAG = '<script src="/devhost/frame.js"></script>';
 
@@ -35,5 +36,30 @@ describe("the files the server serves", () => {
     ["/widgets/devtest/%E0%A4%A", null],
   ])("%s", (path, file) => {
     expect(fileFor(path, dist)).toBe(file);
+  });
+});
+
+describe("the sign-in origin", () => {
+  it.each([
+    ["http://localhost:8720/", "http://127.0.0.1:8720/"],
+    ["http://127.0.0.1:8720/", "http://localhost:8720/"],
+    ["https://dev.example/", "https://dev.example/host2/"],
+  ])("a development server at %s plays the second host at %s", (origin, second) => {
+    expect(readSettings({}, origin).secondHost).toBe(second);
+    expect(readSettings({}, origin).oauthCallback).toBe(`${second}widgets/callback.html`);
+  });
+
+  it.each([
+    ["/devhost/signin.html", "/devhost/signin.html"],
+    ["/devhost/oauth-catch.js", "/devhost/oauth-catch.js"],
+    ["/provider/google/o/oauth2/auth", "providers"],
+    ["/widgets/common/js/orvella.js", "/widgets/common/js/orvella.js"],
+    // No dashboard and no widget page runs on the sign-in origin.
+    ["/devhost/", null],
+    ["/devhost/dashboard.js", null],
+    ["/widgets/calendar/index.html", null],
+    ["/widgets/devtest/signin/index.html", null],
+  ])("serves %s there as %s", (path, file) => {
+    expect(signInOriginFile(path, "http://127.0.0.1:8720/")).toBe(file);
   });
 });

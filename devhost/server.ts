@@ -80,6 +80,29 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string
   res.end(req.method === "HEAD" ? undefined : body);
 }
 
+/** The host's own files the sign-in origin serves: its sign-in page and the callback page's catcher. */
+const SIGN_IN_FILES = new Set([
+  "/devhost/signin.html",
+  "/devhost/signin.js",
+  "/devhost/oauth-catch.js",
+  "/devhost/oauth.css",
+  "/devhost/dashboard.css",
+]);
+
+/**
+ * On the second widget host's own origin only the sign-in runs: the host's sign-in page, the stand-in
+ * providers, the callback page and the common package it loads. No widget page is served there, so no
+ * widget code ever runs on the origin that holds a sign-in's state. The path in the build a request
+ * there names, "providers" for the stand-in providers, or null (not served).
+ */
+export function signInOriginFile(pathname: string, secondHost: string): string | null {
+  if (SIGN_IN_FILES.has(pathname)) return pathname;
+  if (pathname.startsWith("/provider/")) return "providers";
+  const common = `${new URL(secondHost).pathname}widgets/common/`;
+  if (pathname.startsWith(common)) return `/widgets/common/${pathname.slice(common.length)}`;
+  return null;
+}
+
 export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFAULT_PORT)) {
   const origin = `http://localhost:${port}/`;
   const settings = readSettings(process.env, origin);
@@ -87,14 +110,42 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
   const widgetServer = createWidgetServer(widgetModules, undefined, { origin });
   // Sign-in: the stand-in providers, and the second widget host's callback page when it is this server.
   const providers = createProviderServer({ callbacks: [settings.oauthCallback] });
-  const callbackHost = createCallbackHost({ dist: DIST, origin, callback: settings.oauthCallback });
+  const second = new URL(settings.secondHost);
+  // The second host on an origin of its own (the default) is played beside the dashboard's.
+  const isolated =
+    second.origin !== new URL(origin).origin && /^(localhost|127\.0\.0\.1)$/.test(second.hostname);
+  const signInOrigin = isolated ? `${second.origin}/` : origin;
+  const callbackHost = createCallbackHost({
+    dist: DIST,
+    origin: signInOrigin,
+    callback: settings.oauthCallback,
+  });
+  const handleProviders = (req: IncomingMessage, res: ServerResponse, url: URL) =>
+    providers.handle(req, res, url).catch((err: Error) => {
+      console.error(`${req.method} ${url.pathname} failed: ${err.message}`);
+      if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+      res.end();
+      return true;
+    });
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", origin);
+    const onSignInOrigin = isolated && req.headers.host === second.host;
+    const url = new URL(req.url ?? "/", onSignInOrigin ? signInOrigin : origin);
     // Query strings carry tokens: only the method and path are ever logged.
     res.on("finish", () => {
       if (res.statusCode >= 400) console.log(`${req.method} ${url.pathname} ${res.statusCode}`);
     });
-    if (callbackHost.handle(req, res, url)) return;
+    if (onSignInOrigin) {
+      if (callbackHost.handle(req, res, url)) return;
+      const file = signInOriginFile(url.pathname, settings.secondHost);
+      if (file === "providers") {
+        void handleProviders(req, res, url).then((handled) => {
+          if (!handled) res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+        });
+      } else if (file !== null) serveStatic(req, res, file, true);
+      else res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
+    }
+    if (!isolated && callbackHost.handle(req, res, url)) return;
     if (url.pathname === PACKAGES_PATH) {
       res.writeHead(200, { "content-type": TYPES[".json"], "cache-control": "no-store" });
       res.end(JSON.stringify(listPackages(join(DIST, "widgets"))));
@@ -105,8 +156,8 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
       serveStatic(req, res, common, true);
       return;
     }
-    providers
-      .handle(req, res, url)
+    // With a sign-in origin of its own, the providers answer there only.
+    (isolated ? Promise.resolve(false) : providers.handle(req, res, url))
       .then((handled) => handled || widgetServer.handle(req, res, url))
       .then((handled) => {
         if (!handled) serveStatic(req, res, url.pathname);
@@ -119,7 +170,7 @@ export async function startServer(port = Number(process.env.ORVELLA_PORT ?? DEFA
       });
   });
   await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
-  return { server, origin, widgetServer };
+  return { server, origin, signInOrigin, widgetServer };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -2,6 +2,7 @@
 // Google sign-in in the remote settings window, the grid and the list, an offline start from the cache, and
 // a silent token refresh.
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { signInSheet } from "./sign-in-sheet.ts";
 
 const REMOTE_PAGE = /\/widgets\/calendar\/index_remote\.html$/;
 const FAULTS = "/__devserver/faults";
@@ -72,9 +73,9 @@ async function choose(page: Page, box: string, item: string): Promise<void> {
 async function signInInSettings(page: Page, account: string): Promise<void> {
   await card(page).getByRole("button", { name: "Configure" }).click();
   await settingsWindow(page).locator("#add-account-button").click();
-  const consent = page.getByRole("dialog", { name: "Sign in with Google" });
+  const consent = signInSheet(page).getByRole("dialog", { name: "Sign in with Google" });
   await consent.getByRole("button", { name: "Allow" }).click();
-  await page
+  await signInSheet(page)
     .frameLocator(".signin-frame")
     .getByRole("button", { name: new RegExp(account) })
     .click();
@@ -180,11 +181,11 @@ test("a refused refresh asks the user to sign in again, and signing in brings th
 
   await clearFaults(page);
   await widget(frame).locator(".launch-configure").click();
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Google" })
     .getByRole("button", { name: "Allow" })
     .click();
-  await page
+  await signInSheet(page)
     .frameLocator(".signin-frame")
     .getByRole("button", { name: /Tobias Lindqvist/ })
     .click();

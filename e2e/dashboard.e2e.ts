@@ -234,11 +234,17 @@ test("the pixel ratio reaches the page, and only hd pages lay out at density sca
   expect([box?.width, box?.height]).toEqual([612, 412]);
 });
 
-test("the second widget host serves the common package as it stands", async ({ page }) => {
-  const script = await page.request.get("/host2/widgets/common/js/orvella.js");
+test("the second widget host serves the common package as it stands, on an origin of its own", async ({
+  page,
+  baseURL,
+}) => {
+  const second = (baseURL as string).replace("//localhost:", "//127.0.0.1:");
+  const script = await page.request.get(`${second}widgets/common/js/orvella.js`);
   expect(script.ok()).toBe(true);
   expect(await script.text()).toBe(await (await page.request.get("/widgets/common/js/orvella.js")).text());
-  const testPage = await page.request.get("/host2/widgets/common/settings-test.html");
+  const testPage = await page.request.get(`${second}widgets/common/settings-test.html`);
   expect(await testPage.text()).not.toContain("/devhost/frame.js");
-  expect((await page.request.get("/host2/widgets/calendar/index.html")).status()).toBe(404);
+  // No widget page and no dashboard runs there.
+  expect((await page.request.get(`${second}widgets/calendar/index.html`)).status()).toBe(404);
+  expect((await page.request.get(`${second}devhost/`)).status()).toBe(404);
 });

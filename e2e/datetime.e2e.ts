@@ -1,10 +1,7 @@
 // The Time widget on the development host's default dashboard: the clock ticks on the frames' clock,
 // follows the device's 12/24-hour setting and its own choice, and turns to the next day at midnight.
 import { expect, type Frame, type Page, test } from "@playwright/test";
-
-/** Where the screenshots go: ORVELLA_SHOTS when set, else the test's own output folder. */
-const shot = (name: string) =>
-  process.env.ORVELLA_SHOTS ? `${process.env.ORVELLA_SHOTS}/${name}` : test.info().outputPath(name);
+import { frameOf, shot } from "./dashboard.test-kit.ts";
 
 interface Placed {
   id: string;
@@ -15,11 +12,9 @@ async function placedClock(page: Page, path = /\/widgets\/datetime\/index\.html$
   const id: string = await page.evaluate(
     () => (window as any).orvellaDevhost.placements.find((p: any) => p.kind === "datetime").id,
   );
-  const iframe = page.locator(`.card[data-instance="${id}"] iframe`);
-  await expect(iframe).toBeAttached();
-  const frame = (await (await iframe.elementHandle())?.contentFrame()) as Frame;
-  await expect.poll(() => path.test(frame.url())).toBe(true);
-  await frame.waitForFunction(() => (window as any).orvella?.userlifecycle);
+  const card = page.locator(`.card[data-instance="${id}"]`);
+  await expect(card.locator("iframe")).toBeAttached();
+  const frame = await frameOf(card, path);
   await expect(frame.locator("#digits")).not.toBeEmpty();
   return { id, frame };
 }

@@ -2,48 +2,36 @@
 // the feed in two columns and in one, pictures swapped for larger ones, taps with and without the app, the
 // offline start from the cache, the fault panels, Turkish, and the logout.
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import {
+  clearFaults as clearEndpoints,
+  frameOf,
+  host,
+  openDashboard,
+  passSignIn,
+  setFault,
+  settingsWindow,
+  shot,
+  widget,
+} from "./dashboard.test-kit.ts";
+import { signInSheet } from "./sign-in-sheet.ts";
 
-const FAULTS = "/__devserver/faults";
 const ENDPOINTS = ["user_feed", "user_images", "exchange_token", "user_info"].map((s) => `facebook/${s}`);
-const shot = (name: string) =>
-  process.env.ORVELLA_SHOTS ? `${process.env.ORVELLA_SHOTS}/${name}` : test.info().outputPath(name);
-
-async function clearFaults(page: Page): Promise<void> {
-  for (const endpoint of ENDPOINTS) await page.request.post(FAULTS, { data: { endpoint, mode: "none" } });
-}
-
-async function setFault(page: Page, endpoint: string, fault: Record<string, unknown>): Promise<void> {
-  expect((await page.request.post(FAULTS, { data: { endpoint, ...fault } })).ok()).toBe(true);
-}
-
-const host = (page: Page, script: string, arg?: unknown) =>
-  page.evaluate(([s, a]) => new Function("host", "arg", s)((window as any).orvellaDevhost, a), [
-    script,
-    arg,
-  ] as const);
+const clearFaults = (page: Page) => clearEndpoints(page, ENDPOINTS);
 
 /** A fresh default dashboard; the test's own device settings first. */
 async function openHost(page: Page, device: Record<string, unknown> = {}): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 1100 });
-  await page.goto("/");
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
-  await clearFaults(page);
-  await host(page, "host.updateDevice(arg)", { connected: true, apps: [], language: "en", ...device });
+  await openDashboard(page, {
+    faults: ENDPOINTS,
+    device: { connected: true, apps: [], language: "en", ...device },
+  });
 }
 
 const facebookCard = (page: Page) =>
   page.locator('.card[data-package="facebook"], .card:has(.tb-title)').filter({
     has: page.locator("iframe[src*='/widgets/facebook/']"),
   });
-const settingsWindow = (page: Page) => page.frameLocator('iframe[title="Widget window"]');
-
-async function facebookFrame(page: Page): Promise<Frame> {
-  const handle = await facebookCard(page).locator("iframe").elementHandle();
-  const frame = (await handle?.contentFrame()) as Frame;
-  await frame.waitForFunction(() => (window as any).orvella?.userlifecycle);
-  return frame;
-}
-const widget = (frame: Frame) => frame.locator("#orvella-widget");
+const facebookFrame = (page: Page): Promise<Frame> => frameOf(facebookCard(page));
 
 /** Waits until every drawn picture (the avatars' and photos' backgrounds) has loaded or failed. */
 async function picturesSettled(frame: Frame): Promise<void> {
@@ -74,14 +62,7 @@ async function signIn(page: Page, account: string): Promise<void> {
   await facebookCard(page).getByRole("button", { name: "Configure" }).click();
   await expect(settingsWindow(page).locator("#add-account-button")).toHaveText("Add Your Profile");
   await settingsWindow(page).locator("#add-account-button").click();
-  await page
-    .getByRole("dialog", { name: "Sign in with Facebook" })
-    .getByRole("button", { name: "Allow" })
-    .click();
-  await page
-    .frameLocator(".signin-frame")
-    .getByRole("button", { name: new RegExp(account) })
-    .click();
+  await passSignIn(page, "Facebook", account);
   await expect(settingsWindow(page).locator("#account-name-label")).toHaveText(account);
   await expect(settingsWindow(page).locator("#add-account-button")).toHaveText("Logout");
 }
@@ -192,7 +173,7 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
   await setFault(page, "facebook/user_feed", { mode: "http-error", status: 502 });
   frame = await reloadFacebook(page);
   // The re-exchange reloads and fails again; then the host's sign-in opens, which the user denies.
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Facebook" })
     .getByRole("button", { name: "Deny" })
     .click();
@@ -200,14 +181,7 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
   await clearFaults(page);
   await setFault(page, "facebook/user_feed", { mode: "not-json" });
   frame = await reloadFacebook(page);
-  await page
-    .getByRole("dialog", { name: "Sign in with Facebook" })
-    .getByRole("button", { name: "Allow" })
-    .click();
-  await page
-    .frameLocator(".signin-frame")
-    .getByRole("button", { name: /Ines Okafor/ })
-    .click();
+  await passSignIn(page, "Facebook", "Ines Okafor");
   await expect(widget(frame)).toContainText("Couldn't Load Your Feed.");
   await facebookCard(page).screenshot({ path: shot("facebook-load-failed.png") });
   await clearFaults(page);

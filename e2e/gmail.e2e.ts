@@ -2,6 +2,7 @@
 // OAuth 1 pages in the settings window, the unread mail, taps with and without the Gmail app, the fault
 // modes, an offline start from the cache, and the Turkish title bar.
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { signInSheet } from "./sign-in-sheet.ts";
 
 const FAULTS = "/__devserver/faults";
 const ENDPOINT = "gmail/getmail";
@@ -59,11 +60,11 @@ async function signIn(page: Page, card: Locator, account: RegExp): Promise<void>
   await card.getByRole("button", { name: "Configure" }).click();
   await expect(settingsWindow(page).locator("#accounts-label")).toHaveText("Accounts");
   await settingsWindow(page).locator("#add-account-button").click();
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Google" })
     .getByRole("button", { name: "Allow" })
     .click();
-  await page.frameLocator(".signin-frame").getByRole("button", { name: account }).click();
+  await signInSheet(page).frameLocator(".signin-frame").getByRole("button", { name: account }).click();
 }
 
 test.beforeEach(async ({ page }) => {

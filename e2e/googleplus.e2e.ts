@@ -2,32 +2,27 @@
 // window, own posts and a search, the shortcut intents, offline starts, an expired and a refused token,
 // the larger screens' page and Turkish.
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import {
+  clearFaults as clearEndpoints,
+  setDevice as device,
+  frameOf,
+  openDashboard,
+  passSignIn,
+  setFault as setEndpointFault,
+  settingsWindow,
+  shot,
+  widget,
+} from "./dashboard.test-kit.ts";
 
-const FAULTS = "/__devserver/faults";
 const ENDPOINTS = ["googleplus/feed_proxy", "googleplus/code_for_token", "googleplus/refresh_token"];
-const shot = (name: string) =>
-  process.env.ORVELLA_SHOTS ? `${process.env.ORVELLA_SHOTS}/${name}` : test.info().outputPath(name);
-
-async function clearFaults(page: Page): Promise<void> {
-  for (const endpoint of ENDPOINTS) await page.request.post(FAULTS, { data: { endpoint, mode: "none" } });
-}
-
-async function setFault(page: Page, endpoint: string, mode: string): Promise<void> {
-  expect((await page.request.post(FAULTS, { data: { endpoint, mode } })).ok()).toBe(true);
-}
+const clearFaults = (page: Page) => clearEndpoints(page, ENDPOINTS);
+const setFault = (page: Page, endpoint: string, mode: string) => setEndpointFault(page, endpoint, { mode });
 
 const card = (page: Page) =>
   page.locator(".card", { has: page.locator('iframe[src*="/widgets/googleplus/"]') }).first();
-const settingsWindow = (page: Page) => page.frameLocator('iframe[title="Widget window"]');
-
 /** The placed widget's frame, once its page has registered. */
-async function plusFrame(page: Page, pageName = "index"): Promise<Frame> {
-  const handle = await card(page).locator("iframe").elementHandle();
-  const frame = (await handle?.contentFrame()) as Frame;
-  await expect.poll(() => frame.url()).toMatch(new RegExp(`/widgets/googleplus/${pageName}\\.html$`));
-  await frame.waitForFunction(() => (window as any).orvella?.userlifecycle);
-  return frame;
-}
+const plusFrame = (page: Page, pageName = "index"): Promise<Frame> =>
+  frameOf(card(page), new RegExp(`/widgets/googleplus/${pageName}\\.html$`));
 
 async function instanceId(page: Page): Promise<string> {
   return (await card(page).getAttribute("data-instance")) ?? "";
@@ -50,22 +45,10 @@ async function reload(page: Page, pageName = "index"): Promise<Frame> {
   return plusFrame(page, pageName);
 }
 
-const device = (page: Page, change: Record<string, unknown>) =>
-  page.evaluate((change) => (window as any).orvellaDevhost.updateDevice(change), change);
-const widget = (frame: Frame) => frame.locator("#orvella-widget");
 const posts = (frame: Frame): Locator => frame.locator("#googlep-posts > li.googlep-post");
 
 /** The host's consent step and the stand-in Google's account choice. */
-async function passGoogleSignIn(page: Page, account: string): Promise<void> {
-  await page
-    .getByRole("dialog", { name: "Sign in with Google" })
-    .getByRole("button", { name: "Allow" })
-    .click();
-  await page
-    .frameLocator(".signin-frame")
-    .getByRole("button", { name: new RegExp(account) })
-    .click();
-}
+const passGoogleSignIn = (page: Page, account: string) => passSignIn(page, "Google", account);
 
 async function signIn(page: Page, account: string): Promise<void> {
   await settingsWindow(page).locator("#add-account-button").click();
@@ -74,9 +57,7 @@ async function signIn(page: Page, account: string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
-  await page.goto("/");
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await openDashboard(page, { faults: ENDPOINTS });
 });
 test.afterEach(async ({ page }) => {
   await clearFaults(page);

@@ -1,6 +1,7 @@
 // Signing in through the development host: the consent step, the stand-in provider's page, the package's
 // callback page and its hand-back, for the authorization-code, token-in-answer and OAuth 1 flows.
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { signInSheet } from "./sign-in-sheet.ts";
 
 const SIGNIN_PAGE = "/widgets/devtest/signin/index.html";
 
@@ -34,22 +35,31 @@ const results = (frame: Frame): Promise<Result[]> => frame.evaluate(() => (windo
 
 async function allow(page: Page, frame: Frame, name: string): Promise<void> {
   await frame.getByRole("button", { name, exact: true }).click();
-  const consent = page.getByRole("dialog", { name: /^Sign in with/ });
+  const consent = signInSheet(page).getByRole("dialog", { name: /^Sign in with/ });
   await expect(consent).toBeVisible();
   await consent.getByRole("button", { name: "Allow" }).click();
 }
 
 const chooseAccount = (page: Page, account: string) =>
-  page
+  signInSheet(page)
     .frameLocator(".signin-frame")
     .getByRole("button", { name: new RegExp(account) })
     .click();
+
+/** What a widget frame can do to a sign-in under way: send the provider's frame to another address. */
+const steerProvider = (frame: Frame, url: string) =>
+  frame.evaluate((address) => {
+    const sheet = parent.document.querySelector<HTMLIFrameElement>("iframe.signin-host");
+    const provider = sheet?.contentWindow?.frames[0];
+    if (!provider) throw new Error("no provider frame");
+    provider.location.href = address;
+  }, url);
 
 test.describe("sign-in through the host", () => {
   test("the Google authorization-code flow hands the page a code", async ({ page }) => {
     const frame = await openSignInPage(page);
     await frame.getByRole("button", { name: "Google", exact: true }).click();
-    const consent = page.getByRole("dialog", { name: "Sign in with Google" });
+    const consent = signInSheet(page).getByRole("dialog", { name: "Sign in with Google" });
     await expect(consent.locator(".signin-provider")).toHaveText("Google");
     await expect(consent.locator(".signin-version")).toHaveText("2.0");
     await expect(consent.locator(".signin-scopes li")).toHaveText([
@@ -58,7 +68,7 @@ test.describe("sign-in through the host", () => {
     ]);
     await page.screenshot({ path: test.info().outputPath("signin-consent.png") });
     await consent.getByRole("button", { name: "Allow" }).click();
-    const provider = page.frameLocator(".signin-frame");
+    const provider = signInSheet(page).frameLocator(".signin-frame");
     await expect(provider.getByRole("heading", { name: "Choose an account" })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("signin-provider.png") });
     await chooseAccount(page, "Maren Holt");
@@ -68,9 +78,12 @@ test.describe("sign-in through the host", () => {
     expect(result).toMatchObject({ name: "google", success: true });
     expect(result.data?.code).toMatch(/^4\//);
     expect(result.data).not.toHaveProperty("state");
-    await expect(page.locator(".signin")).toHaveCount(0);
+    await expect(signInSheet(page).locator(".signin")).toHaveCount(0);
     // The code is the stand-in's: the exchange the calendar's server makes later accepts it once.
-    const exchange = await page.request.post("/provider/google/o/oauth2/token", {
+    // The providers answer on the sign-in origin only.
+    const signInOrigin = new URL((await page.locator("iframe.signin-host").getAttribute("src")) as string)
+      .origin;
+    const exchange = await page.request.post(`${signInOrigin}/provider/google/o/oauth2/token`, {
       form: { grant_type: "authorization_code", code: result.data?.code as string },
     });
     expect((await exchange.json()).access_token).toBeTruthy();
@@ -113,16 +126,16 @@ test.describe("sign-in through the host", () => {
   test("Deny, Cancel on the provider page and closing the sheet each report failure", async ({ page }) => {
     const frame = await openSignInPage(page);
     await frame.getByRole("button", { name: "Google", exact: true }).click();
-    await page
+    await signInSheet(page)
       .getByRole("dialog", { name: "Sign in with Google" })
       .getByRole("button", { name: "Deny" })
       .click();
 
     await allow(page, frame, "Gmail");
-    await page.frameLocator(".signin-frame").getByRole("button", { name: "Cancel" }).click();
+    await signInSheet(page).frameLocator(".signin-frame").getByRole("button", { name: "Cancel" }).click();
 
     await allow(page, frame, "Facebook");
-    await page.locator(".signin-close").click();
+    await signInSheet(page).locator(".signin-close").click();
 
     await expect.poll(() => results(frame)).toHaveLength(3);
     expect(await results(frame)).toEqual([
@@ -130,35 +143,71 @@ test.describe("sign-in through the host", () => {
       { name: "gmail", success: false, data: null },
       { name: "facebook", success: false, data: null },
     ]);
-    await expect(page.locator(".signin")).toHaveCount(0);
+    await expect(signInSheet(page).locator(".signin")).toHaveCount(0);
   });
 
-  test("a forged hand-back is refused", async ({ page, baseURL }) => {
+  test("a widget frame can neither read a sign-in nor forge or replay its hand-back", async ({ page }) => {
     const frame = await openSignInPage(page);
+    const handbacks: string[] = [];
+    page.on("framenavigated", (f) => {
+      if (f.url().includes("/widgets/callback.html?")) handbacks.push(f.url());
+    });
     await allow(page, frame, "Google");
     await expect(
-      page.frameLocator(".signin-frame").getByRole("heading", { name: "Choose an account" }),
+      signInSheet(page).frameLocator(".signin-frame").getByRole("heading", { name: "Choose an account" }),
     ).toBeVisible();
-    // Another site's sign-in lands on the callback page with a code of its own and no matching state.
-    const forged = `${baseURL}host2/widgets/callback.html?code=4/forged&state=0123456789abcdef`;
-    await page.locator(".signin-frame").evaluate((el, url) => {
-      (el as HTMLIFrameElement).src = url;
-    }, forged);
+    // What a widget sees of the sign-in under way: a frame of another origin, its address without state.
+    const seen = await frame.evaluate(() => {
+      const sheet = parent.document.querySelector<HTMLIFrameElement>("iframe.signin-host");
+      const provider = sheet?.contentWindow?.frames[0];
+      let providerAddress = "unreadable";
+      try {
+        providerAddress = String(provider?.location.href);
+      } catch {}
+      return {
+        document: sheet?.contentDocument === null,
+        address: sheet?.src ?? "",
+        providerAddress,
+        dashboard: parent.document.documentElement.outerHTML,
+      };
+    });
+    expect(seen).toMatchObject({ document: true, providerAddress: "unreadable" });
+    expect(seen.address).not.toContain("state");
+    expect(seen.dashboard).not.toMatch(/state=/);
+    // Answers posted to the dashboard by the widget itself are refused and logged.
+    await frame.evaluate(() => {
+      parent.postMessage({ type: "orvella-oauth-handback", url: "orvella://x/callback.html?code=1" }, "*");
+      parent.postMessage(
+        { type: "orvella-signin-report", frameId: "x", success: true, answer: '{"code":"4/forged"}' },
+        "*",
+      );
+    });
+    await expect(page.locator("body")).toContainText(
+      "A sign-in answer from a window the host did not open was refused.",
+    );
+    // The widget steers the provider's frame to the callback page with a code of its own and a guessed state.
+    const forged = `${new URL(seen.address).origin}/widgets/callback.html?code=4/forged&state=0123456789abcdef`;
+    await steerProvider(frame, forged);
     await expect.poll(() => results(frame)).toHaveLength(1);
     expect(await results(frame)).toEqual([{ name: "google", success: false, data: null }]);
     expect(
       await frame.evaluate(() => (window as any)["Orvella.Widget.UI"].getLastOauthResponseData()),
     ).toBeNull();
-    // A hand-back posted by a window the host did not open is ignored.
+
+    // A real sign-in succeeds; its hand-back brought back in the next sign-in is refused as a replay.
     await allow(page, frame, "Google");
-    await page.evaluate(() =>
-      window.postMessage(
-        { type: "orvella-oauth-handback", url: "orvella://x/callback.html?code=1" },
-        location.origin,
-      ),
-    );
     await chooseAccount(page, "Tobias Lindqvist");
     await expect.poll(() => results(frame)).toHaveLength(2);
     expect((await results(frame))[1]).toMatchObject({ name: "google", success: true });
+    const taken = handbacks.find((url) => !url.includes("forged")) as string;
+    expect(taken).toContain("state=");
+    await allow(page, frame, "Google");
+    await expect(
+      signInSheet(page).frameLocator(".signin-frame").getByRole("heading", { name: "Choose an account" }),
+    ).toBeVisible();
+    await steerProvider(frame, taken.replace(/#.*$/, ""));
+    await expect.poll(() => results(frame)).toHaveLength(3);
+    expect((await results(frame))[2]).toEqual({ name: "google", success: false, data: null });
+    await expect(page.locator("body")).toContainText("A replayed sign-in answer was refused.");
   });
 });

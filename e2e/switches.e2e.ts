@@ -1,28 +1,17 @@
 // The Switches widget on the development host's default dashboard, over the host's simulated settings
 // service: the grid follows the device, taps change it, and the panel without the service.
 import { expect, type Frame, type Page, test } from "@playwright/test";
-
-/** Where the screenshots go: ORVELLA_SHOTS when set, else the test's own output folder. */
-const shot = (name: string) =>
-  process.env.ORVELLA_SHOTS ? `${process.env.ORVELLA_SHOTS}/${name}` : test.info().outputPath(name);
+import { frameOf, openDashboard, shot } from "./dashboard.test-kit.ts";
 
 interface Placed {
   id: string;
   frame: Frame;
 }
 
-async function openDashboard(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
-}
-
-async function frameOf(page: Page, id: string, path: RegExp): Promise<Frame> {
-  const iframe = page.locator(`.card[data-instance="${id}"] iframe`);
-  await expect(iframe).toBeAttached();
-  const frame = (await (await iframe.elementHandle())?.contentFrame()) as Frame;
-  await expect.poll(() => path.test(frame.url())).toBe(true);
-  await frame.waitForFunction(() => (window as any).orvella?.userlifecycle);
-  return frame;
+async function switchesFrame(page: Page, id: string, path: RegExp): Promise<Frame> {
+  const card = page.locator(`.card[data-instance="${id}"]`);
+  await expect(card.locator("iframe")).toBeAttached();
+  return frameOf(card, path);
 }
 
 /** The switches the default dashboard placed. */
@@ -30,7 +19,7 @@ async function placedSwitches(page: Page, path = /\/widgets\/switches\/index\.ht
   const id: string = await page.evaluate(
     () => (window as any).orvellaDevhost.placements.find((p: any) => p.kind === "switches").id,
   );
-  return { id, frame: await frameOf(page, id, path) };
+  return { id, frame: await switchesFrame(page, id, path) };
 }
 
 const item = (frame: Frame, name: string) => frame.locator(`.switches-list li[class*="switch-${name}-"]`);
@@ -117,7 +106,7 @@ test("a member the device lacks is left out of the grid", async ({ page }) => {
   await section(page).locator('select[name="presence-wifi"]').selectOption("missing");
   const { id } = await placedSwitches(page);
   await page.evaluate((id) => (window as any).orvellaDevhost.reload(id), id);
-  const frame = await frameOf(page, id, /\/widgets\/switches\/index\.html$/);
+  const frame = await switchesFrame(page, id, /\/widgets\/switches\/index\.html$/);
   await expect(frame.locator(".switches-list li")).toHaveCount(11);
   await expect(item(frame, "wifi")).toHaveCount(0);
 });

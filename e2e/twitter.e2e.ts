@@ -2,21 +2,20 @@
 // the stand-in Twitter in the settings window, the home timeline with its taps and actions, a list and a
 // search feed, an offline start from the cache, a failing service, and the French and Turkish bundles.
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import {
+  clearFaults as clearEndpoints,
+  frameOf,
+  host,
+  openDashboard,
+  passSignIn,
+  setFault,
+  settingsWindow,
+  shot,
+  widget,
+} from "./dashboard.test-kit.ts";
 
-const FAULTS = "/__devserver/faults";
 const TWITTER_APP = "com.twitter.android/com.twitter.android.StartActivity";
-const shot = (name: string) =>
-  process.env.ORVELLA_SHOTS ? `${process.env.ORVELLA_SHOTS}/${name}` : test.info().outputPath(name);
-
-const host = (page: Page, code: string, arg?: unknown) =>
-  page.evaluate(([code, arg]) => new Function("host", "arg", code)((window as any).orvellaDevhost, arg), [
-    code,
-    arg,
-  ] as const);
-
-async function clearFaults(page: Page): Promise<void> {
-  await page.request.post(FAULTS, { data: { endpoint: "twitter/service", mode: "none" } });
-}
+const clearFaults = (page: Page) => clearEndpoints(page, ["twitter/service"]);
 
 /** The Twitter card's instance id on the dashboard. */
 async function twitterId(page: Page): Promise<string> {
@@ -33,21 +32,14 @@ async function twitterId(page: Page): Promise<string> {
 
 const card = (page: Page, id: string) => page.locator(`.card[data-instance="${id}"]`);
 
-async function viewFrame(page: Page, id: string): Promise<Frame> {
-  const handle = await card(page, id).locator("iframe").elementHandle();
-  const frame = (await handle?.contentFrame()) as Frame;
-  await expect.poll(() => /\/widgets\/twitter\/index\.html$/.test(frame.url())).toBe(true);
-  await frame.waitForFunction(() => (window as any).orvella?.userlifecycle);
-  return frame;
-}
+const viewFrame = (page: Page, id: string): Promise<Frame> =>
+  frameOf(card(page, id), /\/widgets\/twitter\/index\.html$/);
 
 async function reload(page: Page, id: string): Promise<Frame> {
   await host(page, "host.reload(arg)", id);
   return viewFrame(page, id);
 }
 
-const settingsWindow = (page: Page) => page.frameLocator('iframe[title="Widget window"]');
-const widget = (frame: Frame) => frame.locator("#orvella-widget");
 const logLine = (page: Page, text: string | RegExp) => page.locator(".log li").filter({ hasText: text });
 
 async function choose(page: Page, box: string, item: string): Promise<void> {
@@ -59,18 +51,11 @@ async function choose(page: Page, box: string, item: string): Promise<void> {
 async function signIn(page: Page, id: string, person: string): Promise<void> {
   await card(page, id).getByRole("button", { name: "Configure" }).click();
   await settingsWindow(page).locator("#add-account-button").click();
-  const consent = page.getByRole("dialog", { name: "Sign in with Twitter" });
-  await consent.getByRole("button", { name: "Allow" }).click();
-  await page
-    .frameLocator(".signin-frame")
-    .getByRole("button", { name: new RegExp(person) })
-    .click();
+  await passSignIn(page, "Twitter", person);
 }
 
 test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
-  await page.goto("/");
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await openDashboard(page, { faults: ["twitter/service"] });
 });
 test.afterEach(async ({ page }) => {
   await clearFaults(page);
@@ -158,7 +143,7 @@ test("on the default dashboard the widget signs in, shows its feeds, acts on twe
   await expect(card(page, id).locator(".tb-title")).toHaveText(/search: #fika/i);
 
   // A failing service on a first request shows the panel; its tap tries again.
-  await page.request.post(FAULTS, { data: { endpoint: "twitter/service", mode: "http-error" } });
+  await setFault(page, "twitter/service", { mode: "http-error" });
   frame = await reload(page, id);
   await expect(widget(frame)).toContainText("Unable to load Tweets. Try refreshing.");
   await page.screenshot({ path: shot("twitter-error.png") });

@@ -1,18 +1,10 @@
 // The weather widget on the development host's default dashboard, over the stand-in weather service and
 // the stand-in maps script.
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { frameOf, setFault, shot } from "./dashboard.test-kit.ts";
 
-const FAULTS = "/__devserver/faults";
 const ENDPOINTS = ["weather/weather", "weather/find_location", "weather/maps.js"];
 const HARBOR = { latitude: 44.2186, longitude: -68.4127 };
-/** Where the screenshots go: ORVELLA_SHOTS when set, else the test's own output folder. */
-const shot = (name: string) =>
-  process.env.ORVELLA_SHOTS ? `${process.env.ORVELLA_SHOTS}/${name}` : test.info().outputPath(name);
-
-async function setFault(page: Page, endpoint: string, fault: Record<string, unknown>): Promise<void> {
-  const answer = await page.request.post(FAULTS, { data: { endpoint, ...fault } });
-  expect(answer.ok()).toBe(true);
-}
 
 const host = (page: Page) => page.evaluate.bind(page);
 
@@ -34,10 +26,7 @@ function weatherCard(page: Page) {
 async function weatherFrame(page: Page, pagePath = /\/widgets\/weather\/index\.html$/): Promise<Frame> {
   const card = weatherCard(page);
   await expect(card.locator("iframe")).toBeAttached();
-  const frame = (await (await card.locator("iframe").elementHandle())?.contentFrame()) as Frame;
-  await expect.poll(() => pagePath.test(frame.url())).toBe(true);
-  await frame.waitForFunction(() => (window as any).orvella?.userlifecycle);
-  return frame;
+  return frameOf(card, pagePath);
 }
 
 /** Reloads the weather's frame (after a device change) and gives its new page. */

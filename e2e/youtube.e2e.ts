@@ -3,6 +3,7 @@
 // without, an offline start from the cache, Turkish, the hd page, and the panels of a refused token and a
 // broken feed.
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { signInSheet } from "./sign-in-sheet.ts";
 
 const VIEW_PAGE = /\/widgets\/youtube\/index(_hd)?\.html$/;
 const FAULTS = "/__devserver/faults";
@@ -67,11 +68,11 @@ async function chooseInSettings(page: Page, box: string, item: string): Promise<
 
 async function signIn(page: Page, account: string): Promise<void> {
   await settingsWindow(page).locator("#addaccount-button").click();
-  await page
+  await signInSheet(page)
     .getByRole("dialog", { name: "Sign in with Google" })
     .getByRole("button", { name: "Allow" })
     .click();
-  await page
+  await signInSheet(page)
     .frameLocator(".signin-frame")
     .getByRole("button", { name: new RegExp(account) })
     .click();

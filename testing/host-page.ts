@@ -5,14 +5,17 @@
 //
 //   openHostPage(options)              the started page, with the intents it sent and a way to answer them
 //   sizeSheetsAt(page, width, height)  the sheets whose size conditions hold for a web view of that size
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { vi } from "vitest";
 import { DIST } from "../build/build.ts";
 import { readPageHead } from "../build/check.ts";
-import { useFakeClock } from "../widgets/common/js/runtime/runtime-page.test-kit.ts";
+import { serveBuiltFiles } from "./built-files.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "./fake-bridge.ts";
-import { openBuiltPage, type TestWindow } from "./page.ts";
+import type { TestWindow } from "./page.ts";
+import { recordIntents, type SentIntent } from "./sent-intents.ts";
+import { startPage } from "./started-page.ts";
+
+export type { SentIntent };
 
 export interface HostPageOptions {
   /** The page below the built tree, "widgets/switches/index.html". */
@@ -28,13 +31,10 @@ export interface HostPageOptions {
   type?: "widget" | "window";
   /** The real now, pinned with fake timers before the page starts. */
   now?: number;
+  /** Scripts to run in place of those the page's markup lists, over the page's body alone. */
+  scripts?: string[];
   /** More host overrides, merged over the recording ones. */
   overrides?: BridgeOverrides;
-}
-
-export interface SentIntent {
-  id: string;
-  request: IntentRequest;
 }
 
 export interface HostPage {
@@ -51,30 +51,8 @@ export interface HostPage {
   close(): void;
 }
 
-/** Serves files below the built tree to the page's requests, as the widget server would. */
-function serveBuiltFiles(win: TestWindow): void {
-  class BuiltFileRequest {
-    status = 0;
-    responseText = "";
-    private path = "";
-    open(_method: string, address: string) {
-      this.path = new URL(address, win.location.href).pathname;
-    }
-    overrideMimeType() {}
-    setRequestHeader() {}
-    send() {
-      const file = join(DIST, this.path);
-      this.status = existsSync(file) ? 200 : 404;
-      this.responseText = this.status === 200 ? readFileSync(file, "utf8") : "";
-    }
-  }
-  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BuiltFileRequest;
-}
-
 export function openHostPage(options: HostPageOptions): HostPage {
-  const sent: SentIntent[] = [];
-  const answers = new Map<string, string>();
-  let nextId = 1;
+  const intents = recordIntents();
   const overrides = options.overrides ?? {};
   const bridge = createFakeBridge({
     ...overrides,
@@ -84,48 +62,31 @@ export function openHostPage(options: HostPageOptions): HostPage {
       ...overrides["Orvella.Widget.Info"],
     },
     "Orvella.Widget.Intent": {
-      intent: (json: string) => {
-        const id = `r${nextId++}`;
-        sent.push({ id, request: JSON.parse(json) });
-        return id;
-      },
-      collectJSONResponse: (id: string) => answers.get(id) ?? null,
+      ...intents.overrides,
       componentExists: (pkg: string, cls: string) => options.componentExists?.(pkg, cls) ?? true,
       ...overrides["Orvella.Widget.Intent"],
     },
   });
   if (options.record !== undefined && options.record !== null) bridge.stores.instance = options.record;
-  const now = options.now ?? Date.UTC(2027, 2, 17, 10, 15);
-  const page = openBuiltPage(options.page, {
+  const page = startPage({
+    page: options.page,
+    scripts: options.scripts,
     bridge: options.host === false ? undefined : bridge,
-    before: (win) => {
-      serveBuiltFiles(win);
-      useFakeClock(win);
-      vi.setSystemTime(now);
-    },
+    now: options.now ?? Date.UTC(2027, 2, 17, 10, 15),
+    before: (win) => serveBuiltFiles(win),
   });
   const win = page.window;
-  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
-  vi.advanceTimersByTime(5);
-  vi.setSystemTime(now);
   return {
     win,
     bridge,
     get orvella() {
       return win.orvella;
     },
-    sent,
-    answer(request, value) {
-      if (!request) throw new Error("no such request was sent");
-      answers.set(request.id, JSON.stringify(value));
-      win.orvella.handleIntentResponse(request.id);
-    },
+    sent: intents.sent,
+    answer: (request, value) => intents.answer(win, request, value),
     apps: () => bridge.callsTo("Orvella.Widget.Intent", "launchApp").map((args) => String(args[0])),
     html: () => win.document.getElementById("orvella-widget")?.innerHTML ?? "",
-    close() {
-      page.close();
-      vi.useRealTimers();
-    },
+    close: () => page.close(),
   };
 }
 

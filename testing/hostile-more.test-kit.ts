@@ -6,7 +6,7 @@
 //   it.each(CORRUPT_STORES)("starts over %s", (_, text) => { ...; expect(keptWhatItHeld(before, after)) });
 import fc from "fast-check";
 import { JSDOM } from "jsdom";
-import { PRIMITIVE_TRAPS, RUNS } from "./hostile.test-kit.ts";
+import { corruptStoreTexts, PAGE_RUNS, PRIMITIVE_TRAPS, RUNS } from "./hostile.test-kit.ts";
 import type { TestWindow } from "./page.ts";
 
 const parser = new JSDOM("<!DOCTYPE html><html><body></body></html>").window;
@@ -22,25 +22,16 @@ export function markupRoot(html: string): Element {
 const TRAP = '{"toString":"x"}';
 
 /**
- * Store texts a page must start over: text that is not JSON, JSON that is not a record, a record whose
- * members have a `toString` that is not a function, and a record whose `members` are all of wrong kinds.
+ * Store texts a page must start over: the kit's corrupt texts for a record of these `members`, and besides
+ * them an empty text and records whose members are all huge numbers, booleans or markup.
  */
 export function corruptStores(members: readonly string[] = []): [string, string][] {
   const wrong = (value: unknown) => JSON.stringify(Object.fromEntries(members.map((m) => [m, value])));
-  const table: [string, string][] = [
-    ["text that is not JSON", "{not json"],
-    ["null", "null"],
-    ["an empty text", ""],
-    ["an array", '[1,"two",{"three":3}]'],
-    ["a number", "42"],
-    ["a record with a toString member", TRAP],
-    ["prototype keys", '{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}}}'],
-  ];
+  const table = corruptStoreTexts(Object.fromEntries(members.map((m) => [m, "x"])));
+  table.push(["an empty text", ""], ["a record with a toString member", TRAP]);
   if (members.length > 0) {
     table.push(
-      ["members holding toString traps", wrong(JSON.parse(TRAP))],
-      ["members holding arrays", wrong([["x"]])],
-      ["members holding numbers", wrong(1e21)],
+      ["members holding huge numbers", wrong(1e21)],
       ["members holding booleans", wrong(true)],
       ["members holding markup", wrong("<img src=x onerror=window.__hostileRan=1>")],
     );
@@ -105,10 +96,7 @@ export function noPayloadRan(win: Window): boolean {
   return !("__hostileRan" in win);
 }
 
-/**
- * RUNS with a report that names the seed, the path and the error without printing the counterexample:
- * a value nested thousands deep is more than the default report can print.
- */
+/** RUNS with a short report: the seed, the path and the error, without the counterexample's whole value. */
 export const PROPERTY_RUNS: fc.Parameters<unknown> = {
   ...RUNS,
   reporter(details) {
@@ -121,9 +109,9 @@ export const PROPERTY_RUNS: fc.Parameters<unknown> = {
   },
 };
 
-/** PROPERTY_RUNS with fewer runs, for properties that open a whole page each run. */
+/** PROPERTY_RUNS at the kit's page count, for properties that open a whole page each run. */
 export function pageRuns(most: number): fc.Parameters<unknown> {
-  return { ...PROPERTY_RUNS, numRuns: Math.min(RUNS.numRuns ?? most, most) };
+  return { ...PROPERTY_RUNS, numRuns: Math.min(PAGE_RUNS.numRuns ?? most, most) };
 }
 
 /** Text as XML character data or an attribute value: markup escaped, characters XML cannot hold left out. */

@@ -14,6 +14,38 @@ export const RUNS: fc.Parameters<unknown> = {
   endOnFailure: true,
 };
 
+/** The runs of a property that opens a page: fewer by default, as many as RUNS asks when HOSTILE_RUNS is set. */
+export const PAGE_RUNS: fc.Parameters<unknown> = {
+  ...RUNS,
+  numRuns: Number(process.env.HOSTILE_RUNS ?? 60),
+};
+/** A test time-out that leaves a page property room for its runs. */
+export const PAGE_TIMEOUT = 20_000 + (PAGE_RUNS.numRuns ?? 0) * 400;
+
+/**
+ * Store texts a page may find at its start: not JSON, JSON of the wrong kind, records whose members are
+ * traps, prototype keys, deep nesting. Each with a name for the test's title.
+ */
+export function corruptStoreTexts(record: Record<string, unknown>): [string, string][] {
+  const trapped: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) trapped[key] = { toString: "x" };
+  return [
+    ["text that is not JSON", "{selected_account: all"],
+    ["a cut-off record", JSON.stringify(record).slice(0, -3)],
+    ["JSON null", "null"],
+    ["a list", "[1,2]"],
+    ["a string", '"record"'],
+    ["a number", "42"],
+    ["members that are objects with toString", JSON.stringify(trapped)],
+    [
+      "members of the wrong kinds",
+      JSON.stringify(Object.fromEntries(Object.keys(record).map((k, i) => [k, [true, 7, [], null][i % 4]]))),
+    ],
+    ["prototype keys", `{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}}}`],
+    ["deep nesting", JSON.stringify({ ...record, extra: deep(2500) })],
+  ];
+}
+
 /** Markup and script that must arrive as text: if any of it becomes an element, the renderer leaked. */
 export const PAYLOADS = [
   "<img src=x onerror=window.__hostileRan=1>",
@@ -56,10 +88,14 @@ export const PRIMITIVE_TRAPS: unknown[] = [
   {},
 ];
 
-/** A value nested `depth` levels deep in arrays and objects. */
+/**
+ * A value nested `depth` levels deep in arrays and objects. It prints by its depth in a failure's report
+ * (the symbol member never reaches JSON), so a counterexample of 2,500 levels stays readable.
+ */
 export function deep(depth: number): unknown {
   let value: unknown = "bottom";
   for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { next: value };
+  Object.defineProperty(value, fc.toStringMethod, { value: () => `deep(${depth})` });
   return value;
 }
 

@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { serveBuiltFiles } from "./built-files.ts";
 import { createFakeBridge } from "./fake-bridge.ts";
-import { openBuiltPage, scriptPathOf, serveBuiltFiles } from "./page.ts";
+import { openBuiltPage, scriptPathOf } from "./page.ts";
 
 const COMMON = "http://localhost:8720/widgets/common/";
 const PAGE = "http://widgets.test/widgets/news/index.html";

@@ -107,29 +107,6 @@ export interface BuiltPage extends TestPage {
 const KNOWN_ABSENT = new Set(NOT_SHIPPED.filter((n) => n.why === "absent").map((n) => n.file));
 
 /**
- * Answers the page's own file requests (the localization module's bundles) from the built tree, as the
- * widget server would: 200 with the file's text, else 404.
- */
-export function serveBuiltFiles(win: TestWindow, dist = DIST): void {
-  class BuiltFileRequest {
-    status = 0;
-    responseText = "";
-    private path = "";
-    open(_method: string, address: string) {
-      this.path = decodeURIComponent(new URL(address, win.location.href).pathname);
-    }
-    overrideMimeType() {}
-    setRequestHeader() {}
-    send() {
-      const file = join(dist, this.path);
-      this.status = existsSync(file) ? 200 : 404;
-      this.responseText = this.status === 200 ? readFileSync(file, "utf8") : "";
-    }
-  }
-  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BuiltFileRequest;
-}
-
-/**
  * Opens a built page, such as "widgets/calendar/index.html", with its own markup, and runs the scripts its
  * markup lists in their order (each `<script src>`, and inline scripts where they stand). The document is
  * whole before the first script runs; the document library runs its ready handlers as timer tasks.
@@ -168,28 +145,4 @@ export function openBuiltPage(page: string, options: BuiltPageOptions = {}): Bui
     }
   }
   return { window: win, dom, load, scripts: ran, close: () => dom.window.close() };
-}
-
-/**
- * Serves the built tree to the page's own XMLHttpRequest (what the localization module loads its bundles
- * with): a path on the page's origin reads the built file, anything else is 404.
- */
-export function serveBuiltTree(win: TestWindow, dist = DIST): void {
-  class BuiltFileRequest {
-    status = 0;
-    responseText = "";
-    private path = "";
-    open(_method: string, address: string) {
-      this.path = decodeURIComponent(new URL(address, win.location.href).pathname);
-    }
-    overrideMimeType() {}
-    setRequestHeader() {}
-    send() {
-      const file = join(dist, this.path);
-      const found = !this.path.includes("..") && existsSync(file);
-      this.status = found ? 200 : 404;
-      this.responseText = found ? readFileSync(file, "utf8") : "";
-    }
-  }
-  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BuiltFileRequest;
 }

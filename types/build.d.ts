@@ -11,3 +11,4 @@ declare const BUILD_TWITTER_CONSUMER_KEY: string;
 declare const BUILD_TWITTER_CONSUMER_SECRET: string;
 declare const BUILD_GMAIL_CONSUMER_KEY: string;
 declare const BUILD_GMAIL_CONSUMER_SECRET: string;
+declare const BUILD_INSTAGRAM_CLIENT_ID: string;

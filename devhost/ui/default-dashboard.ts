@@ -18,4 +18,5 @@ export const DEFAULT_PACKAGES: readonly DefaultPlacement[] = [
   { package: "youtube", cols: 2, rows: 2 },
   { package: "gmail", cols: 1, rows: 2 },
   { package: "news", cols: 2, rows: 2 },
+  { package: "instagram", cols: 1, rows: 2 },
 ];

@@ -167,4 +167,25 @@ describe("host sign-in", () => {
     });
     expect(t.notes.join(" ")).not.toMatch(/tok-AAA|sec-BBB|key-1|secret-1/);
   });
+
+  it("refuses and logs a hand-back brought back after its sign-in took it", async () => {
+    const t = setUp();
+    t.host.prompt("w1", GOOGLE);
+    t.click("Allow");
+    const back = `orvella://localhost:8731/host2/widgets/callback.html?code=4/c&state=${t.stateOfSheet()}`;
+    await t.handBack(back);
+    // Again with nothing under way, then inside the next sign-in's sheet.
+    window.dispatchEvent(
+      new MessageEvent("message", { data: { type: HANDBACK_MESSAGE, url: back }, source: window }),
+    );
+    t.host.prompt("w1", GOOGLE);
+    t.click("Allow");
+    await t.handBack(back);
+    expect(t.reports).toEqual([
+      ["w1", true],
+      ["w1", false],
+    ]);
+    expect(t.notes.filter((n) => n === "A replayed sign-in answer was refused.")).toHaveLength(2);
+    expect(t.host.lastResponse("w1")).toBeNull();
+  });
 });

@@ -19,6 +19,7 @@ import {
   requestTokenAddress,
   type SignInRequest,
 } from "./oauth-flow.ts";
+import { SignInFrame } from "./oauth-frame.ts";
 import { HANDBACK_MESSAGE } from "./oauth-message.ts";
 import type { SignIn, SignInSite } from "./sign-in.ts";
 
@@ -50,6 +51,17 @@ interface Session {
 
 const STYLE_SHEET = "/devhost/oauth.css";
 
+/** The state a hand-back address carries, or "" (query or fragment). */
+function stateOf(address: string): string {
+  const found = /[?&#]state=([^&#]*)/.exec(address);
+  if (!found) return "";
+  try {
+    return decodeURIComponent(found[1].replace(/\+/g, " "));
+  } catch {
+    return "";
+  }
+}
+
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
   const node = document.createElement(tag);
   node.className = className;
@@ -72,6 +84,8 @@ async function browserFetchText(url: string): Promise<string> {
 
 export class SignInHost implements SignIn {
   private session: Session | null = null;
+  /** States whose hand-back has been taken, each with the frame it was for: an answer is taken once. */
+  private readonly spent = new Map<string, string>();
   private readonly answers = new Map<string, string>();
   private readonly fetchText: (url: string) => Promise<string>;
 
@@ -107,6 +121,11 @@ export class SignInHost implements SignIn {
   /** Orvella.Widget.UI getLastOauthResponseData: the last answer of the frame's sign-in, as JSON text. */
   lastResponse(frameId: string): string | null {
     return this.answers.get(frameId) ?? null;
+  }
+
+  /** True while a sign-in is under way (its consent step or its provider's sheet is open). */
+  get active(): boolean {
+    return this.session !== null;
   }
 
   private sheet(className: string): { box: HTMLElement; close: () => void } {
@@ -200,6 +219,14 @@ export class SignInHost implements SignIn {
     const data = event.data as { type?: unknown; url?: unknown } | null;
     if (data?.type !== HANDBACK_MESSAGE || typeof data.url !== "string") return;
     const session = this.session;
+    const replayedFor = this.spent.get(stateOf(data.url));
+    if (replayedFor !== undefined) {
+      // The same answer again (a reload, the browser's history, a copied address): taken once only.
+      this.options.note(session?.frameId ?? replayedFor, "A replayed sign-in answer was refused.");
+      if (session && event.source === session.frame?.contentWindow)
+        this.end(session, false, "a replayed answer");
+      return;
+    }
     if (
       event.origin !== window.location.origin ||
       !session ||
@@ -221,6 +248,7 @@ export class SignInHost implements SignIn {
 
   private async finish(session: Session, address: string): Promise<void> {
     const handback = readHandback(address, session.expected);
+    if (handback.ok) this.spent.set(session.expected.state, session.frameId);
     if (!handback.ok) {
       this.end(session, false, handback.reason);
       return;
@@ -264,13 +292,10 @@ export class SignInHost implements SignIn {
   }
 }
 
-/** The sign-in flow for a host, drawn into the dashboard's layer for native parts. */
-export function createSignIn(site: SignInSite, layer: HTMLElement): SignInHost {
-  return new SignInHost({
-    layer,
-    origin: `${window.location.origin}/`,
-    report: (frameId, success) => site.callPage(frameId, "handleOauthResult", [success]),
-    note: (frameId, text) => site.note(frameId, text),
-    callerName: (frameId) => site.callerName(frameId),
-  });
+/**
+ * The sign-in flow for a host: the host's sign-in page on the second widget host's origin, drawn over the
+ * dashboard's layer for native parts while a sign-in runs.
+ */
+export function createSignIn(site: SignInSite, layer: HTMLElement): SignIn {
+  return new SignInFrame(site, layer, new URL(BUILD_SECOND_HOST).origin);
 }

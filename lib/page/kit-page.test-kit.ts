@@ -2,6 +2,7 @@
 // a bundle of the test's own, and points this module's globals (`orvella`, `$`) at the page, so the kits
 // that read those globals run against the real runtime.
 import { afterEach } from "vitest";
+import { serveFiles } from "../../testing/built-files.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "../../testing/fake-bridge.ts";
 import { openPage, type TestWindow } from "../../testing/page.ts";
 
@@ -23,22 +24,7 @@ export interface KitPage {
 
 /** Serves "locales/locale.properties" (and nothing else) from the given text. */
 function serveBundle(win: TestWindow, bundle: string): void {
-  class BundleRequest {
-    status = 0;
-    responseText = "";
-    private path = "";
-    open(_method: string, address: string) {
-      this.path = new URL(address, win.location.href).pathname;
-    }
-    overrideMimeType() {}
-    setRequestHeader() {}
-    send() {
-      const found = this.path.endsWith("/locales/locale.properties");
-      this.status = found ? 200 : 404;
-      this.responseText = found ? bundle : "";
-    }
-  }
-  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = BundleRequest;
+  serveFiles(win, (path) => (path.endsWith("/locales/locale.properties") ? bundle : null));
 }
 
 const open: KitPage[] = [];

@@ -22,8 +22,8 @@ export function promptOauth1(options: Oauth1Options): void {
   orvella.promptOauth({
     version: "1.0",
     request: options.request,
-    authorize: options.authorize,
     access: options.access,
+    authorize: options.authorize,
     callbackURL: nonEmptyText(options.callbackURL) ?? "",
     consumerKey: nonEmptyText(options.consumerKey) ?? "",
     consumerSecret: nonEmptyText(options.consumerSecret) ?? "",

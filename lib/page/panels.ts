@@ -9,6 +9,7 @@
 //     .reauthenticate(stem, onTap)           the sign-in-again panel, drawn over whatever was shown
 //     .nothingToShow(stem, onTap?)           "no posts", "no events"...: a configure panel without gear tap
 //     .configureOrNoNetwork(stem, onConfigure)  configure when connected, else no network
+//     .error(onRetry)                        the runtime's error panel, whose tap tries again
 
 /** The bundle keys of one panel. */
 export interface PromptKeys {
@@ -71,12 +72,18 @@ export function createPanels(container: () => JQuery, options: PanelOptions = {}
     orvella.invalidateTwo();
   }
 
+  /** A first load failed with nothing to show: the runtime's error panel, whose tap tries again. */
+  function error(onRetry: () => void): void {
+    container().orvellaWidgetErrorHTML({ onClick: onRetry });
+    orvella.invalidateTwo();
+  }
+
   function configureOrNoNetwork(stem: string | null, onConfigure?: () => void): void {
     if (orvella.connected()) configure(stem, onConfigure);
     else noNetwork();
   }
 
-  return { configure, noNetwork, reauthenticate, nothingToShow, configureOrNoNetwork };
+  return { configure, noNetwork, reauthenticate, nothingToShow, configureOrNoNetwork, error };
 }
 
 export type Panels = ReturnType<typeof createPanels>;

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { dateOf, isRecord, nonEmptyText, numberOf, oneOf, readStoredRecord, textOf } from "./records.ts";
+import {
+  dateOf,
+  errorText,
+  isRecord,
+  nonEmptyText,
+  numberOf,
+  oneOf,
+  readStoredRecord,
+  textOf,
+} from "./records.ts";
 
 const sneaky = { toString: () => "<b>hi</b>" };
 
@@ -57,5 +66,16 @@ describe("values from outside", () => {
     ).toBeNull();
     expect(readStoredRecord(() => [1])).toBeNull();
     expect(readStoredRecord(() => undefined)).toBeNull();
+  });
+});
+
+describe("errorText", () => {
+  it.each([
+    [new Error("boom"), "boom"],
+    ["plain", "plain"],
+    [JSON.parse('{"toString":"x"}'), "an error that is not text"],
+    [null, "an error that is not text"],
+  ])("reads %s as %s, never calling String() on it", (error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });

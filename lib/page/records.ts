@@ -9,6 +9,7 @@
 //   dateOf(value)             a Date from epoch milliseconds or a date text the platform parses; else null
 //   oneOf(value, choices)     the value when it is one of the choices, else null
 //   readStoredRecord(read)    a store read (getData, getSharedData, getLocalData) as a record, or null
+//   errorText(error)          a caught error as log text, never calling String() on it
 import { isGiven } from "./given.ts";
 
 /** A plain object: not null and not an array. */
@@ -69,4 +70,10 @@ export function readStoredRecord(read: () => unknown): Record<string, unknown> |
     return null;
   }
   return isGiven(value) && isRecord(value) ? value : null;
+}
+
+/** A caught error as text for a log line: its message, or the thrown value when that is text. */
+export function errorText(error: unknown): string {
+  const message = error instanceof Error ? textOf(error.message) : textOf(error);
+  return message ?? "an error that is not text";
 }

@@ -5,6 +5,7 @@ import { devtestModule } from "../devtest/index.ts";
 import { facebookModule } from "../facebook/index.ts";
 import { gmailModule } from "../gmail/index.ts";
 import { googleplusModule } from "../googleplus/index.ts";
+import { instagramModule } from "../instagram/index.ts";
 import type { WidgetModule } from "../module.ts";
 import { newsModule } from "../news/index.ts";
 import { twitterModule } from "../twitter/index.ts";
@@ -17,6 +18,7 @@ export const widgetModules: WidgetModule[] = [
   facebookModule,
   gmailModule,
   googleplusModule,
+  instagramModule,
   newsModule,
   twitterModule,
   weatherModule,

@@ -1,6 +1,7 @@
 // The calendar add-in app: a separate Android app whose service answers three queries (accounts, calendars,
 // events) sent as intents with answers. The local view and the local settings page both speak to it.
 import { isGiven } from "../../../lib/page/given.ts";
+import { textOf } from "../../../lib/page/records.ts";
 import { CALENDAR_TIME_URI, readEpoch } from "./model/events.ts";
 import type { TimeModel } from "./model/time.ts";
 
@@ -105,12 +106,8 @@ export function readAccounts(answer: unknown): string[] {
 /** Calendars of a calendars answer; entries without a name or an id are skipped. */
 export function readCalendars(answer: unknown): AddinCalendar[] {
   return records(member(answer, "calendars"))
-    .filter(
-      (c) =>
-        (typeof c.name === "string" || typeof c.name === "number") &&
-        (typeof c.id === "string" || typeof c.id === "number"),
-    )
-    .map((c) => ({ name: String(c.name), id: c.id as string | number }));
+    .filter((c) => textOf(c.name) !== null && textOf(c.id) !== null)
+    .map((c) => ({ name: textOf(c.name) as string, id: c.id as string | number }));
 }
 
 /** The events list of an events answer, or null when it has none. */

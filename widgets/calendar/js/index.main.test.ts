@@ -208,10 +208,10 @@ describe("refresh cycle", () => {
     expect(page.win.document.querySelector("#thismonth .thisistoday .month-date")?.textContent).toBe("18");
   });
 
-  it("an answer without events draws nothing and still starts the poll", () => {
+  it("a first answer without events shows the error panel, not a blank widget, and still starts the poll", () => {
     open({ record: ALL });
     page.answer(lastEvents(), null);
-    expect(page.html()).toBe("");
+    expect(page.text(".config-title")).toBe("An Error Occured");
     expect(polls()?.running).toBe(true);
   });
 

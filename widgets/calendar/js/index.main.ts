@@ -5,6 +5,7 @@ import { resolveAddress } from "../../../lib/page/address.ts";
 import { createClockType } from "../../../lib/page/clock-type.ts";
 import { isGiven } from "../../../lib/page/given.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
+import { textOf } from "../../../lib/page/records.ts";
 import {
   ADDIN_STORE_URL,
   android_service,
@@ -94,16 +95,16 @@ function startLocalView(): void {
     prompt_displaying = null;
     primeInstanceData(true);
     const record = instance_data as CalendarRecord;
-    if (instance_unreadable || !isGiven(record.selected_account)) {
+    const account = textOf(record.selected_account);
+    if (instance_unreadable || account === null) {
       presentConfigurePrompt();
       return;
     }
-    const account = String(record.selected_account);
     if (isAllCalendars(record.selected_calendarId)) {
       orvella.setTitle({ text: text("calendar_all_calendars") });
       getCalendarEventsData(account, null, forceupdate === true);
     } else {
-      orvella.setTitle({ text: String(record.selected_calendarName ?? "") });
+      orvella.setTitle({ text: textOf(record.selected_calendarName) ?? "" });
       getCalendarEventsData(account, record.selected_calendarId as string | number, forceupdate === true);
     }
   }
@@ -115,6 +116,14 @@ function startLocalView(): void {
     orvella.intent(
       eventsQuery(account, calendarId, span, (answer) => {
         if (query !== latest_query) return;
+        const events = readEvents(answer);
+        // An answer without an events list redraws nothing; with nothing drawn yet it gets the error
+        // panel, whose tap asks again, rather than a blank widget.
+        if (events === null && container().children().length === 0) {
+          presentErrorPrompt();
+          if (!paused) startPolling();
+          return;
+        }
         const answerText = orvella.toJSON(answer);
         // Today's marks follow a change of date whichever calendars are shown.
         const today = time.getCorrectedToday();
@@ -122,7 +131,7 @@ function startLocalView(): void {
         last_request_date = today;
         if (answerText !== last_calendar_data_str || forceupdate || dayChanged) {
           last_calendar_data_str = answerText;
-          createCalendarView(readEvents(answer));
+          createCalendarView(events);
         }
         if (!paused) startPolling();
       }),
@@ -201,6 +210,10 @@ function startLocalView(): void {
   function presentConfigurePrompt(): void {
     prompt_displaying = "configure_normal";
     panels.configure("calendar_configure", launchSettings);
+  }
+
+  function presentErrorPrompt(): void {
+    panels.error(() => updateCalendar(true));
   }
 
   function presentNoEventsPrompt(): void {

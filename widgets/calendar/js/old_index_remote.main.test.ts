@@ -195,14 +195,16 @@ describe("the earlier remote view", () => {
     expect(page.bridge.callsTo("Orvella.Widget.UI", "promptHTML")).toEqual([["settings_remote.html"]]);
   });
 
-  it("a poll tick empties the view, so after its request fails layout mode shows the configure panel", () => {
+  it("a poll tick empties the view, so its failed request shows the error panel, and layout mode the configure panel", () => {
     const page = open();
     page.orvella.settings.onLoad();
     page.requests[0].answer(accepted([review]));
     vi.advanceTimersByTime(300_000);
     expect(page.requests).toHaveLength(2);
     page.requests[1].fail();
-    expect(page.win.document.getElementById("orvella-widget")!.innerHTML).toBe("");
+    expect(page.win.document.querySelector("#orvella-widget .config-title")!.textContent).toBe(
+      "An Error Occured",
+    );
     page.orvella.settings.onLayoutModeStart();
     expect(page.win.document.querySelector("#orvella-widget .launch-configure")!.textContent).toContain(
       "Add Your Calendar",

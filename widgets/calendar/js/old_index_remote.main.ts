@@ -3,6 +3,7 @@
 // device calendar and the events' own web pages. It goes with css/calendar_old.css.
 import { isGiven } from "../../../lib/page/given.ts";
 import { getServiceJson, type QueryKeys } from "../../../lib/page/google-account.ts";
+import { textOf } from "../../../lib/page/records.ts";
 import { calendarTimeUri, epochOf, NEW_EVENT_URI } from "./addin.ts";
 import type { RemoteEventRecord } from "./model/events.ts";
 import { createCalendarGridView, createHTMLForListView, type OldDrawContext } from "./old-remote/markup.ts";
@@ -31,6 +32,11 @@ function startOldRemoteView(): void {
     presentConfigurePrompt,
     presentReauthenticatePrompt,
     presentNoNetworkPrompt,
+    // A failed load with nothing drawn (no cache, no earlier answer) shows the error panel, never a blank
+    // widget; drawn events stay as they are.
+    requestFailed: (retry) => {
+      if (container().children().length === 0) presentErrorPrompt(retry);
+    },
   });
   const { primeInstanceData, getSelectedAccount, getUserCalendar, launchSettings } = load;
 
@@ -38,8 +44,8 @@ function startOldRemoteView(): void {
     const { timeMin, timeMax } = time.requestWindow();
     const listStart = time.getCorrectedDateAtom(time.getDayStart(time.getToday()));
     return [
-      ["user_id", String(account.user_id ?? "")],
-      ["token", String(account.token ?? "")],
+      ["user_id", textOf(account.user_id) ?? ""],
+      ["token", textOf(account.token) ?? ""],
       ["calendarId", calendarId],
       ["timeMin", primeInstanceData(false).selected_display_type === "eventlist" ? listStart : timeMin],
       ["timeMax", timeMax],
@@ -120,6 +126,11 @@ function startOldRemoteView(): void {
   function presentNoNetworkPrompt(): void {
     orvella.invalidate();
     container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
+  }
+
+  function presentErrorPrompt(retry: () => void): void {
+    container().orvellaWidgetErrorHTML({ onClick: retry });
+    orvella.invalidateTwo();
   }
 
   // Windows and intents.

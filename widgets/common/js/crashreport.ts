@@ -1,6 +1,7 @@
 // The crash-report client: reports the page's uncaught errors to the host's log. One constructor,
 // CrashReport, created with the runtime's API key.
 import { isGiven } from "../../../lib/page/given.ts";
+import { errorText } from "../../../lib/page/records.ts";
 
 const API_KEY = /^[0-9a-f]{8}$/;
 
@@ -12,7 +13,7 @@ function withoutQuery(address: unknown): string {
 function describe(event: ErrorEvent | PromiseRejectionEvent): string {
   if ("reason" in event) {
     const reason = event.reason;
-    return `unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)}`;
+    return `unhandled rejection: ${errorText(reason)}`;
   }
   const place = withoutQuery(event.filename);
   const at = place === "" ? "" : ` at ${place}:${event.lineno}:${event.colno}`;

@@ -1,6 +1,7 @@
 // The DOM helpers: the standard message panels, the link proxies and the select box, as plug-ins on the
 // document library's element sets, plus two link-proxy functions on the runtime namespace.
 import { isGiven } from "../../../lib/page/given.ts";
+import { textOf } from "../../../lib/page/records.ts";
 import { proxyLinkClick, proxyLinks } from "./dom/link-proxies.ts";
 import {
   bindOwnTap,
@@ -49,12 +50,12 @@ fn.orvellaWidgetMessageHTML = function (this: JQuery, options) {
   if (!isGiven(options)) return this;
   // The caller's record keeps the class it was drawn with.
   if (!isGiven(options.linkclass)) options.linkclass = "default-message-link";
-  const linkclass = String(options.linkclass);
+  const linkclass = textOf(options.linkclass) ?? "default-message-link";
   draw(this, {
     linkclass,
-    icon: isGiven(options.icon) ? String(options.icon) : null,
-    title: isGiven(options.title) ? String(options.title) : "",
-    caption: isGiven(options.caption) ? String(options.caption) : "",
+    icon: textOf(options.icon),
+    title: textOf(options.title) ?? "",
+    caption: textOf(options.caption) ?? "",
   });
   if (isGiven(options.onClick)) bindPanelTap(linkclass, options.onClick);
   return this;

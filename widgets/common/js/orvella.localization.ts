@@ -2,6 +2,7 @@
 // page's language and text direction, and answers text lookups by key. Loading blocks, so a page can look its
 // texts up on the line after update().
 import { isGiven } from "../../../lib/page/given.ts";
+import { textOf } from "../../../lib/page/records.ts";
 import {
   type BundleTable,
   bundleAddresses,
@@ -30,7 +31,7 @@ function containers(container: Element | ArrayLike<Element>): Element[] {
 
 function locationField(options: LanguageOptions, field: keyof BundleLocation): string {
   const value = isGiven(options[field]) ? options[field] : localization.initoptions?.[field];
-  return isGiven(value) ? String(value) : "";
+  return textOf(value) ?? "";
 }
 
 const localization: OrvellaLocalization = {
@@ -54,8 +55,8 @@ const localization: OrvellaLocalization = {
   setLanguage(options) {
     if (!isGiven(localization.initoptions)) localization.initoptions = {};
     const given = options ?? {};
-    if (!isGiven(given.languageCode)) return;
-    const code = String(given.languageCode);
+    const code = textOf(given.languageCode);
+    if (code === null) return;
     const root = document.documentElement;
     root.setAttribute("lang", code);
     root.setAttribute("dir", getTextDirection(code));
@@ -91,8 +92,9 @@ const localization: OrvellaLocalization = {
 
   getString(options) {
     if (typeof options === "string") return lookup(entries, options);
-    if (!isGiven(options) || !isGiven(options.key)) return null;
-    return lookup(entries, String(options.key), Array.isArray(options.values) ? options.values : []);
+    const key = isGiven(options) ? textOf(options.key) : null;
+    if (key === null) return null;
+    return lookup(entries, key, Array.isArray(options.values) ? options.values : []);
   },
 
   sanitizeMessageId,

@@ -1,18 +1,18 @@
 // Opens a built Facebook page in a test window: a recording host whose stores the test fills before the page
 // starts, the stand-in server's own Facebook module behind the page's requests (tokens from the stand-in
 // provider's grant book), per-endpoint answers a test puts in its place, and the host's sign-in.
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
-import { installFakeService } from "../../../testing/fake-service.ts";
-import { openPage, type TestWindow } from "../../../testing/page.ts";
+import { deliverAnswer, type FakeService, installFakeService } from "../../../testing/fake-service.ts";
+import { createHostUi } from "../../../testing/host-ui.ts";
+import type { TestWindow } from "../../../testing/page.ts";
+import { startPage } from "../../../testing/started-page.ts";
 import type { ServiceAnswer } from "../../../widget-server/module.ts";
 import { providerGrants } from "../../../widget-server/providers/index.ts";
 import { PROVIDERS } from "../../../widget-server/providers/table.ts";
-import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 /** 17 March 2027, 10:15 UTC. */
 export const NOW = Date.UTC(2027, 2, 17, 10, 15);
@@ -105,7 +105,7 @@ export function openFacebookPage(
   options: FacebookPageOptions = {},
 ): FacebookPage {
   let connected = options.connected ?? true;
-  let oauthAnswer: string | null = null;
+  const ui = createHostUi();
   const overrides: Record<string, Override> = { ...options.overrides };
   const sent: { service: string; keys: string[]; query: URLSearchParams }[] = [];
   const alerts: string[] = [];
@@ -118,60 +118,47 @@ export function openFacebookPage(
     "Orvella.Widget.Intent": {
       componentExists: (pkg: string) => pkg === "com.facebook.katana" && options.app === true,
     },
-    "Orvella.Widget.UI": { getLastOauthResponseData: () => oauthAnswer },
+    "Orvella.Widget.UI": { getLastOauthResponseData: ui.overrides.getLastOauthResponseData },
   });
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
   bridge.stores.shared = options.sharedText ?? json(options.shared);
   const cachedText = options.cachedText ?? json(options.cached);
   if (cachedText !== null) bridge.stores.local.set("cached_posts", cachedText);
 
-  const file = join(DIST, `widgets/facebook/${name}.html`);
-  const body = /<body>([\s\S]*)<\/body>/.exec(readFileSync(file, "utf8"))?.[1] ?? "";
-  const page = openPage({
-    html: `<!DOCTYPE html><html><head></head><body>${body}</body></html>`,
+  let service: FakeService | undefined;
+  const page = startPage({
+    page: `widgets/facebook/${name}.html`,
     // From the built tree itself, so the localization module reads the bundles as files.
-    url: pathToFileURL(file).href,
+    url: pathToFileURL(join(DIST, `widgets/facebook/${name}.html`)).href,
     bridge,
+    now: NOW,
     before: (win) => {
-      useFakeClock(win);
-      vi.setSystemTime(NOW);
       win.alert = (text: string) => {
         alerts.push(text);
       };
       Object.defineProperty(win, "innerWidth", { value: options.width ?? 800, configurable: true });
     },
+    beforeReady: (win) => {
+      service = installFakeService(win);
+      const standIn = win.$.ajax;
+      win.$.ajax = (settings: any) => {
+        const address = new win.URL(settings.url, win.location.href);
+        const endpoint = /services\/([^/]+)\.php$/.exec(address.pathname)?.[1] ?? "";
+        const query = new URLSearchParams(address.search);
+        sent.push({ service: endpoint, keys: [...query.keys()], query });
+        const override = overrides[endpoint];
+        if (!override) return standIn(settings);
+        const answer = override(query);
+        setTimeout(() => {
+          if (answer === "timeout") settings.error({ status: 0 }, "timeout", "timeout");
+          else deliverAnswer(win, settings, answer);
+        }, 1);
+        return { abort() {} };
+      };
+    },
     scripts: [...(name === "index" ? VIEW_SCRIPTS : PAGE_SCRIPTS), `widgets/facebook/js/${name}.main.js`],
   });
   const win = page.window;
-  const service = installFakeService(win);
-  const stand_in = win.$.ajax;
-  win.$.ajax = (settings: any) => {
-    const address = new win.URL(settings.url, win.location.href);
-    const endpoint = /services\/([^/]+)\.php$/.exec(address.pathname)?.[1] ?? "";
-    const query = new URLSearchParams(address.search);
-    sent.push({ service: endpoint, keys: [...query.keys()], query });
-    const override = overrides[endpoint];
-    if (!override) return stand_in(settings);
-    const answer = override(query);
-    // Answered as the library would: a time-out, an error status, or a body read as the type asked.
-    setTimeout(() => {
-      if (answer === "timeout") return settings.error({ status: 0 }, "timeout", "timeout");
-      const status = answer.status ?? 200;
-      if (status >= 400) return settings.error({ status }, "error", "error");
-      const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
-      if (settings.dataType === "text") return settings.success(text);
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        return settings.error({ status }, "parsererror", "parsererror");
-      }
-      settings.success(parsed);
-    }, 1);
-    return { abort() {} };
-  };
-  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
-  vi.advanceTimersByTime(5);
 
   const parse = (text: string | null | undefined) => (text ? JSON.parse(text) : null);
   return {
@@ -187,7 +174,7 @@ export function openFacebookPage(
     },
     async settle() {
       for (let round = 0; round < 8; round++) {
-        await service.settle();
+        await service?.settle();
         vi.advanceTimersByTime(2);
         await Promise.resolve();
       }
@@ -195,10 +182,7 @@ export function openFacebookPage(
     setConnected(value) {
       connected = value;
     },
-    finishSignIn(answer) {
-      oauthAnswer = answer === null ? null : JSON.stringify(answer);
-      win.orvella.handleOauthResult(answer !== null);
-    },
+    finishSignIn: (answer) => ui.finishSignIn(win, answer),
     signIns: () => bridge.callsTo("Orvella.Widget.UI", "promptOauth").length,
     alerts,
     shared: () => parse(bridge.stores.shared),
@@ -214,9 +198,6 @@ export function openFacebookPage(
       win.$(".orvella-widget-message").trigger("click");
     },
     titles: () => bridge.callsTo("Orvella.Widget.UI", "setTitle").map((args) => String(args[0])),
-    close() {
-      page.close();
-      vi.useRealTimers();
-    },
+    close: () => page.close(),
   };
 }

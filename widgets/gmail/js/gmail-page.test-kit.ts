@@ -2,10 +2,11 @@
 // test fills before the page starts. The widget server is either held (each request waits for the test's
 // answer, and fails as "timeout" when its time-out passes) or the stand-in server's own Gmail module.
 import { vi } from "vitest";
+import { serveBuiltFiles } from "../../../testing/built-files.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { type FakeService, installFakeService } from "../../../testing/fake-service.ts";
 import { createHostUi } from "../../../testing/host-ui.ts";
-import { openBuiltPage, serveBuiltFiles, type TestWindow } from "../../../testing/page.ts";
+import { openBuiltPage, type TestWindow } from "../../../testing/page.ts";
 import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 /** 17 March 2027, 10:15 UTC. */

@@ -1,12 +1,13 @@
 // Opens a built Google+ page in a test window: the page's own scripts in its order, a recording host whose
 // stores the test fills before the page starts, a widget server the test answers by hand (or the stand-in
 // server's modules), the host's native list and sign-in, and the web view's alerts.
-import { vi } from "vitest";
+import { serveBuiltFiles } from "../../../testing/built-files.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { type FakeService, installFakeService } from "../../../testing/fake-service.ts";
+import { holdAjax } from "../../../testing/held-requests.ts";
 import { createHostUi, launchedIntents, type NativeList } from "../../../testing/host-ui.ts";
-import { openBuiltPage, serveBuiltFiles, type TestWindow } from "../../../testing/page.ts";
-import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
+import type { TestWindow } from "../../../testing/page.ts";
+import { startPage } from "../../../testing/started-page.ts";
 
 /** 17 March 2027, 10:15 UTC. */
 export const NOW = Date.UTC(2027, 2, 17, 10, 15);
@@ -94,36 +95,25 @@ export function openPlusPage(
     bridge.stores.local.set("cached_feed_items", JSON.stringify(options.cached));
   if (options.cachedText !== undefined) bridge.stores.local.set("cached_feed_items", options.cachedText);
 
-  const page = openBuiltPage(`widgets/googleplus/${name}.html`, {
+  const page = startPage({
+    page: `widgets/googleplus/${name}.html`,
     bridge: options.noHost ? undefined : bridge,
+    now: NOW,
     before: (win) => {
-      useFakeClock(win);
-      vi.setSystemTime(NOW);
       serveBuiltFiles(win);
       win.alert = (message?: unknown) => {
         alerts.push(String(message));
       };
     },
+    beforeReady: (win) => {
+      if (options.standIn) service = installFakeService(win);
+      else
+        holdAjax(win, ({ path, params, keys, timeout, answer, fail }) => {
+          calls.push({ path, query: params, keys, timeout, answer, fail });
+        });
+    },
   });
   const win = page.window;
-  if (options.standIn) service = installFakeService(win);
-  else
-    win.$.ajax = (settings: any) => {
-      const address = new URL(settings.url, "http://widgets.test/widgets/googleplus/");
-      const query = address.searchParams;
-      calls.push({
-        path: address.pathname.replace("/widgets/googleplus/", ""),
-        query,
-        keys: [...query.keys()],
-        timeout: settings.timeout,
-        answer: (body) => settings.success(body),
-        fail: () => settings.error({ status: 0 }, "timeout", ""),
-      });
-      return { abort() {} };
-    };
-  // The document is whole: its ready handlers run now, as timer tasks of the document library.
-  if (win.document.readyState === "loading") win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
-  vi.advanceTimersByTime(5);
 
   const sentTo = (typeOrPath: string) =>
     calls.filter((c) =>
@@ -165,9 +155,6 @@ export function openPlusPage(
     titles: () => bridge.callsTo("Orvella.Widget.UI", "setTitle").map((a) => a[0]),
     text: (selector) => win.document.querySelector(selector)?.textContent ?? "",
     count: (selector) => win.document.querySelectorAll(selector).length,
-    close() {
-      page.close();
-      vi.useRealTimers();
-    },
+    close: () => page.close(),
   };
 }

@@ -30,7 +30,7 @@ import {
   withAccountLists,
   withSignedInAccount,
 } from "./model/records.ts";
-import { type SignedInUser, signedInUser, signInOptions, twitterConfig } from "./sign-in.ts";
+import { promptSignIn, type SignedInUser, twitterConfig } from "./sign-in.ts";
 
 type Kind = "account" | "search";
 
@@ -208,12 +208,8 @@ function startTwitterSettings(): void {
   // Sign-in.
 
   function promptAuth(): void {
-    orvella.promptOauth(
-      signInOptions(twitterConfig(), (success, data) => {
-        const user = signedInUser(success, data);
-        if (user) addAuthenticatedUser(user);
-        else window.alert(text("twitter_settings_autherror"));
-      }),
+    promptSignIn(twitterConfig(), addAuthenticatedUser, () =>
+      window.alert(text("twitter_settings_autherror")),
     );
   }
 

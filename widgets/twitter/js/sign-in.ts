@@ -1,7 +1,8 @@
 // The Twitter sign-in both pages run: an OAuth 1 hand-shake that the host carries out with the
 // application's enciphered consumer credentials, answered with the user's access token, token secret and
 // screen name.
-import { textOf } from "../../../lib/page/records.ts";
+import { promptOauth1 } from "../../../lib/page/oauth1.ts";
+import { nonEmptyText } from "../../../lib/page/records.ts";
 
 export const TWITTER_API = "https://api.twitter.com";
 
@@ -23,30 +24,24 @@ export interface SignedInUser {
   secret: string;
 }
 
-/** The prompt's options, in the order the host reads them. */
-export function signInOptions(
+/** Asks the host for the hand-shake; `signedIn` gets the account, `failed` runs for any other end. */
+export function promptSignIn(
   config: TwitterConfig,
-  onResult: (success: boolean, data: OauthResponseData | null) => void,
-): OauthPromptOptions {
-  return {
-    version: "1.0",
+  signedIn: (user: SignedInUser) => void,
+  failed: () => void,
+): void {
+  promptOauth1({
     request: { url: TWITTER_API + "/oauth/request_token" },
-    access: { url: TWITTER_API + "/oauth/access_token" },
     authorize: { url: TWITTER_API + "/oauth/authorize", args: { force_login: "true" } },
-    callbackURL: textOf(config.OAUTH_CALLBACKURL) ?? "",
-    consumerKey: textOf(config.OAUTH_CONSUMERKEY) ?? "",
-    consumerSecret: textOf(config.OAUTH_SECRETKEY) ?? "",
-    onResult,
-  };
-}
-
-/** The account a successful hand-shake gives; null when the answer lacks a member (a failed sign-in). */
-export function signedInUser(success: boolean, data: OauthResponseData | null): SignedInUser | null {
-  if (!success || !data) return null;
-  const record = data as unknown as Record<string, unknown>;
-  const screen_name = textOf(record.screen_name);
-  const token = textOf(record.access_token);
-  const secret = textOf(record.access_secret);
-  if (screen_name === null || screen_name === "" || token === null || secret === null) return null;
-  return { screen_name, token, secret };
+    access: { url: TWITTER_API + "/oauth/access_token" },
+    consumerKey: config.OAUTH_CONSUMERKEY,
+    consumerSecret: config.OAUTH_SECRETKEY,
+    callbackURL: config.OAUTH_CALLBACKURL,
+    signedIn(token, secret, answer) {
+      const screen_name = nonEmptyText((answer as unknown as Record<string, unknown>).screen_name);
+      if (screen_name === null) failed();
+      else signedIn({ screen_name, token, secret });
+    },
+    failed,
+  });
 }

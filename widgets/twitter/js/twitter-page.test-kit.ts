@@ -1,13 +1,11 @@
 // Opens a built Twitter page in a test window on a fake clock, with a recording host and a service the
 // test answers by hand: every request to "services/service.php" waits until the test answers, fails or lets
 // it time out. The page's bundles are served from the built tree.
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import { vi } from "vitest";
-import { DIST } from "../../../build/build.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
-import { openPage, type TestWindow } from "../../../testing/page.ts";
-import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
+import { holdRequests } from "../../../testing/held-requests.ts";
+import { createHostUi, type NativeList } from "../../../testing/host-ui.ts";
+import type { TestWindow } from "../../../testing/page.ts";
+import { startPage } from "../../../testing/started-page.ts";
 
 export const PAGE_SCRIPTS = [
   "widgets/common/js/jquery.min.js",
@@ -53,7 +51,7 @@ export interface TwitterPage {
   cache(): { tweets?: { id_str: string }[] } | null;
   /** The user picks an item of the native list the page opened last. */
   pick(selectedIndex: number, deleted?: SelectListItem[]): void;
-  lastList(): { title: string; list: SelectListItem[] } | null;
+  lastList(): NativeList | null;
   setConnected(value: boolean): void;
   close(): void;
 }
@@ -76,76 +74,23 @@ export interface TwitterPageOptions {
 export const TWITTER_APP = "com.twitter.android.StartActivity";
 export const TWITTER_COMPOSE = "com.twitter.android.PostActivity";
 
-function pageBody(name: string): string {
-  const html = readFileSync(join(DIST, `widgets/twitter/${name}.html`), "utf8");
-  return /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
-}
-
+/** Holds every request to the service until the test answers it; the bundles answer from the built tree. */
 function installRequests(win: TestWindow, requests: ServiceRequestRecord[]): void {
-  class TestRequest {
-    status = 0;
-    statusText = "";
-    readyState = 0;
-    responseText = "";
-    responseType = "";
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    ontimeout: (() => void) | null = null;
-    onreadystatechange: (() => void) | null = null;
-    private address = "";
-    private async = true;
-    private done = false;
-    private record: ServiceRequestRecord | null = null;
-    open(_method: string, address: string, async = true) {
-      this.address = address;
-      this.async = async;
-      this.readyState = 1;
-    }
-    setRequestHeader() {}
-    overrideMimeType() {}
-    getAllResponseHeaders() {
-      return this.status === 200 ? "content-type: application/json\r\n" : "";
-    }
-    abort() {
-      this.done = true;
-      if (this.record) this.record.done = true;
-      this.onabort?.();
-    }
-    private finish(status: number, body: string) {
-      if (this.done) return;
-      this.done = true;
-      if (this.record) this.record.done = true;
-      this.status = status;
-      this.statusText = status === 200 ? "OK" : "Error";
-      this.responseText = body;
-      this.readyState = 4;
-      this.onload?.();
-      this.onreadystatechange?.();
-    }
-    send() {
-      const url = new URL(this.address, win.location.href);
-      if (url.pathname.endsWith("/services/service.php")) {
-        const keys = [...url.searchParams.keys()];
-        const record: ServiceRequestRecord = {
-          keys,
-          query: Object.fromEntries(url.searchParams),
-          done: false,
-          answer: (value) => this.finish(200, JSON.stringify(value)),
-          fail: () => this.finish(500, "<html>Service Unavailable</html>"),
-        };
-        this.record = record;
-        requests.push(record);
-        return;
-      }
-      const file = join(DIST, url.pathname);
-      const found = existsSync(file);
-      const respond = () => this.finish(found ? 200 : 404, found ? readFileSync(file, "utf8") : "");
-      if (this.async) win.setTimeout(respond, 0);
-      else respond();
-    }
-  }
-  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = TestRequest;
+  holdRequests(win, {
+    services: /\/services\/(service)\.php$/,
+    contentType: "application/json",
+    hold(held) {
+      requests.push({
+        keys: held.keys,
+        query: Object.fromEntries(held.query),
+        get done() {
+          return held.done;
+        },
+        answer: (value) => held.respond(200, JSON.stringify(value)),
+        fail: () => held.respond(500, "<html>Service Unavailable</html>"),
+      });
+    },
+  });
 }
 
 export function openTwitterPage(name: "index" | "settings", options: TwitterPageOptions = {}): TwitterPage {
@@ -154,7 +99,7 @@ export function openTwitterPage(name: "index" | "settings", options: TwitterPage
   const alerts: string[] = [];
   const components = options.components ?? [TWITTER_APP, TWITTER_COMPOSE];
   let connected = options.connected ?? true;
-  let lastList: string | null = null;
+  const ui = createHostUi();
   let nextId = 1;
   const bridge = createFakeBridge({
     ...options.bridge,
@@ -176,10 +121,7 @@ export function openTwitterPage(name: "index" | "settings", options: TwitterPage
       ...options.bridge?.["Orvella.Widget.Intent"],
     },
     "Orvella.Widget.UI": {
-      selectlist: (json: string) => {
-        lastList = json;
-      },
-      getlastselectlistresult: () => lastList,
+      ...ui.overrides,
       ...options.bridge?.["Orvella.Widget.UI"],
     },
   });
@@ -190,17 +132,18 @@ export function openTwitterPage(name: "index" | "settings", options: TwitterPage
   if (options.texts?.instance !== undefined) bridge.stores.instance = options.texts.instance;
   if (options.texts?.shared !== undefined) bridge.stores.shared = options.texts.shared;
   if (options.texts?.cache !== undefined) bridge.stores.local.set("cached_tweets", options.texts.cache);
-  const page = openPage({
-    html: `<!DOCTYPE html><html><head></head><body>${pageBody(name)}</body></html>`,
-    url: `http://widgets.test/widgets/twitter/${name}.html`,
+  const page = startPage({
+    page: `widgets/twitter/${name}.html`,
     bridge,
+    now: NOW,
     before: (win) => {
       installRequests(win, requests);
-      useFakeClock(win);
-      vi.setSystemTime(NOW);
       win.alert = (message?: unknown) => {
         alerts.push(String(message));
       };
+    },
+    beforeReady: (win) => {
+      if (options.config) Object.assign(win.eval("Config"), options.config);
     },
     scripts: [
       ...PAGE_SCRIPTS,
@@ -209,9 +152,6 @@ export function openTwitterPage(name: "index" | "settings", options: TwitterPage
     ],
   });
   const win = page.window;
-  if (options.config) Object.assign(win.eval("Config"), options.config);
-  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
-  vi.advanceTimersByTime(5);
   const parse = (text: string | null | undefined) => (text ? JSON.parse(text) : null);
   return {
     win,
@@ -229,23 +169,11 @@ export function openTwitterPage(name: "index" | "settings", options: TwitterPage
     shared: () => parse(bridge.stores.shared) ?? {},
     instance: () => parse(bridge.stores.instance),
     cache: () => parse(bridge.stores.local.get("cached_tweets")),
-    pick(selectedIndex, deleted) {
-      const list = JSON.parse(lastList ?? "null");
-      if (!list) throw new Error("no native list is open");
-      lastList = JSON.stringify({
-        selectedIndex,
-        selectedValue: list.list[selectedIndex]?.value,
-        ...(deleted ? { deletedItems: deleted } : {}),
-      });
-      win.orvella.selectlist_callback();
-    },
-    lastList: () => parse(lastList),
+    pick: (selectedIndex, deleted) => ui.pick(win, selectedIndex, deleted),
+    lastList: ui.nativeList,
     setConnected(value) {
       connected = value;
     },
-    close() {
-      page.close();
-      vi.useRealTimers();
-    },
+    close: () => page.close(),
   };
 }

@@ -42,7 +42,7 @@ import {
 } from "./model/records.ts";
 import { feedTitle } from "./model/title.ts";
 import { mergeBatch, shownTweet, tweetRowHtml } from "./model/tweet.ts";
-import { signedInUser, signInOptions, twitterConfig } from "./sign-in.ts";
+import { promptSignIn, twitterConfig } from "./sign-in.ts";
 
 export const MAX_VISIBLE_TWEETS = 30;
 export const UPDATE_FREQUENCY = 5 * 60000;
@@ -344,12 +344,8 @@ function startTwitterView(): void {
   // Sign-in.
 
   function promptAuth(): void {
-    orvella.promptOauth(
-      signInOptions(twitterConfig(), (success, data) => {
-        const user = signedInUser(success, data);
-        if (user) addAuthenticatedUser(user);
-        else window.alert(text("authentication_failed_alert"));
-      }),
+    promptSignIn(twitterConfig(), addAuthenticatedUser, () =>
+      window.alert(text("authentication_failed_alert")),
     );
   }
 

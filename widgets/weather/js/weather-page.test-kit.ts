@@ -1,17 +1,16 @@
 // Opens a built weather page in a test window on a fake clock, with a recording host, a web-view position
 // the test chooses, the stand-in maps script in one of its modes, and the widget server's requests held
 // until the test answers them (from the stand-in server module, or by hand).
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { vi } from "vitest";
-import { DIST } from "../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
-import { openPage, type TestPage, type TestWindow } from "../../../testing/page.ts";
+import { type HeldRequest, holdRequests } from "../../../testing/held-requests.ts";
+import { createHostUi } from "../../../testing/host-ui.ts";
+import type { TestWindow } from "../../../testing/page.ts";
+import { startPage } from "../../../testing/started-page.ts";
 import { fixturesOf } from "../../../widget-server/module.ts";
 import type { WeatherFixtures } from "../../../widget-server/weather/answers.ts";
 import { type GeocoderMode, geocoderScript } from "../../../widget-server/weather/geocoder.ts";
 import { weatherModule } from "../../../widget-server/weather/index.ts";
-import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 export type WeatherPageName = "index" | "settings";
 
@@ -31,14 +30,7 @@ export interface WeatherPageOptions {
   now?: number;
 }
 
-export interface HeldRequest {
-  service: string;
-  /** The query keys in the order sent. */
-  keys: string[];
-  query: URLSearchParams;
-  /** Answers with a status and a body text. */
-  respond(status: number, text: string): void;
-}
+export type { HeldRequest };
 
 export interface WeatherPage {
   win: TestWindow;
@@ -87,75 +79,6 @@ const SCRIPTS: Record<WeatherPageName, string[]> = {
   settings: [...COMMON, "widgets/weather/js/settings.main.js"],
 };
 
-function pageBody(name: WeatherPageName): string {
-  const html = readFileSync(join(DIST, `widgets/weather/${name}.html`), "utf8");
-  return /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
-}
-
-/** A stand-in XMLHttpRequest: built files answer at once; the widget server's requests wait. */
-function installRequests(win: TestWindow, hold: (request: HeldRequest) => void): void {
-  class Request {
-    readyState = 0;
-    status = 0;
-    statusText = "";
-    responseText = "";
-    responseType = "";
-    timeout = 0;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    ontimeout: (() => void) | null = null;
-    onreadystatechange: (() => void) | null = null;
-    private url = new URL("http://widgets.test/");
-    private done = false;
-    open(_method: string, address: string) {
-      this.url = new URL(address, win.location.href);
-      this.readyState = 1;
-    }
-    setRequestHeader() {}
-    overrideMimeType() {}
-    getAllResponseHeaders() {
-      return "content-type: text/plain\r\n";
-    }
-    getResponseHeader() {
-      return null;
-    }
-    abort() {
-      this.done = true;
-    }
-    private finish(status: number, text: string) {
-      if (this.done) return;
-      this.done = true;
-      this.status = status;
-      this.statusText = status === 200 ? "OK" : "Internal Server Error";
-      this.responseText = text;
-      this.readyState = 4;
-      this.onreadystatechange?.();
-      this.onload?.();
-    }
-    send() {
-      const path = this.url.pathname;
-      const service = /\/widgets\/weather\/services\/([a-z_]+)\.php$/.exec(path);
-      if (!service) {
-        try {
-          this.finish(200, readFileSync(join(DIST, decodeURIComponent(path)), "utf8"));
-        } catch {
-          this.finish(404, "");
-        }
-        return;
-      }
-      const query = this.url.searchParams;
-      hold({
-        service: service[1],
-        keys: Array.from(query.keys()),
-        query,
-        respond: (status, text) => this.finish(status, text),
-      });
-    }
-  }
-  (win as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = Request;
-}
-
 function installPosition(win: TestWindow, options: WeatherPageOptions, positions: PositionOptions[]): void {
   const mode = options.geolocation ?? "allow";
   if (mode === "none") return;
@@ -179,14 +102,9 @@ export function openWeatherPage(name: WeatherPageName, options: WeatherPageOptio
   const sent: HeldRequest[] = [];
   const positions: PositionOptions[] = [];
   let connected = options.connected ?? true;
-  let lastList: string | null = null;
+  const ui = createHostUi();
   const bridge = createFakeBridge({
-    "Orvella.Widget.UI": {
-      selectlist: (json: string) => {
-        lastList = json;
-      },
-      getlastselectlistresult: () => lastList,
-    },
+    "Orvella.Widget.UI": ui.overrides,
     "Orvella.Widget.Info": {
       getType: () => (name === "settings" ? "window" : "widget"),
       getLanguage: () => options.language ?? "en",
@@ -198,27 +116,28 @@ export function openWeatherPage(name: WeatherPageName, options: WeatherPageOptio
   for (const [id, text] of Object.entries(options.local ?? {})) bridge.stores.local.set(id, text);
   const now = options.now ?? TUESDAY_MORNING;
   const maps = options.maps ?? "several";
-  const page: TestPage = openPage({
-    html: `<!DOCTYPE html><html><head></head><body>${pageBody(name)}</body></html>`,
-    url: `http://widgets.test/widgets/weather/${name}.html`,
+  const page = startPage({
+    page: `widgets/weather/${name}.html`,
     bridge,
+    now,
     before: (win) => {
-      useFakeClock(win);
-      vi.setSystemTime(now);
-      installRequests(win, (request) => {
-        held.push(request);
-        sent.push(request);
+      holdRequests(win, {
+        services: /\/widgets\/weather\/services\/([a-z_]+)\.php$/,
+        hold(request) {
+          held.push(request);
+          sent.push(request);
+        },
       });
       installPosition(win, options, positions);
+    },
+    beforeReady: (win) => {
+      if (maps !== "missing") {
+        win.eval(geocoderScript(maps, fixturesOf("weather").json<WeatherFixtures>("places.json").places));
+      }
     },
     scripts: SCRIPTS[name],
   });
   const win = page.window;
-  if (maps !== "missing") {
-    win.eval(geocoderScript(maps, fixturesOf("weather").json<WeatherFixtures>("places.json").places));
-  }
-  win.document.dispatchEvent(new win.Event("DOMContentLoaded"));
-  vi.advanceTimersByTime(5);
 
   const take = () => {
     const request = held.shift();
@@ -253,10 +172,7 @@ export function openWeatherPage(name: WeatherPageName, options: WeatherPageOptio
       return request;
     },
     pick(index) {
-      const list = JSON.parse(lastList ?? "null");
-      if (!list) throw new Error("no native list is open");
-      lastList = JSON.stringify({ selectedIndex: index, selectedValue: list.list[index]?.value });
-      win.orvella.selectlist_callback();
+      ui.pick(win, index);
       vi.advanceTimersByTime(1);
     },
     wait(ms = 100) {
@@ -279,10 +195,7 @@ export function openWeatherPage(name: WeatherPageName, options: WeatherPageOptio
         .length,
     text: (selector) => win.document.querySelector(selector)?.textContent ?? "",
     visible: (selector) => win.$(selector).css("display") !== "none",
-    close() {
-      page.close();
-      vi.useRealTimers();
-    },
+    close: () => page.close(),
   };
   return handle;
 }

@@ -1,9 +1,10 @@
 // Opens a built YouTube page with a recording host and the stand-in server's YouTube module answering its
 // requests, on the test's fake clock. Google's sign-in is played by hand: the test finishes the prompt.
 import { vi } from "vitest";
+import { serveBuiltFiles } from "../../../testing/built-files.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
 import { type FakeService, installFakeService } from "../../../testing/fake-service.ts";
-import { openBuiltPage, serveBuiltTree, type TestWindow } from "../../../testing/page.ts";
+import { openBuiltPage, type TestWindow } from "../../../testing/page.ts";
 import type { ServiceAnswer, ServiceHandler, ServiceRequest } from "../../../widget-server/module.ts";
 import { type Grant, GrantBook } from "../../../widget-server/providers/index.ts";
 import { createYoutubeModule } from "../../../widget-server/youtube/index.ts";
@@ -137,7 +138,7 @@ export function openYoutubePage(
     bridge,
     url: `http://widgets.test/widgets/youtube/${name}.html`,
     before: (win) => {
-      serveBuiltTree(win);
+      serveBuiltFiles(win);
       useFakeClock(win);
       vi.setSystemTime(now);
       win.alert = (text: string) => alerts.push(String(text));

@@ -1,6 +1,7 @@
 // Event records of the two sources, read once per draw into one shape, and indexed by the days they touch.
 import { safeHexColor } from "../../../../lib/page/escape.ts";
 import { isGiven } from "../../../../lib/page/given.ts";
+import { isRecord, textOf } from "../../../../lib/page/records.ts";
 import { DAY_MS, type TimeModel } from "./time.ts";
 
 export const DEFAULT_EVENT_COLOR = "#35afff";
@@ -87,9 +88,28 @@ export function endsAtMidnightAfterStart(start: Date, end: Date): boolean {
   return end.getUTCDate() === start.getUTCDate() + 1 && end.getUTCHours() === 0 && end.getUTCMinutes() === 0;
 }
 
-/** Removes every run from "<" to the next ">" and cuts the rest to 400 characters and "...". */
+/**
+ * Removes every run from "<" to the next ">" and cuts the rest to 400 characters and "...". One pass that
+ * stops at the cut, so a huge description (or one of many "<" with no ">") costs no more than its first
+ * few hundred characters of text: a pattern replace over the whole text takes quadratic time on such input.
+ */
 export function stripDescription(text: string): string {
-  const plain = text.replace(/<[^>]*>/g, "");
+  const keep = MAX_DESCRIPTION + 1; // one past the cut tells that there was more
+  let plain = "";
+  let at = 0;
+  while (at < text.length && plain.length < keep) {
+    const open = text.indexOf("<", at);
+    const textEnd = open < 0 ? text.length : open;
+    plain += text.slice(at, Math.min(textEnd, at + keep - plain.length));
+    if (open < 0 || plain.length >= keep) break;
+    const close = text.indexOf(">", open + 1);
+    if (close < 0) {
+      // No run closes after this "<", nor after any later one: the rest stays as it stands.
+      plain += text.slice(open, open + keep - plain.length);
+      break;
+    }
+    at = close + 1;
+  }
   return plain.length > MAX_DESCRIPTION ? plain.slice(0, MAX_DESCRIPTION) + "..." : plain;
 }
 
@@ -104,10 +124,6 @@ export function spanOf(start: number, end: number) {
   };
 }
 
-function textOrNull(value: unknown): string | null {
-  return isGiven(value) ? String(value) : null;
-}
-
 /** The add-in's records: times are wall-clock values already, read with no shift. */
 export function readLocalEvents(records: readonly LocalEventRecord[] | null | undefined): CalendarEvent[] {
   if (!Array.isArray(records)) return [];
@@ -116,16 +132,16 @@ export function readLocalEvents(records: readonly LocalEventRecord[] | null | un
     const start = readEpoch(r.start);
     const end = readEpoch(r.end);
     const allDay = r.allday === true;
-    const description = textOrNull(r.description);
+    const description = textOf(r.description);
     return {
       ...spanOf(start, end),
       allDay,
       multiDay: !allDay && isMultiDay(new Date(start), new Date(end)),
-      title: textOrNull(r.title),
-      calendarName: textOrNull(r.calendarName) ?? "",
-      color: safeEventColor(`#${r.color}`),
+      title: textOf(r.title),
+      calendarName: textOf(r.calendarName) ?? "",
+      color: safeEventColor(`#${textOf(r.color) ?? ""}`),
       description: description === null ? null : stripDescription(description),
-      location: textOrNull(r.eventLocation),
+      location: textOf(r.eventLocation),
       link: CALENDAR_TIME_URI + start,
     };
   });
@@ -137,8 +153,8 @@ export function readLocalEvents(records: readonly LocalEventRecord[] | null | un
  */
 function readGoogleTime(time: GoogleEventTime | null | undefined, model: TimeModel): number {
   if (!time || typeof time !== "object") return Number.NaN;
-  if (isGiven(time.dateTime))
-    return model.getCorrectedDate(model.convertStringToDate(time.dateTime)).getTime();
+  const dateTime = textOf(time.dateTime);
+  if (dateTime !== null) return model.getCorrectedDate(model.convertStringToDate(dateTime)).getTime();
   if (typeof time.date === "string" && /^\d{4}-\d{2}-\d{2}$/.test(time.date.trim()))
     return model.convertStringToDate(time.date).getTime();
   return Number.NaN;
@@ -157,13 +173,13 @@ export function readRemoteEvents(
     const end = readGoogleTime(r.end, model);
     return {
       ...spanOf(start, end),
-      allDay: !isGiven(r.start?.dateTime),
+      allDay: textOf(isRecord(r.start) ? r.start.dateTime : null) === null,
       multiDay: isMultiDay(new Date(start), new Date(end)),
-      title: textOrNull(r.summary),
-      calendarName: textOrNull(r.calendarName) ?? "",
+      title: textOf(r.summary),
+      calendarName: textOf(r.calendarName) ?? "",
       color: safeEventColor(colorFor(r.calendarId)),
-      description: textOrNull(r.description),
-      location: textOrNull(r.location),
+      description: textOf(r.description),
+      location: textOf(r.location),
       link: "#" + start,
     };
   });
@@ -185,7 +201,7 @@ export function getCalendarColorForEvent(
   for (const calendar of calendars) {
     if (
       calendar &&
-      isGiven(calendar.summary) &&
+      textOf(calendar.summary) !== null &&
       calendar.id === calendarId &&
       isGiven(calendar.backgroundColor)
     )

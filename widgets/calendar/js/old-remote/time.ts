@@ -2,7 +2,7 @@
 // no host offset and no corrected today), with the web view's own zone offset where the view writes and
 // shows instants.
 import { safeUrl } from "../../../../lib/page/escape.ts";
-import { isGiven } from "../../../../lib/page/given.ts";
+import { isRecord, textOf } from "../../../../lib/page/records.ts";
 import {
   type CalendarEvent,
   getCalendarColorForEvent,
@@ -103,7 +103,8 @@ function boundOf(
   time: OldTime,
 ): number {
   if (!bound || typeof bound !== "object") return Number.NaN;
-  if (isGiven(bound.dateTime)) return readBack(String(bound.dateTime));
+  const dateTime = textOf(bound.dateTime);
+  if (dateTime !== null) return readBack(dateTime);
   return allDayBound(bound.date, dayShift, set, time);
 }
 
@@ -124,7 +125,7 @@ export function readOldEvents(
   if (!Array.isArray(records)) return [];
   return records.map((record) => {
     const r = record ?? {};
-    const allDay = !isGiven(r.start?.dateTime);
+    const allDay = textOf(isRecord(r.start) ? r.start.dateTime : null) === null;
     const start = boundOf(r.start, 0, setDayStart, time);
     const end = boundOf(r.end, -1, setDayEnd, time);
     const link = safeUrl(r.htmlLink) ?? "";
@@ -132,10 +133,10 @@ export function readOldEvents(
       ...spanOf(start, end),
       allDay,
       multiDay: isMultiDay(new Date(start), new Date(end)),
-      title: isGiven(r.summary) ? String(r.summary) : null,
-      calendarName: isGiven(r.calendarName) ? String(r.calendarName) : "",
+      title: textOf(r.summary),
+      calendarName: textOf(r.calendarName) ?? "",
       color: getCalendarColorForEvent(account, r.calendarId),
-      description: isGiven(r.description) ? String(r.description) : null,
+      description: textOf(r.description),
       location: null,
       link,
       record: r,
@@ -154,11 +155,16 @@ export function getFirstEventFromDate(day: Date, events: readonly OldEvent[], ti
     const { record, link } = events[i];
     let start: Date;
     let end: Date;
-    if (isGiven(record.start?.dateTime)) {
-      start = time.convertStringToDate(String(record.start?.dateTime));
-      end = time.convertStringToDate(String(record.end?.dateTime));
+    const startTime = textOf(isRecord(record.start) ? record.start.dateTime : null);
+    if (startTime !== null) {
+      start = time.convertStringToDate(startTime);
+      end = time.convertStringToDate(textOf(isRecord(record.end) ? record.end.dateTime : null));
     } else {
-      const next = setDayStart(new Date(time.convertStringToDate(record.start?.date).getTime() + DAY_MS));
+      const next = setDayStart(
+        new Date(
+          time.convertStringToDate(isRecord(record.start) ? record.start.date : null).getTime() + DAY_MS,
+        ),
+      );
       start = new Date(time.getCorrectedDateAtom(next));
       end = new Date(Number.NaN);
     }

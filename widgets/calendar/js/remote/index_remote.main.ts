@@ -43,6 +43,11 @@ function startRemoteView(): void {
     presentConfigurePrompt,
     presentReauthenticatePrompt,
     presentNoNetworkPrompt,
+    // A failed load with nothing drawn (no cache, no earlier answer) shows the error panel, never a blank
+    // widget; drawn events stay as they are.
+    requestFailed: (retry) => {
+      if (container().children().length === 0) presentErrorPrompt(retry);
+    },
   });
   const { primeInstanceData, getSelectedAccount, getUserCalendar, launchSettings } = load;
 
@@ -91,6 +96,10 @@ function startRemoteView(): void {
 
   function presentNoNetworkPrompt(): void {
     panels.noNetwork();
+  }
+
+  function presentErrorPrompt(retry: () => void): void {
+    panels.error(retry);
   }
 
   function presentReauthenticatePrompt(): void {

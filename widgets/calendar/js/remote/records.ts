@@ -2,6 +2,7 @@
 // the cached events block, and the Google Calendar web pages the view opens.
 import { isGiven } from "../../../../lib/page/given.ts";
 import type { GoogleAccount, QueryKeys } from "../../../../lib/page/google-account.ts";
+import { textOf } from "../../../../lib/page/records.ts";
 import type { RemoteEventRecord } from "../model/events.ts";
 import type { TimeModel } from "../model/time.ts";
 
@@ -48,7 +49,7 @@ export function calendarRecordsFrom(answer: unknown, tagFreeBusy: boolean): Goog
       backgroundColor: item.backgroundColor,
     };
     if (tagFreeBusy && item.accessRole === "freeBusyReader")
-      record.summary = `${String(item.summary ?? "")} - ${String(item.id ?? "")}`;
+      record.summary = `${textOf(item.summary) ?? ""} - ${textOf(item.id) ?? ""}`;
     return record;
   });
 }
@@ -61,8 +62,8 @@ export function refusalCode(answer: unknown): unknown {
 
 export function accountQuery(account: GoogleAccount, type: string): QueryKeys {
   return [
-    ["user_id", String(account.user_id ?? "")],
-    ["token", String(account.token ?? "")],
+    ["user_id", textOf(account.user_id) ?? ""],
+    ["token", textOf(account.token) ?? ""],
     ["type", type],
   ];
 }
@@ -81,8 +82,8 @@ export function eventsQuery(
   const window = time.getGridWindow();
   const start = displayType === "eventlist" ? time.getDayStart(time.getCorrectedToday()) : window.start;
   return [
-    ["user_id", String(account.user_id ?? "")],
-    ["token", String(account.token ?? "")],
+    ["user_id", textOf(account.user_id) ?? ""],
+    ["token", textOf(account.token) ?? ""],
     ["calendarId", calendarId],
     ["timeMin", time.getCorrectedDateAtom(time.getZoneCompensatedDate(start))],
     ["timeMax", time.getCorrectedDateAtom(time.getZoneCompensatedDate(window.end))],
@@ -130,7 +131,7 @@ export function dayPageUrl(instant: Date): string {
 
 /** The settings list's order: owners first, each group by summary ignoring letter case. */
 export function sortCalendarsForSettings(calendars: readonly GoogleCalendar[]): GoogleCalendar[] {
-  const key = (c: GoogleCalendar) => String(c.summary ?? "").toLowerCase();
+  const key = (c: GoogleCalendar) => (textOf(c.summary) ?? "").toLowerCase();
   const byName = (a: GoogleCalendar, b: GoogleCalendar) => {
     const ka = key(a);
     const kb = key(b);
@@ -144,7 +145,7 @@ export function sortCalendarsForSettings(calendars: readonly GoogleCalendar[]): 
 /** The calendar list's items: the summary, tagged when the user does not own the calendar. */
 export function calendarItems(calendars: readonly GoogleCalendar[], otherTag: string): SelectListItem[] {
   return sortCalendarsForSettings(calendars.filter(isRecord)).map((c) => ({
-    name: c.accessRole === "owner" ? String(c.summary ?? "") : `${String(c.summary ?? "")} ${otherTag}`,
+    name: c.accessRole === "owner" ? (textOf(c.summary) ?? "") : `${textOf(c.summary) ?? ""} ${otherTag}`,
     value: c.id,
   }));
 }

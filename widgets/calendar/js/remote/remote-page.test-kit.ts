@@ -2,9 +2,10 @@
 // the page starts, a widget server the test answers by hand, and the host's native list and sign-in.
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { vi } from "vitest";
 import { DIST } from "../../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../../testing/fake-bridge.ts";
+import { holdAjax } from "../../../../testing/held-requests.ts";
+import { createHostUi, launchedIntents, type NativeList } from "../../../../testing/host-ui.ts";
 import type { TestWindow } from "../../../../testing/page.ts";
 import { NOW, startCalendarPage } from "../calendar-page.test-kit.ts";
 
@@ -38,20 +39,9 @@ export interface ServerCall {
 
 /** Holds the page's requests to the widget server for the test to answer. */
 export function recordServerCalls(win: TestWindow, calls: ServerCall[]): void {
-  win.$.ajax = (settings: any) => {
-    const [url, search = ""] = String(settings.url).split("?");
-    const params = new URLSearchParams(search);
-    const query: Record<string, string> = Object.fromEntries(params);
-    calls.push({
-      url,
-      query,
-      keys: [...params.keys()],
-      timeout: settings.timeout,
-      dataType: settings.dataType,
-      answer: (body) => settings.success(body),
-      fail: () => settings.error({ status: 0 }, "timeout", "timeout"),
-    });
-  };
+  holdAjax(win, ({ url, params, keys, timeout, dataType, answer, fail }) => {
+    calls.push({ url, query: Object.fromEntries(params), keys, timeout, dataType, answer, fail });
+  });
 }
 
 export interface RemotePage {
@@ -68,7 +58,7 @@ export interface RemotePage {
   /** The user picks an item of the native list the page opened last, deleting some first. */
   pick(selectedIndex: number, deleted?: SelectListItem[]): void;
   /** The last native list the page opened. */
-  nativeList(): { title: string; list: SelectListItem[]; allow_delete: boolean } | null;
+  nativeList(): NativeList | null;
   shared(): any;
   instance(): any;
   cached(): any;
@@ -82,9 +72,7 @@ export function openRemotePage(
   options: RemotePageOptions = {},
 ): RemotePage {
   let connected = options.connected ?? true;
-  let lastList: string | null = null;
-  let listAnswer: string | null = null;
-  let oauthAnswer: string | null = null;
+  const ui = createHostUi();
   const calls: ServerCall[] = [];
   const bridge = createFakeBridge({
     "Orvella.Widget.LifeCycle": { connectionIsAvailable: () => connected, isInLayoutMode: () => false },
@@ -94,13 +82,7 @@ export function openRemotePage(
       versionAndroid: () => "2.3.7",
     },
     "Orvella.Widget.Intent": { componentExists: () => false },
-    "Orvella.Widget.UI": {
-      selectlist: (json: string) => {
-        lastList = json;
-      },
-      getlastselectlistresult: () => listAnswer,
-      getLastOauthResponseData: () => oauthAnswer,
-    },
+    "Orvella.Widget.UI": ui.overrides,
   });
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
   bridge.stores.instance = json(options.instance);
@@ -138,36 +120,14 @@ export function openRemotePage(
     setConnected(value) {
       connected = value;
     },
-    finishSignIn(answer) {
-      oauthAnswer = answer === null ? null : JSON.stringify(answer);
-      win.orvella.handleOauthResult(answer !== null);
-    },
-    pick(selectedIndex, deleted = []) {
-      const list = parse(lastList);
-      if (!list) throw new Error("no native list is open");
-      const left = list.list.filter(
-        (i: SelectListItem) => !deleted.some((d) => d.name === i.name && d.value === i.value),
-      );
-      listAnswer = JSON.stringify({
-        selectedIndex,
-        selectedValue: left[selectedIndex]?.value,
-        deletedItems: deleted,
-      });
-      win.orvella.selectlist_callback();
-    },
-    nativeList: () => parse(lastList),
+    finishSignIn: (answer) => ui.finishSignIn(win, answer),
+    pick: (selectedIndex, deleted) => ui.pick(win, selectedIndex, deleted),
+    nativeList: ui.nativeList,
     shared: () => parse(bridge.stores.shared),
     instance: () => parse(bridge.stores.instance),
     cached: () => parse(bridge.stores.local.get("cached_events")),
-    launched: () =>
-      bridge
-        .callsTo("Orvella.Widget.Intent", "intent")
-        .map((args) => JSON.parse(args[0] as string))
-        .map((r) => `${r.action} ${r.data}`),
+    launched: () => launchedIntents(bridge),
     text: (selector) => win.document.querySelector(selector)?.textContent ?? "",
-    close() {
-      page.close();
-      vi.useRealTimers();
-    },
+    close: () => page.close(),
   };
 }

@@ -6,6 +6,7 @@
 import { createFeedLoop } from "../../../../lib/page/feed-loop.ts";
 import { isGiven } from "../../../../lib/page/given.ts";
 import type { GoogleAccountFlow, QueryKeys, ServiceGet } from "../../../../lib/page/google-account.ts";
+import { textOf } from "../../../../lib/page/records.ts";
 import { type CalendarRecord, readStoredCalendarRecord } from "../instance-record.ts";
 import type { RemoteEventRecord } from "../model/events.ts";
 import { readCalendarList } from "./account.ts";
@@ -36,6 +37,8 @@ export interface RemoteViewDataOptions {
   presentConfigurePrompt(): void;
   presentReauthenticatePrompt(): void;
   presentNoNetworkPrompt(): void;
+  /** The events request failed, timed out or was unreadable; `retry` loads again. */
+  requestFailed?(retry: () => void): void;
 }
 
 export function createRemoteViewData(options: RemoteViewDataOptions) {
@@ -89,8 +92,8 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
     }
     const calendar = findCalendar(account, record.selected_calendarId);
     if (calendar !== null) {
-      orvella.setTitle({ text: String(calendar.summary ?? "").toUpperCase() });
-      getCalendarEventsData(account, String(record.selected_calendarId));
+      orvella.setTitle({ text: (textOf(calendar.summary) ?? "").toUpperCase() });
+      getCalendarEventsData(account, textOf(record.selected_calendarId) ?? "");
     } else {
       options.calendarMissing?.();
     }
@@ -100,9 +103,11 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
   function getCalendarEventsData(account: CalendarAccount, calendarId: string): void {
     if (loop.updating) return;
     options.beforeRequest?.();
+    let settled = false;
     loop.fetch((feed) =>
       options.get(FEED_PROXY, options.query(account, calendarId), {
         success: (answer) => {
+          settled = true;
           if (!isAcceptedAnswer(answer)) {
             feed.refused();
             return;
@@ -111,7 +116,12 @@ export function createRemoteViewData(options: RemoteViewDataOptions) {
           // An answer without events keeps the last ones for offline starts.
           feed.answered(events.length > 0 ? events : null, events.length > 0 ? { events } : undefined);
         },
-        error: feed.failed,
+        error: () => {
+          feed.failed();
+          if (settled) return;
+          settled = true;
+          options.requestFailed?.(() => getUserCalendar());
+        },
       }),
     );
   }

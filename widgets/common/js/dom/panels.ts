@@ -3,6 +3,7 @@
 // from the document to the panel's link class, so a panel drawn later with the same class needs no new call.
 import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { isGiven } from "../../../../lib/page/given.ts";
+import { textOf } from "../../../../lib/page/records.ts";
 import { cssString } from "../../../../lib/page/safe.ts";
 import {
   COMMON_FROM_RUNTIME,
@@ -57,7 +58,7 @@ function commonFolder(): string {
 function defaultText(key: string, english: string): string {
   if (!LOCALIZED_TEXTS) return english;
   const localization = window.orvella?.localization;
-  return isGiven(localization) ? String(localization.getString({ key })) : english;
+  return isGiven(localization) ? (textOf(localization.getString({ key })) ?? english) : english;
 }
 
 /** A panel kind's defaults; texts are looked up when the panel is drawn, so a late-loaded bundle counts. */
@@ -99,11 +100,12 @@ export function panelContent(kind: PanelKind, given?: WidgetMessageOptions | nul
     title: defaultText(...kind.title),
     caption: kind.caption ? defaultText(...kind.caption) : "",
   };
-  if (isGiven(options.icon)) panel.icon = String(options.icon);
+  const icon = textOf(options.icon);
+  if (icon !== null) panel.icon = icon;
   if (options.noicon === true) panel.icon = null;
-  if (isGiven(options.linkclass)) panel.linkclass = String(options.linkclass);
-  if (isGiven(options.title)) panel.title = String(options.title);
-  if (isGiven(options.caption)) panel.caption = String(options.caption);
+  panel.linkclass = textOf(options.linkclass) ?? panel.linkclass;
+  panel.title = textOf(options.title) ?? panel.title;
+  panel.caption = textOf(options.caption) ?? panel.caption;
   return panel;
 }
 

@@ -1,6 +1,7 @@
 // The select box of settings pages: an element that shows the selected item's name and whose tap opens the
 // host's native list. The set-up call's record is the box's state, kept on the element and changed in place.
 import { isGiven } from "../../../../lib/page/given.ts";
+import { textOf } from "../../../../lib/page/records.ts";
 import { SELECT_LIST_CURRENT_FORM } from "./profile.ts";
 
 const STATE_KEY = "selectlist";
@@ -21,7 +22,7 @@ function stateOf(element: HTMLElement): SelectListState | null {
 
 /** Shows an item's name as text: names come from accounts and outside services. */
 function show(element: HTMLElement, item: SelectListItem | undefined): void {
-  jQuery(element).text(isGiven(item) && isGiven(item.name) ? String(item.name) : "");
+  jQuery(element).text(isGiven(item) ? (textOf(item.name) ?? "") : "");
 }
 
 function indexOfValue(list: SelectListItem[], value: unknown, last: boolean): number {
@@ -125,7 +126,7 @@ function applyAnswer(element: HTMLElement, state: SelectListState, answer: Selec
     if (isGiven(item)) {
       show(element, item);
     } else {
-      window.orvella.log?.(`???:${state.selectedIndex}:${state.selectedValue}`);
+      window.orvella.log?.(`???:${textOf(state.selectedIndex) ?? ""}:${textOf(state.selectedValue) ?? ""}`);
       show(element, undefined);
     }
   } else {

@@ -1,6 +1,7 @@
 // The .properties bundle loader: reads a widget's base bundle and its language's bundle relative to the
 // page, merges them into one lookup table and fills "{0}"-style placeholders.
 import { parseLines } from "dot-properties/lib/parse.js";
+import { textOf } from "../../../../lib/page/records.ts";
 
 /** Texts by key; a table without a prototype, so a key such as "constructor" is only ever a bundle's. */
 export type BundleTable = Record<string, string>;
@@ -41,7 +42,7 @@ export function bundleAddresses(path: string, name: string, language: string): s
 export function fillPlaceholders(text: string, values: readonly unknown[]): string {
   return text.replace(/\{(\d+)\}/g, (placeholder, index: string) => {
     const at = Number(index);
-    return at < values.length ? String(values[at]) : placeholder;
+    return at < values.length ? (textOf(values[at]) ?? placeholder) : placeholder;
   });
 }
 

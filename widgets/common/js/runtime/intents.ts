@@ -1,6 +1,7 @@
 // Intents for the host to launch, and requests to services that answer later under a request id.
 import { safeUrl } from "../../../../lib/page/escape.ts";
 import { isGiven } from "../../../../lib/page/given.ts";
+import { errorText, textOf } from "../../../../lib/page/records.ts";
 import { askHost, hostObject, logProblem } from "./bridge.ts";
 import { evalJSON, toJSON } from "./json.ts";
 import { SINCE_1_1_0, SINCE_1_1_4, SINCE_2_0_0 } from "./profile.ts";
@@ -82,7 +83,10 @@ function handleIntentResponse(ns: OrvellaNamespace, id: string): void {
       request.result(evalJSON(text as string));
     } catch (error) {
       // The entry stays, so a later answer under the same id is handled again.
-      logProblem("handleIntentResponse", `the answer to request ${id} failed: ${String(error)}`);
+      logProblem(
+        "handleIntentResponse",
+        `the answer to request ${textOf(id) ?? "?"} failed: ${errorText(error)}`,
+      );
       return;
     }
   } else {
@@ -99,7 +103,7 @@ export function installIntents(ns: OrvellaNamespace): void {
       try {
         handleIntentResponse(ns, id);
       } catch (error) {
-        logProblem("handleIntentResponse", String(error));
+        logProblem("handleIntentResponse", errorText(error));
       }
     } else {
       handleIntentResponse(ns, id);

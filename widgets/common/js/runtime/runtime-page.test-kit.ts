@@ -1,5 +1,4 @@
 // Opens the built runtime in a fresh page, inside a recording fake host or outside any host.
-import { vi } from "vitest";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "../../../../testing/fake-bridge.ts";
 import { openPage, type TestWindow } from "../../../../testing/page.ts";
 
@@ -27,13 +26,4 @@ export const failing = () => {
 };
 
 /** Hands the page the test's fake clock and timers (a page has its own globals). */
-export function useFakeClock(win: TestWindow): void {
-  vi.useFakeTimers();
-  Object.assign(win, {
-    Date,
-    setInterval: globalThis.setInterval,
-    clearInterval: globalThis.clearInterval,
-    setTimeout: globalThis.setTimeout,
-    clearTimeout: globalThis.clearTimeout,
-  });
-}
+export { useFakeClock } from "../../../../testing/fake-clock.ts";

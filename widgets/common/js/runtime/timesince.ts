@@ -1,5 +1,6 @@
 // The short age text drawn beside a feed item ("5 mins ago"), in the page's language when it has one.
 
+import { dateOf, textOf } from "../../../../lib/page/records.ts";
 import { replaceWithLocalizedString, supportsLocalization } from "./localized.ts";
 import { SINCE_1_1_4 } from "./profile.ts";
 
@@ -15,8 +16,8 @@ const UNITS = {
 
 /** The item's instant in epoch milliseconds; NaN when the stamp does not parse. */
 function instantOf(time: string | number, type: string | undefined): number {
-  if (type === "int") return Number.parseInt(String(time), 10) * 1000;
-  return new Date(time).getTime();
+  if (type === "int") return Number.parseInt(textOf(time) ?? "", 10) * 1000;
+  return dateOf(time)?.getTime() ?? Number.NaN;
 }
 
 export function timesince(

@@ -1,12 +1,13 @@
 // Versions of the host, of Android and of the common scripts, and comparison of dotted version numbers.
 import { isGiven } from "../../../../lib/page/given.ts";
+import { textOf } from "../../../../lib/page/records.ts";
 import { hostObject } from "./bridge.ts";
 import { SINCE_1_1_2 } from "./profile.ts";
 
 /** 1 when a is the higher version, -1 when it is the lower, 0 when equal; "4.10" is above "4.9". */
 export function compareVersions(a: string, b: string): -1 | 0 | 1 {
-  const left = String(a).split(".");
-  const right = String(b).split(".");
+  const left = (textOf(a) ?? "").split(".");
+  const right = (textOf(b) ?? "").split(".");
   for (let i = 0; i < Math.max(left.length, right.length); i++) {
     const l = versionPart(left[i]);
     const r = versionPart(right[i]);
@@ -24,7 +25,7 @@ function versionPart(part: string | undefined): number {
 function answerOrDefault(question: () => string | undefined, fallback: string): string {
   try {
     const answer = question();
-    return isGiven(answer) ? String(answer) : fallback;
+    return textOf(answer) ?? fallback;
   } catch {
     return fallback;
   }
