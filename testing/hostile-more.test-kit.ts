@@ -109,9 +109,12 @@ export const PROPERTY_RUNS: fc.Parameters<unknown> = {
   },
 };
 
-/** PROPERTY_RUNS at the kit's page count, for properties that open a whole page each run. */
+/**
+ * PROPERTY_RUNS for properties that open a whole page each run: `most` runs, or the kit's page count when
+ * HOSTILE_RUNS asks for a longer search.
+ */
 export function pageRuns(most: number): fc.Parameters<unknown> {
-  return { ...PROPERTY_RUNS, numRuns: Math.min(PAGE_RUNS.numRuns ?? most, most) };
+  return { ...PROPERTY_RUNS, numRuns: process.env.HOSTILE_RUNS ? (PAGE_RUNS.numRuns ?? most) : most };
 }
 
 /** Text as XML character data or an attribute value: markup escaped, characters XML cannot hold left out. */
