@@ -6,6 +6,8 @@
 //   it.each(CORRUPT_STORES)("starts over %s", (_, text) => { ...; expect(keptWhatItHeld(before, after)) });
 import fc from "fast-check";
 import { JSDOM } from "jsdom";
+import { expect } from "vitest";
+import type { FakeBridge } from "./fake-bridge.ts";
 import { corruptStoreTexts, PAGE_RUNS, PRIMITIVE_TRAPS, RUNS } from "./hostile.test-kit.ts";
 import type { TestWindow } from "./page.ts";
 
@@ -122,4 +124,35 @@ export function xmlText(text: string): string {
   return text
     .replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
     .replace(/[^\t\n\r\u0020-\ud7ff\ue000-\ufffd]/g, "");
+}
+
+/** What a started page left: its window and the host's stores. */
+export interface StartedPage {
+  win: Window;
+  bridge: FakeBridge;
+}
+
+/**
+ * The checks of a page that started over the corrupt `text` in its stores: no uncaught error, no payload
+ * ran, the instance and shared records hold what they held, and the cache block `cacheId` holds JSON.
+ */
+export function expectSoundStart(page: StartedPage, errors: string[], text: string, cacheId?: string): void {
+  expect(errors).toEqual([]);
+  expect(noPayloadRan(page.win)).toBe(true);
+  expect(keptWhatItHeld(text, page.bridge.stores.instance)).toBe(true);
+  expect(keptWhatItHeld(text, page.bridge.stores.shared)).toBe(true);
+  if (cacheId !== undefined) expect(cacheReadable(text, page.bridge.stores.local.get(cacheId))).toBe(true);
+}
+
+/** Taps every link below `selector` and gives the addresses of the intents the page sent. */
+export function tapEveryLink(
+  page: StartedPage & { win: TestWindow },
+  selector = "#orvella-widget a",
+): string[] {
+  for (const link of Array.from(page.win.document.querySelectorAll(selector)))
+    page.win.$(link).trigger("click");
+  return page.bridge
+    .callsTo("Orvella.Widget.Intent", "intent")
+    .map((args) => (JSON.parse(String(args[0])) as { data?: unknown }).data)
+    .filter((data): data is string => typeof data === "string");
 }

@@ -4,11 +4,11 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
-  cacheReadable,
   corruptStores,
-  keptWhatItHeld,
+  expectSoundStart,
   noPayloadRan,
   pageRuns,
+  tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { openPlusPage, type PlusPage } from "./googleplus-page.test-kit.ts";
@@ -60,11 +60,7 @@ describe("the Google+ pages over a corrupt store", () => {
     } else {
       expect(p.win.document.body.textContent?.trim()).not.toBe("");
     }
-    expect(errors).toEqual([]);
-    expect(noPayloadRan(p.win)).toBe(true);
-    expect(keptWhatItHeld(text, p.bridge.stores.instance)).toBe(true);
-    expect(keptWhatItHeld(text, p.bridge.stores.shared)).toBe(true);
-    expect(cacheReadable(text, p.bridge.stores.local.get("cached_feed_items"))).toBe(true);
+    expectSoundStart(p, errors, text, "cached_feed_items");
   });
 });
 
@@ -80,10 +76,7 @@ describe("the Google+ view over hostile feed answers", () => {
           expect(shows(p)).toBe(true);
           const list = p.win.document.querySelector("#googlep-posts");
           if (list) expect(strayMarkup(list, POSTS)).toEqual([]);
-          for (const link of Array.from(p.win.document.querySelectorAll("#orvella-widget a"))) {
-            p.win.$(link).trigger("click");
-          }
-          const data = p.launched().map((l) => l.split(" ").slice(1).join(" "));
+          const data = tapEveryLink(p, "#orvella-widget a");
           expect(disallowedAddresses(data, ["http", "https"])).toEqual([]);
           expect(errors).toEqual([]);
           expect(noPayloadRan(p.win)).toBe(true);

@@ -4,11 +4,11 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
-  cacheReadable,
   corruptStores,
-  keptWhatItHeld,
+  expectSoundStart,
   noPayloadRan,
   pageRuns,
+  tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { type InstagramPage, openInstagramPage } from "./instagram-page.test-kit.ts";
@@ -41,11 +41,7 @@ describe("the Instagram pages over a corrupt store", () => {
     } else {
       expect(p.win.document.body.textContent?.trim()).not.toBe("");
     }
-    expect(errors).toEqual([]);
-    expect(noPayloadRan(p.win)).toBe(true);
-    expect(keptWhatItHeld(text, p.bridge.stores.instance)).toBe(true);
-    expect(keptWhatItHeld(text, p.bridge.stores.shared)).toBe(true);
-    expect(cacheReadable(text, p.bridge.stores.local.get("cached_grams"))).toBe(true);
+    expectSoundStart(p, errors, text, "cached_grams");
   });
 });
 
@@ -65,13 +61,7 @@ describe("the Instagram view over hostile feed answers", () => {
           if (gramsOfAnswer(answer).length > 0) expect(shows(p)).toBe(true);
           const list = p.win.document.querySelector("#orvella-widget ul.instagram-widget");
           if (list) expect(strayMarkup(list, GRAM_LIST)).toEqual([]);
-          for (const link of Array.from(p.win.document.querySelectorAll("#orvella-widget a"))) {
-            p.win.$(link).trigger("click");
-          }
-          const data = p
-            .intents()
-            .map((intent) => intent?.data)
-            .filter((d): d is string => typeof d === "string");
+          const data = tapEveryLink(p, "#orvella-widget a");
           expect(disallowedAddresses(data, ["http", "https"])).toEqual([]);
           expect(errors).toEqual([]);
           expect(noPayloadRan(p.win)).toBe(true);

@@ -9,6 +9,7 @@ import {
   keptWhatItHeld,
   noPayloadRan,
   pageRuns,
+  tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { hostileNewsAnswer, NEWS_LIST } from "./model/hostile-news.test-kit.ts";
@@ -65,13 +66,7 @@ describe("the News view over hostile answers", () => {
           expect(shows(p)).toBe(true);
           const list = p.win.document.querySelector("#orvella-widget ul.news-widget");
           if (list) expect(strayMarkup(list, NEWS_LIST)).toEqual([]);
-          for (const link of Array.from(p.win.document.querySelectorAll("#orvella-widget a"))) {
-            p.win.$(link).trigger("click");
-          }
-          const data = p
-            .intents()
-            .map((intent) => intent?.data)
-            .filter((d): d is string => typeof d === "string");
+          const data = tapEveryLink(p, "#orvella-widget a");
           expect(disallowedAddresses(data, ["http", "https"])).toEqual([]);
           expect(errors).toEqual([]);
           expect(noPayloadRan(p.win)).toBe(true);

@@ -4,9 +4,8 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
-  cacheReadable,
   corruptStores,
-  keptWhatItHeld,
+  expectSoundStart,
   noPayloadRan,
   pageRuns,
   watchUncaught,
@@ -39,11 +38,7 @@ describe("the Twitter pages over a corrupt store", () => {
     } else {
       expect(p.win.document.body.textContent?.trim()).not.toBe("");
     }
-    expect(errors).toEqual([]);
-    expect(noPayloadRan(p.win)).toBe(true);
-    expect(keptWhatItHeld(text, p.bridge.stores.instance)).toBe(true);
-    expect(keptWhatItHeld(text, p.bridge.stores.shared)).toBe(true);
-    expect(cacheReadable(text, p.bridge.stores.local.get("cached_tweets"))).toBe(true);
+    expectSoundStart(p, errors, text, "cached_tweets");
   });
 });
 

@@ -4,9 +4,8 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { asJson, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
-  cacheReadable,
   corruptStores,
-  keptWhatItHeld,
+  expectSoundStart,
   noPayloadRan,
   pageRuns,
   watchUncaught,
@@ -56,11 +55,7 @@ describe("the weather pages over a corrupt store", () => {
       p.win.$("#done-btn").trigger("click");
       p.wait(5);
     }
-    expect(errors).toEqual([]);
-    expect(noPayloadRan(p.win)).toBe(true);
-    expect(keptWhatItHeld(text, p.bridge.stores.instance)).toBe(true);
-    expect(keptWhatItHeld(text, p.bridge.stores.shared)).toBe(true);
-    expect(cacheReadable(text, p.bridge.stores.local.get("previous_weather"))).toBe(true);
+    expectSoundStart(p, errors, text, "previous_weather");
   });
 });
 

@@ -4,11 +4,11 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
-  cacheReadable,
   corruptStores,
-  keptWhatItHeld,
+  expectSoundStart,
   noPayloadRan,
   pageRuns,
+  tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { xml } from "../../../widget-server/module.ts";
@@ -39,11 +39,7 @@ describe("the YouTube pages over a corrupt store", () => {
       await p.settle();
       if (name !== "settings") expect(shows(p)).toBe(true);
       else expect(p.win.document.body.textContent?.trim()).not.toBe("");
-      expect(errors).toEqual([]);
-      expect(noPayloadRan(p.win)).toBe(true);
-      expect(keptWhatItHeld(text, p.bridge.stores.instance)).toBe(true);
-      expect(keptWhatItHeld(text, p.bridge.stores.shared)).toBe(true);
-      expect(cacheReadable(text, p.bridge.stores.local.get("video_feed_cache"))).toBe(true);
+      expectSoundStart(p, errors, text, "video_feed_cache");
     },
   );
 });
@@ -87,13 +83,7 @@ describe("the YouTube view over hostile feeds", () => {
           expect(shows(p)).toBe(true);
           const list = p.win.document.querySelector(".youtube-video-list");
           if (list) expect(strayMarkup(list, VIDEO_LIST)).toEqual([]);
-          for (const link of Array.from(p.win.document.querySelectorAll("#orvella-widget a"))) {
-            p.win.$(link).trigger("click");
-          }
-          const data = p.bridge
-            .callsTo("Orvella.Widget.Intent", "intent")
-            .map((args) => JSON.parse(String(args[0])).data)
-            .filter((d): d is string => typeof d === "string");
+          const data = tapEveryLink(p, "#orvella-widget a");
           expect(disallowedAddresses(data, ["http", "https"])).toEqual([]);
           expect(errors).toEqual([]);
           expect(noPayloadRan(p.win)).toBe(true);
