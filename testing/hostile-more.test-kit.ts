@@ -156,3 +156,11 @@ export function tapEveryLink(
     .map((args) => (JSON.parse(String(args[0])) as { data?: unknown }).data)
     .filter((data): data is string => typeof data === "string");
 }
+
+/** The corrupt-start table of a widget: each of its pages over each store text, as [page, what, text]. */
+export function startCases<P extends string>(
+  pages: readonly P[],
+  stores: [string, string][],
+): [P, string, string][] {
+  return stores.flatMap(([what, text]) => pages.map((name): [P, string, string] => [name, what, text]));
+}

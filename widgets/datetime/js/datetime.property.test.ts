@@ -10,6 +10,7 @@ import {
   noPayloadRan,
   PROPERTY_RUNS,
   pageRuns,
+  startCases,
   trappedRecord,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
@@ -74,9 +75,7 @@ describe("the Time view over hostile settings-service answers", () => {
 
 describe("the Time pages over a corrupt store", () => {
   const stores = corruptStores(["time_format", "theme"]);
-  it.each(
-    stores.flatMap(([what, text]) => [["index", what, text] as const, ["settings", what, text] as const]),
-  )("%s starts over %s", (name, _what, text) => {
+  it.each(startCases(["index", "settings"] as const, stores))("%s starts over %s", (name, _what, text) => {
     const p = openHostPage({
       page: `widgets/datetime/${name}.html`,
       now: NOW,

@@ -9,6 +9,7 @@ import {
   keptWhatItHeld,
   noPayloadRan,
   pageRuns,
+  startCases,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { json } from "../../../widget-server/module.ts";
@@ -27,21 +28,22 @@ const shows = (p: FacebookPage) =>
 
 describe("the Facebook pages over a corrupt store", () => {
   const stores = corruptStores(["account", "id", "name", "token"]);
-  it.each(
-    stores.flatMap(([what, text]) => [["index", what, text] as const, ["settings", what, text] as const]),
-  )("%s starts over %s", async (name, _what, text) => {
-    const p = openFacebookPage(name, { sharedText: text, cachedText: text });
-    page = p;
-    const errors = watchUncaught(p.win);
-    if (name === "index") p.orvella.userlifecycle.onLoad();
-    await p.settle();
-    if (name === "index") expect(shows(p)).toBe(true);
-    else expect(p.win.document.body.textContent?.trim()).not.toBe("");
-    expect(errors).toEqual([]);
-    expect(noPayloadRan(p.win)).toBe(true);
-    expect(keptWhatItHeld(text, p.bridge.stores.shared)).toBe(true);
-    expect(cacheReadable(text, p.bridge.stores.local.get("cached_posts"))).toBe(true);
-  });
+  it.each(startCases(["index", "settings"] as const, stores))(
+    "%s starts over %s",
+    async (name, _what, text) => {
+      const p = openFacebookPage(name, { sharedText: text, cachedText: text });
+      page = p;
+      const errors = watchUncaught(p.win);
+      if (name === "index") p.orvella.userlifecycle.onLoad();
+      await p.settle();
+      if (name === "index") expect(shows(p)).toBe(true);
+      else expect(p.win.document.body.textContent?.trim()).not.toBe("");
+      expect(errors).toEqual([]);
+      expect(noPayloadRan(p.win)).toBe(true);
+      expect(keptWhatItHeld(text, p.bridge.stores.shared)).toBe(true);
+      expect(cacheReadable(text, p.bridge.stores.local.get("cached_posts"))).toBe(true);
+    },
+  );
 });
 
 describe("the Facebook view over hostile feed answers", () => {

@@ -8,6 +8,7 @@ import {
   expectSoundStart,
   noPayloadRan,
   pageRuns,
+  startCases,
   tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
@@ -26,9 +27,7 @@ const shows = (p: GmailPage) =>
 
 describe("the Gmail pages over a corrupt store", () => {
   const stores = corruptStores(["accounts", "account_to_load", "token", "secret", "email"]);
-  it.each(
-    stores.flatMap(([what, text]) => [["index", what, text] as const, ["settings", what, text] as const]),
-  )("%s starts over %s", (name, _what, text) => {
+  it.each(startCases(["index", "settings"] as const, stores))("%s starts over %s", (name, _what, text) => {
     const p = openGmailPage(name, { instanceText: text, sharedText: text, cached: text });
     page = p;
     const errors = watchUncaught(p.win);

@@ -8,6 +8,7 @@ import {
   expectSoundStart,
   noPayloadRan,
   pageRuns,
+  startCases,
   tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
@@ -47,9 +48,7 @@ function answerAll(p: PlusPage, answer: (call: PlusPage["calls"][number]) => voi
 
 describe("the Google+ pages over a corrupt store", () => {
   const stores = corruptStores(["accounts", "selected_account", "showmyposts", "search_query", "user_id"]);
-  it.each(
-    stores.flatMap(([what, text]) => [["index", what, text] as const, ["settings", what, text] as const]),
-  )("%s starts over %s", (name, _what, text) => {
+  it.each(startCases(["index", "settings"] as const, stores))("%s starts over %s", (name, _what, text) => {
     const p = openPlusPage(name, { instanceText: text, sharedText: text, cachedText: text });
     page = p;
     const errors = watchUncaught(p.win);

@@ -8,6 +8,7 @@ import {
   expectSoundStart,
   noPayloadRan,
   pageRuns,
+  startCases,
   tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
@@ -28,9 +29,7 @@ const shows = (p: InstagramPage) =>
 
 describe("the Instagram pages over a corrupt store", () => {
   const stores = corruptStores(["account", "selected_account", "username", "token", "grams"]);
-  it.each(
-    stores.flatMap(([what, text]) => [["index", what, text] as const, ["settings", what, text] as const]),
-  )("%s starts over %s", (name, _what, text) => {
+  it.each(startCases(["index", "settings"] as const, stores))("%s starts over %s", (name, _what, text) => {
     const p = openInstagramPage(name, { instanceText: text, sharedText: text, cachedText: text });
     page = p;
     const errors = watchUncaught(p.win);

@@ -9,6 +9,7 @@ import {
   keptWhatItHeld,
   noPayloadRan,
   pageRuns,
+  startCases,
   tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
@@ -34,9 +35,7 @@ const shows = (p: NewsPage) =>
 
 describe("the News pages over a corrupt store", () => {
   const stores = corruptStores(["feed_url", "feed_title", "site_url"]);
-  it.each(
-    stores.flatMap(([what, text]) => [["index", what, text] as const, ["settings", what, text] as const]),
-  )("%s starts over %s", (name, _what, text) => {
+  it.each(startCases(["index", "settings"] as const, stores))("%s starts over %s", (name, _what, text) => {
     const p = openNewsPage(name, { instanceText: text, cachedText: text });
     page = p;
     const errors = watchUncaught(p.win);

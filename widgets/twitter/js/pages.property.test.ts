@@ -8,6 +8,7 @@ import {
   expectSoundStart,
   noPayloadRan,
   pageRuns,
+  startCases,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { hostileTimeline, ROW } from "./model/hostile-tweet.test-kit.ts";
@@ -25,9 +26,7 @@ const shows = (p: TwitterPage) =>
 
 describe("the Twitter pages over a corrupt store", () => {
   const stores = corruptStores(["accounts", "type", "screen_name", "list_id", "query", "tweets"]);
-  it.each(
-    stores.flatMap(([what, text]) => [["index", what, text] as const, ["settings", what, text] as const]),
-  )("%s starts over %s", (name, _what, text) => {
+  it.each(startCases(["index", "settings"] as const, stores))("%s starts over %s", (name, _what, text) => {
     const p = openTwitterPage(name, { texts: { instance: text, shared: text, cache: text } });
     page = p;
     const errors = watchUncaught(p.win);

@@ -8,6 +8,7 @@ import {
   expectSoundStart,
   noPayloadRan,
   pageRuns,
+  startCases,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { hostileWeatherAnswer } from "./model/hostile-answer.test-kit.ts";
@@ -34,29 +35,28 @@ function showsSomething(p: WeatherPage): boolean {
 }
 
 describe("the weather pages over a corrupt store", () => {
-  it.each(
-    STORES.flatMap(([what, text]) =>
-      (["index", "settings"] as const).map((n): [WeatherPageName, string, string] => [n, what, text]),
-    ),
-  )("%s starts over %s", (name, _what, text) => {
-    const local = { previous_weather: text };
-    const p = openWeatherPage(name, { record: text, shared: text, local });
-    page = p;
-    const errors = watchUncaught(p.win);
-    if (name === "index") {
-      p.lifecycle("onLoad");
-      p.wait(200);
-      while (p.held.length > 0) p.serve();
-      p.wait(200);
-      expect(showsSomething(p)).toBe(true);
-    } else {
-      p.wait(200);
-      expect(p.win.document.querySelector("#done-btn")).not.toBeNull();
-      p.win.$("#done-btn").trigger("click");
-      p.wait(5);
-    }
-    expectSoundStart(p, errors, text, "previous_weather");
-  });
+  it.each(startCases<WeatherPageName>(["index", "settings"], STORES))(
+    "%s starts over %s",
+    (name, _what, text) => {
+      const local = { previous_weather: text };
+      const p = openWeatherPage(name, { record: text, shared: text, local });
+      page = p;
+      const errors = watchUncaught(p.win);
+      if (name === "index") {
+        p.lifecycle("onLoad");
+        p.wait(200);
+        while (p.held.length > 0) p.serve();
+        p.wait(200);
+        expect(showsSomething(p)).toBe(true);
+      } else {
+        p.wait(200);
+        expect(p.win.document.querySelector("#done-btn")).not.toBeNull();
+        p.win.$("#done-btn").trigger("click");
+        p.wait(5);
+      }
+      expectSoundStart(p, errors, text, "previous_weather");
+    },
+  );
 });
 
 describe("the weather view over hostile answers", () => {

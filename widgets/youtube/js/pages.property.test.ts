@@ -8,6 +8,7 @@ import {
   expectSoundStart,
   noPayloadRan,
   pageRuns,
+  startCases,
   tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
@@ -29,19 +30,16 @@ const shows = (p: YoutubePage) =>
 describe("the YouTube pages over a corrupt store", () => {
   const stores = corruptStores(["accounts", "selected_account", "selected_feed_type", "user_id", "token"]);
   const names = ["index", "index_hd", "settings"] as const;
-  it.each(stores.flatMap(([what, text]) => names.map((name) => [name, what, text] as const)))(
-    "%s starts over %s",
-    async (name, _what, text) => {
-      const p = openYoutubePage(name, { instanceText: text, sharedText: text, cacheText: text });
-      page = p;
-      const errors = watchUncaught(p.win);
-      if (name !== "settings") p.orvella.userlifecycle.onLoad();
-      await p.settle();
-      if (name !== "settings") expect(shows(p)).toBe(true);
-      else expect(p.win.document.body.textContent?.trim()).not.toBe("");
-      expectSoundStart(p, errors, text, "video_feed_cache");
-    },
-  );
+  it.each(startCases(names, stores))("%s starts over %s", async (name, _what, text) => {
+    const p = openYoutubePage(name, { instanceText: text, sharedText: text, cacheText: text });
+    page = p;
+    const errors = watchUncaught(p.win);
+    if (name !== "settings") p.orvella.userlifecycle.onLoad();
+    await p.settle();
+    if (name !== "settings") expect(shows(p)).toBe(true);
+    else expect(p.win.document.body.textContent?.trim()).not.toBe("");
+    expectSoundStart(p, errors, text, "video_feed_cache");
+  });
 });
 
 describe("the YouTube view over a stored account of wrong-typed members", () => {
