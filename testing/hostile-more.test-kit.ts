@@ -8,7 +8,15 @@ import fc from "fast-check";
 import { JSDOM } from "jsdom";
 import { expect } from "vitest";
 import type { FakeBridge } from "./fake-bridge.ts";
-import { corruptStoreTexts, PAGE_RUNS, PRIMITIVE_TRAPS, RUNS } from "./hostile.test-kit.ts";
+import {
+  corruptStoreTexts,
+  disallowedAddresses,
+  type MarkupRules,
+  PAGE_RUNS,
+  PRIMITIVE_TRAPS,
+  RUNS,
+  strayMarkup,
+} from "./hostile.test-kit.ts";
 import type { TestWindow } from "./page.ts";
 
 const parser = new JSDOM("<!DOCTYPE html><html><body></body></html>").window;
@@ -163,4 +171,23 @@ export function startCases<P extends string>(
   stores: [string, string][],
 ): [P, string, string][] {
   return stores.flatMap(([what, text]) => pages.map((name): [P, string, string] => [name, what, text]));
+}
+
+/**
+ * The checks of a view that drew a hostile answer: the list at `list` (when drawn) holds only the
+ * renderer's markup, a tap on every link launches only addresses of `schemes`, no uncaught error, no
+ * payload ran.
+ */
+export function expectSafeDrawing(
+  page: StartedPage & { win: TestWindow },
+  errors: string[],
+  list: string,
+  rules: MarkupRules,
+  schemes: readonly string[] = ["http", "https"],
+): void {
+  const drawn = page.win.document.querySelector(list);
+  if (drawn) expect(strayMarkup(drawn, rules)).toEqual([]);
+  expect(disallowedAddresses(tapEveryLink(page), schemes)).toEqual([]);
+  expect(errors).toEqual([]);
+  expect(noPayloadRan(page.win)).toBe(true);
 }

@@ -2,14 +2,12 @@
 // shown, no markup or intent of the feed's, and no store written back with less than it held.
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
   corruptStores,
+  expectSafeDrawing,
   expectSoundStart,
-  noPayloadRan,
   pageRuns,
   startCases,
-  tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { type GmailPage, MAREN, openGmailPage } from "./gmail-page.test-kit.ts";
@@ -52,12 +50,7 @@ describe("the Gmail view over hostile feeds", () => {
           p.lifecycle("onLoad");
           for (const request of p.held.splice(0)) request.answer(feed);
           expect(shows(p)).toBe(true);
-          const list = p.win.document.querySelector("#orvella-widget ul");
-          if (list) expect(strayMarkup(list, MAIL_LIST)).toEqual([]);
-          const data = tapEveryLink(p, "#orvella-widget a");
-          expect(disallowedAddresses(data, ["http", "https"])).toEqual([]);
-          expect(errors).toEqual([]);
-          expect(noPayloadRan(p.win)).toBe(true);
+          expectSafeDrawing(p, errors, "#orvella-widget ul", MAIL_LIST);
         } finally {
           p.close();
         }

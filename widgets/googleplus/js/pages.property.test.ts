@@ -2,14 +2,12 @@
 // shown, no markup or intent of the answer's, and no store written back with less than it held.
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
   corruptStores,
+  expectSafeDrawing,
   expectSoundStart,
-  noPayloadRan,
   pageRuns,
   startCases,
-  tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { openPlusPage, type PlusPage } from "./googleplus-page.test-kit.ts";
@@ -73,12 +71,7 @@ describe("the Google+ view over hostile feed answers", () => {
           p.lifecycle("onLoad");
           answerAll(p, (call) => call.answer(answer));
           expect(shows(p)).toBe(true);
-          const list = p.win.document.querySelector("#googlep-posts");
-          if (list) expect(strayMarkup(list, POSTS)).toEqual([]);
-          const data = tapEveryLink(p, "#orvella-widget a");
-          expect(disallowedAddresses(data, ["http", "https"])).toEqual([]);
-          expect(errors).toEqual([]);
-          expect(noPayloadRan(p.win)).toBe(true);
+          expectSafeDrawing(p, errors, "#googlep-posts", POSTS);
         } finally {
           p.close();
         }

@@ -2,14 +2,12 @@
 // always shown, no markup or intent of the answer's, and no store written back with less than it held.
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
   corruptStores,
+  expectSafeDrawing,
   expectSoundStart,
-  noPayloadRan,
   pageRuns,
   startCases,
-  tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { type InstagramPage, openInstagramPage } from "./instagram-page.test-kit.ts";
@@ -58,12 +56,7 @@ describe("the Instagram view over hostile feed answers", () => {
           for (let i = 0; i < p.calls.length && i < 5; i++) p.calls[i].answer(answer);
           // A first answer without items leaves the container as it was, as a feed of nothing new should.
           if (gramsOfAnswer(answer).length > 0) expect(shows(p)).toBe(true);
-          const list = p.win.document.querySelector("#orvella-widget ul.instagram-widget");
-          if (list) expect(strayMarkup(list, GRAM_LIST)).toEqual([]);
-          const data = tapEveryLink(p, "#orvella-widget a");
-          expect(disallowedAddresses(data, ["http", "https"])).toEqual([]);
-          expect(errors).toEqual([]);
-          expect(noPayloadRan(p.win)).toBe(true);
+          expectSafeDrawing(p, errors, "#orvella-widget ul.instagram-widget", GRAM_LIST);
         } finally {
           p.close();
         }

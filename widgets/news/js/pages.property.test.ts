@@ -2,15 +2,14 @@
 // shown, no markup or intent of the answer's, and no store written back with less than it held.
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
   cacheReadable,
   corruptStores,
+  expectSafeDrawing,
   keptWhatItHeld,
   noPayloadRan,
   pageRuns,
   startCases,
-  tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { hostileNewsAnswer, NEWS_LIST } from "./model/hostile-news.test-kit.ts";
@@ -63,12 +62,7 @@ describe("the News view over hostile answers", () => {
           p.orvella.userlifecycle.onLoad();
           for (let i = 0; i < p.calls.length && i < 5; i++) p.calls[i].answer(answer);
           expect(shows(p)).toBe(true);
-          const list = p.win.document.querySelector("#orvella-widget ul.news-widget");
-          if (list) expect(strayMarkup(list, NEWS_LIST)).toEqual([]);
-          const data = tapEveryLink(p, "#orvella-widget a");
-          expect(disallowedAddresses(data, ["http", "https"])).toEqual([]);
-          expect(errors).toEqual([]);
-          expect(noPayloadRan(p.win)).toBe(true);
+          expectSafeDrawing(p, errors, "#orvella-widget ul.news-widget", NEWS_LIST);
         } finally {
           p.close();
         }

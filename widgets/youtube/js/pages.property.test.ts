@@ -2,14 +2,12 @@
 // shown, no markup or intent of the feed's, and no store written back with less than it held.
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
 import {
   corruptStores,
+  expectSafeDrawing,
   expectSoundStart,
-  noPayloadRan,
   pageRuns,
   startCases,
-  tapEveryLink,
   watchUncaught,
 } from "../../../testing/hostile-more.test-kit.ts";
 import { xml } from "../../../widget-server/module.ts";
@@ -79,12 +77,7 @@ describe("the YouTube view over hostile feeds", () => {
             await p.settle();
           }
           expect(shows(p)).toBe(true);
-          const list = p.win.document.querySelector(".youtube-video-list");
-          if (list) expect(strayMarkup(list, VIDEO_LIST)).toEqual([]);
-          const data = tapEveryLink(p, "#orvella-widget a");
-          expect(disallowedAddresses(data, ["http", "https"])).toEqual([]);
-          expect(errors).toEqual([]);
-          expect(noPayloadRan(p.win)).toBe(true);
+          expectSafeDrawing(p, errors, ".youtube-video-list", VIDEO_LIST);
         } finally {
           p.close();
         }
