@@ -5,7 +5,7 @@
 // Each widget gives its own scope, proxy endpoint, profile field for `username`, picture rule and the key
 // its instances keep. The module holds the page's copy of the shared record; pages keep one flow each.
 import { isGiven } from "./given.ts";
-import { isRecord } from "./records.ts";
+import { isRecord, textOf } from "./records.ts";
 import { type QueryKeys, type RequestFailure, request } from "./request.ts";
 
 export type { QueryKeys };
@@ -325,7 +325,7 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
   ): void {
     const account = refresh.account;
     if (account === null) return;
-    get(REFRESH_TOKEN_ENDPOINT, [["token", String(account.refresh_token ?? "")]], {
+    get(REFRESH_TOKEN_ENDPOINT, [["token", textOf(account.refresh_token) ?? ""]], {
       success: (answer) => {
         const access = isRecord(answer) ? text(answer.access_token) : null;
         // Read again first, so the whole-record save keeps what other pages saved meanwhile.

@@ -23,6 +23,9 @@ export const KAI = { token: "gm-kai-token", secret: "gm-kai-secret", email: "kai
 export interface GmailPageOptions {
   instance?: unknown;
   shared?: unknown;
+  /** The instance and shared stores' texts as they stand. */
+  instanceText?: string;
+  sharedText?: string;
   /** The "cached_messages" block, or its stored text as it stands when a string. */
   cached?: unknown;
   connected?: boolean;
@@ -112,8 +115,8 @@ export function openGmailPage(name: "index" | "settings", options: GmailPageOpti
     "Orvella.Widget.UI": hostUi.overrides,
   });
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
-  bridge.stores.instance = json(options.instance);
-  bridge.stores.shared = json(options.shared);
+  bridge.stores.instance = options.instanceText ?? json(options.instance);
+  bridge.stores.shared = options.sharedText ?? json(options.shared);
   if (options.cached !== undefined) {
     const block = typeof options.cached === "string" ? options.cached : JSON.stringify(options.cached);
     bridge.stores.local.set("cached_messages", block);

@@ -19,6 +19,9 @@ export interface PlusPageOptions {
   cached?: unknown;
   /** The block's stored text as it stands, for a store that holds no JSON. */
   cachedText?: string;
+  /** The instance and shared stores' texts as they stand. */
+  instanceText?: string;
+  sharedText?: string;
   connected?: boolean;
   language?: string;
   /** Answers from the stand-in server's modules instead of by hand. */
@@ -86,8 +89,8 @@ export function openPlusPage(
     "Orvella.Widget.UI": ui.overrides,
   });
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
-  bridge.stores.instance = json(options.instance);
-  bridge.stores.shared = json(options.shared);
+  bridge.stores.instance = options.instanceText ?? json(options.instance);
+  bridge.stores.shared = options.sharedText ?? json(options.shared);
   if (options.cached !== undefined)
     bridge.stores.local.set("cached_feed_items", JSON.stringify(options.cached));
   if (options.cachedText !== undefined) bridge.stores.local.set("cached_feed_items", options.cachedText);

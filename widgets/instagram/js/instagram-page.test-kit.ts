@@ -23,6 +23,9 @@ export interface InstagramPageOptions {
   cached?: unknown;
   /** The block's stored text as it stands, for a store that holds no JSON. */
   cachedText?: string;
+  /** The instance and shared stores' texts as they stand. */
+  instanceText?: string;
+  sharedText?: string;
   connected?: boolean;
   appInstalled?: boolean;
   language?: string;
@@ -98,8 +101,8 @@ export function openInstagramPage(
     "Orvella.Widget.UI": { getLastOauthResponseData: () => oauthAnswer },
   });
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
-  bridge.stores.instance = json(options.instance);
-  bridge.stores.shared = json(options.shared);
+  bridge.stores.instance = options.instanceText ?? json(options.instance);
+  bridge.stores.shared = options.sharedText ?? json(options.shared);
   if (options.cached !== undefined) bridge.stores.local.set("cached_grams", JSON.stringify(options.cached));
   if (options.cachedText !== undefined) bridge.stores.local.set("cached_grams", options.cachedText);
 

@@ -3,7 +3,7 @@
 // tried before the page gives up on an account.
 import type { GoogleAccount } from "../../../lib/page/google-account.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
-import { readStoredRecord } from "../../../lib/page/records.ts";
+import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { createNewestWins } from "../../../lib/page/request.ts";
 import { createViewWriter } from "../../../lib/page/view-markup.ts";
 import { bundleText, createYoutubeAccountFlow, FEEDS_ENDPOINT, pageConfig } from "./account.ts";
@@ -138,7 +138,7 @@ function startVideoFeed(): void {
         current_feed_type === "subscriptions"
           ? "youtube_title_subscriptions"
           : "youtube_title_recommendations";
-      orvella.setTitle({ text: bundleText(key, [account.username ?? ""]) });
+      orvella.setTitle({ text: bundleText(key, [textOf(account.username) ?? ""]) });
       loadSubscriptionsFeed();
       return;
     }
@@ -193,7 +193,7 @@ function startVideoFeed(): void {
     feedRequests.send({
       url: FEEDS_ENDPOINT,
       query: [
-        ["token", String(current_account.token ?? "")],
+        ["token", textOf(current_account.token) ?? ""],
         ["type", type],
       ],
       answer: "xml",

@@ -2,7 +2,7 @@
 // type this instance shows. Done saves the choice in the instance record; the view reads it when the window
 // closes.
 import type { GoogleAccount } from "../../../lib/page/google-account.ts";
-import { isRecord } from "../../../lib/page/records.ts";
+import { isRecord, readStoredRecord } from "../../../lib/page/records.ts";
 import {
   bindDone,
   createAccountList,
@@ -39,8 +39,8 @@ function startSettings(): void {
 
   function primeInstanceData(): Record<string, unknown> {
     if (instance_data === null) {
-      const stored = orvella.getData();
-      instance_data = isRecord(stored) ? stored : {};
+      // A store that holds no record (or text that is not JSON) starts the page with an empty one.
+      instance_data = readStoredRecord(() => orvella.getData()) ?? {};
     }
     return instance_data;
   }

@@ -26,6 +26,8 @@ export interface YoutubePageOptions {
   cache?: unknown;
   /** A store's text as it stands, for records that are not JSON. */
   instanceText?: string;
+  sharedText?: string;
+  cacheText?: string;
   language?: string;
   connected?: boolean;
   youtubeInstalled?: boolean;
@@ -129,8 +131,9 @@ export function openYoutubePage(
   });
   const put = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
   bridge.stores.instance = options.instanceText ?? put(options.instance);
-  bridge.stores.shared = put(options.shared);
+  bridge.stores.shared = options.sharedText ?? put(options.shared);
   if (options.cache !== undefined) bridge.stores.local.set("video_feed_cache", JSON.stringify(options.cache));
+  if (options.cacheText !== undefined) bridge.stores.local.set("video_feed_cache", options.cacheText);
   const page = openBuiltPage(`widgets/youtube/${name}.html`, {
     bridge,
     url: `http://widgets.test/widgets/youtube/${name}.html`,

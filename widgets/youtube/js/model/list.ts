@@ -53,7 +53,13 @@ export interface OverlayDestination {
   selected: boolean;
 }
 
-/** The drawn videos as overlay destinations, the tapped one selected. */
+/**
+ * The drawn videos as overlay destinations, the tapped one selected. A video whose address fails the
+ * outside-URL check goes in without one, as its link on the list goes nowhere.
+ */
 export function createUrlItemList(videos: readonly VideoItem[], tapped: string | null): OverlayDestination[] {
-  return videos.map((video) => ({ title: video.title, url: video.url, selected: video.url === tapped }));
+  return videos.map((video) => {
+    const url = outsideUrl(video.url) ?? undefined;
+    return { title: video.title, url, selected: url !== undefined && url === tapped };
+  });
 }
