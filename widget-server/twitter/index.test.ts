@@ -1,8 +1,7 @@
 // The Twitter endpoint over the router, as the widget calls it: feeds in every form, actions with the
 // write-permission error, the lists with their rate limit, and the fault modes.
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type ModuleServer, startModuleServer } from "../../testing/module-server.ts";
 import { FaultBook } from "../faults.ts";
 import { GrantBook } from "../providers/grants.ts";
 import { PROVIDERS } from "../providers/table.ts";
@@ -21,17 +20,14 @@ let grants: GrantBook;
 let faults: FaultBook;
 let clock: Date;
 let module: ReturnType<typeof createTwitterModule>;
-let server: Server;
+let server: ModuleServer;
 let base: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    createWidgetServer([module], faults, { origin: base }).handle(req, res, new URL(req.url ?? "/", base));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  server = await startModuleServer(() => createWidgetServer([module], faults, { origin: base }));
+  base = server.base;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => {
   grants = new GrantBook();
   faults = new FaultBook();
