@@ -1,6 +1,7 @@
 // What every section of the control panel is built from: the collapsible section, labelled fields and rows,
-// and the panel's hook that redraws a section's controls after the device changes from anywhere.
-import type { DeviceState } from "../device.ts";
+// and the panel's hooks that redraw a section after the device, the placements, the packages or the stores
+// change from anywhere.
+import type { DeviceState, Placement } from "../device.ts";
 import { el, input } from "../dom.ts";
 import type { DevHost } from "../host.ts";
 
@@ -8,6 +9,12 @@ export interface PanelSite {
   host: DevHost;
   /** Runs `show` now and after every change of the device (through the controls or the host's API). */
   onDevice(show: () => void): void;
+  /** Runs `show` after every change of the placements (placed, removed, moved, resized). */
+  onPlacements(show: () => void): void;
+  /** Runs `show` after the packages offered change. */
+  onPackages(show: () => void): void;
+  /** Runs `show` after a widget writes one of its stores. */
+  onStores(show: (instanceId: string) => void): void;
   /** A "send to" list of the placed instances, kept up to date by the panel. */
   target(): HTMLSelectElement;
 }
@@ -66,4 +73,13 @@ export function deviceSwitch(
     },
     (c) => ({ [key]: c.checked }),
   );
+}
+
+/** Fills a list with the placed instances, keeping the one chosen while it is still placed. */
+export function fillInstances(placements: Placement[], select: HTMLSelectElement, withAll: boolean): void {
+  const current = select.value;
+  const options = placements.map((p) => el("option", { value: p.id }, `${p.name} (${p.id})`));
+  if (withAll) options.unshift(el("option", { value: "" }, "Every widget"));
+  select.replaceChildren(...options);
+  if ([...select.options].some((o) => o.value === current)) select.value = current;
 }
