@@ -130,9 +130,12 @@ test.describe("sign-in through the host", () => {
       .getByRole("dialog", { name: "Sign in with Google" })
       .getByRole("button", { name: "Deny" })
       .click();
+    // Each sign-in has ended before the next starts, so no step acts on the sheet of the one before.
+    await expect.poll(() => results(frame)).toHaveLength(1);
 
     await allow(page, frame, "Gmail");
     await signInSheet(page).frameLocator(".signin-frame").getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => results(frame)).toHaveLength(2);
 
     await allow(page, frame, "Facebook");
     await signInSheet(page).locator(".signin-close").click();
