@@ -4,6 +4,7 @@
 //
 //   holdRequests(win, options)   a stand-in XMLHttpRequest; each service request goes to options.hold
 //   holdAjax(win, hold)          replaces the page's $.ajax; each call goes to hold
+//   recordServerCalls(win, list) holdAjax into a list of calls the test answers later
 import { readBuiltFile } from "./built-files.ts";
 import { STATUS_TEXT } from "./fake-service.ts";
 import type { TestWindow } from "./page.ts";
@@ -139,4 +140,24 @@ export function holdAjax(win: TestWindow, hold: (call: HeldCall) => void): void 
     });
     return { abort() {} };
   };
+}
+
+/** One request the page sent to the widget server, waiting for the test's answer. */
+export interface ServerCall {
+  url: string;
+  query: Record<string, string>;
+  /** The keys in the order they were sent. */
+  keys: string[];
+  /** How long the request waits, and the answer type it accepts. */
+  timeout: number;
+  dataType: string;
+  answer(body: unknown): void;
+  fail(): void;
+}
+
+/** Holds the page's requests to the widget server for the test to answer. */
+export function recordServerCalls(win: TestWindow, calls: ServerCall[]): void {
+  holdAjax(win, ({ url, params, keys, timeout, dataType, answer, fail }) => {
+    calls.push({ url, query: Object.fromEntries(params), keys, timeout, dataType, answer, fail });
+  });
 }

@@ -4,9 +4,9 @@ import { pathToFileURL } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { type BridgeOverrides, createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
+import { recordServerCalls, type ServerCall } from "../../../testing/held-requests.ts";
 import type { TestPage, TestWindow } from "../../../testing/page.ts";
 import { NOW, startCalendarPage } from "./calendar-page.test-kit.ts";
-import { recordServerCalls, type ServerCall } from "./remote/remote-page.test-kit.ts";
 
 // NOW is 17 March 2027, 10:15 UTC, a Wednesday; the tests run with the web view at UTC.
 const MARCH_17 = Date.UTC(2027, 2, 17);

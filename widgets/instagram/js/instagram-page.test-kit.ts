@@ -7,8 +7,8 @@ import { vi } from "vitest";
 import { DIST } from "../../../build/build.ts";
 import { readSettings } from "../../../build/settings.ts";
 import { createFakeBridge, type FakeBridge } from "../../../testing/fake-bridge.ts";
+import { recordServerCalls, type ServerCall } from "../../../testing/held-requests.ts";
 import { openPage, scriptPathOf, TEST_ORIGIN, type TestWindow } from "../../../testing/page.ts";
-import { recordServerCalls, type ServerCall } from "../../calendar/js/remote/remote-page.test-kit.ts";
 import { useFakeClock } from "../../common/js/runtime/runtime-page.test-kit.ts";
 
 export type { ServerCall };

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { DIST } from "../../../../build/build.ts";
 import { createFakeBridge, type FakeBridge } from "../../../../testing/fake-bridge.ts";
-import { holdAjax } from "../../../../testing/held-requests.ts";
+import { recordServerCalls, type ServerCall } from "../../../../testing/held-requests.ts";
 import { createHostUi, launchedIntents, type NativeList } from "../../../../testing/host-ui.ts";
 import type { TestWindow } from "../../../../testing/page.ts";
 import { NOW, startCalendarPage } from "../calendar-page.test-kit.ts";
@@ -22,26 +22,6 @@ export interface RemotePageOptions {
   connected?: boolean;
   offset?: number;
   now?: number;
-}
-
-/** One request the page sent to the widget server, waiting for the test's answer. */
-export interface ServerCall {
-  url: string;
-  query: Record<string, string>;
-  /** The keys in the order they were sent. */
-  keys: string[];
-  /** How long the request waits, and the answer type it accepts. */
-  timeout: number;
-  dataType: string;
-  answer(body: unknown): void;
-  fail(): void;
-}
-
-/** Holds the page's requests to the widget server for the test to answer. */
-export function recordServerCalls(win: TestWindow, calls: ServerCall[]): void {
-  holdAjax(win, ({ url, params, keys, timeout, dataType, answer, fail }) => {
-    calls.push({ url, query: Object.fromEntries(params), keys, timeout, dataType, answer, fail });
-  });
 }
 
 export interface RemotePage {
