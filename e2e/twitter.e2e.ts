@@ -48,10 +48,12 @@ async function choose(page: Page, box: string, item: string): Promise<void> {
   await expect(settingsWindow(page).locator(box)).toHaveText(item);
 }
 
-async function signIn(page: Page, id: string, person: string): Promise<void> {
+/** Signs in through the settings window and waits until the settings page shows the new account. */
+async function signIn(page: Page, id: string, person: string, handle: string): Promise<void> {
   await card(page, id).getByRole("button", { name: "Configure" }).click();
   await settingsWindow(page).locator("#add-account-button").click();
   await passSignIn(page, "Twitter", person);
+  await expect(settingsWindow(page).locator("#accounts_select")).toHaveText(handle);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -73,8 +75,7 @@ test("on the default dashboard the widget signs in, shows its feeds, acts on twe
   await widget(frame).locator(".launch-configure").click();
   await expect(settingsWindow(page).locator("#settings-title")).toHaveText("Twitter");
   await settingsWindow(page).getByRole("link", { name: "Done" }).click();
-  await signIn(page, id, "Luna Márquez");
-  await expect(settingsWindow(page).locator("#accounts_select")).toHaveText("lunamarquez");
+  await signIn(page, id, "Luna Márquez", "lunamarquez");
   await expect(settingsWindow(page).locator("#feedtype_select")).toHaveText("Home Timeline");
   await page.screenshot({ path: shot("twitter-settings.png") });
   await settingsWindow(page).locator("#close-button").click();
@@ -160,7 +161,7 @@ test("the feed in French and Turkish, at a second size", async ({ page }) => {
   await host(page, "host.updateDevice({ language: 'fr' })");
   frame = await reload(page, id);
   await expect(widget(frame)).toContainText("Ajoutez votre flux");
-  await signIn(page, id, "Piet van der Sloot");
+  await signIn(page, id, "Piet van der Sloot", "pvandersloot");
   await expect(settingsWindow(page).locator("#add-account-button")).toHaveText("Ajouter un compte");
   await settingsWindow(page).locator("#close-button").click();
   const rows = widget(frame).locator("li.tweet-container");
