@@ -80,3 +80,25 @@ export async function passSignIn(page: Page, provider: string, account: string):
 export const settingsWindow = (page: Page): FrameLocator =>
   page.frameLocator('iframe[title="Widget window"]');
 export const widget = (frame: Frame): Locator => frame.locator("#orvella-widget");
+
+//   openTestPage(page)                   the dashboard holding only the host's test page; its frame, resumed
+//   devtestEvents(frame)                 the lifecycle events and call-backs the test page has seen
+export const DEVTEST_PAGE = "/widgets/devtest/index.html";
+
+export async function openTestPage(page: Page): Promise<Frame> {
+  await openDashboard(page, { clear: true });
+  await host(page, "host.place(arg)", {
+    page: DEVTEST_PAGE,
+    name: "Dev test",
+    color: "#3f7fbf",
+    cols: 2,
+    rows: 2,
+  });
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith(DEVTEST_PAGE))).toBe(true);
+  const frame = page.frames().find((f) => f.url().endsWith(DEVTEST_PAGE)) as Frame;
+  await frame.waitForFunction(() => (window as any).devtestEvents?.includes("onResume"));
+  return frame;
+}
+
+export const devtestEvents = (frame: Frame): Promise<string[]> =>
+  frame.evaluate(() => [...(window as any).devtestEvents]);

@@ -91,7 +91,7 @@ test("the three stores survive a reload, tokens sealed at rest and masked on sho
 
   await page.getByText("Stores", { exact: true }).click();
   const view = page.locator(".store-view");
-  await expect(view).toContainText('"tag":"A"');
+  await expect(view).toContainText('tag: "A"');
   await expect(view).toContainText("Maren Olsby");
   await expect(view).not.toContainText("tok-A");
 });

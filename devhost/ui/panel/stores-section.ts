@@ -1,10 +1,13 @@
-// The stores inspector: an instance's records and data blocks, shown masked, and an editor that reads,
-// writes, seeds or clears any one of them.
+// The stores inspector: an instance's records and data blocks, shown masked as folded JSON (text that is
+// not JSON as it stands), and an editor that reads, writes, seeds or clears any one of them as text.
 import { button, el, input } from "../dom.ts";
+import { readJson, textTree } from "../json-view.ts";
 import { maskText } from "../mask.ts";
 import type { StoreRef } from "../stores.ts";
 import { field, fillInstances, type PanelSite, row, section } from "./kit.ts";
 
+/** Records open to the members of their lists' items (an account's fields); deeper ones start folded. */
+const STORE_OPEN_DEPTH = 3;
 const NOT_JSON_SAMPLE = "<html><body>502 Bad Gateway</body></html>";
 
 export function storesSection(site: PanelSite): HTMLElement {
@@ -41,12 +44,21 @@ export function storesSection(site: PanelSite): HTMLElement {
     storeView.replaceChildren(
       ...refs.map(([label, r]) => {
         const text = stores.get(r);
-        const box = el("div", { class: "store" });
+        const box = el("div", { class: "store", "aria-label": label, role: "group" });
         const head = el("h4", {}, label);
+        if (text !== null && readJson(text) === undefined)
+          head.append(
+            el("span", { class: "store-badge", title: "The page reads this text as it stands" }, "not JSON"),
+          );
         head.append(
           button("Edit", () => editStore(r), { class: "store-edit", "aria-label": `Edit ${label}` }),
         );
-        box.append(head, el("pre", {}, text === null ? "(empty)" : maskText(text)));
+        if (text === null) box.append(head, el("p", { class: "store-empty" }, "(empty)"));
+        else {
+          const shown = el("div", { class: "store-json" });
+          shown.append(textTree(maskText(text), STORE_OPEN_DEPTH));
+          box.append(head, shown);
+        }
         return box;
       }),
     );
@@ -101,7 +113,9 @@ export function storesSection(site: PanelSite): HTMLElement {
         "Save",
         act((r) => {
           host.stores.set(r, editor.value);
-          host.note("stores", `Saved ${describeRef(r)}.`);
+          // Saved either way: a page is given its stores' text as it stands, JSON or not.
+          const plain = readJson(editor.value) === undefined ? " as text that is not JSON" : "";
+          host.note("stores", `Saved ${describeRef(r)}${plain}.`);
         }),
       ),
       button(
