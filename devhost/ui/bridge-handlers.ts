@@ -18,12 +18,16 @@ export interface ActionButton {
 }
 
 export interface SelectListRequest {
+  /** The name of the widget that asks, as its title bar shows it. */
+  from: string;
   title: string;
   list: { name: string; value: unknown }[];
   allowDelete: boolean;
 }
 
 export interface AskRequest {
+  /** The name of the widget that asks. */
+  from: string;
   title: string;
   caption: string;
   positive: string;
@@ -133,7 +137,7 @@ export function createBridgeHandlers(site: BridgeSite): BridgeHandlers<FrameReco
       intent: (frame, json) => intents.send(sender(frame), asText(json)),
       collectJSONResponse: (frame, id) => intents.collect(sender(frame), asText(id)),
       launchIntent: (frame, action, uri) => intents.launchIntent(sender(frame), asText(action), asText(uri)),
-      launchApp: (frame, name) => site.note(frame.id, `Opens the app "${asText(name)}".`),
+      launchApp: (frame, name) => intents.launchApp(sender(frame), asText(name)),
       componentExists: (_frame, pkg, cls) => site.componentExists(asText(pkg), asText(cls)),
       findComponents: () => "[]",
       install: (frame) => site.note(frame.id, "Install refused: the host installs no packages."),
@@ -215,6 +219,11 @@ function iconUrl(frame: FrameRecord, path: unknown): string | null {
   }
 }
 
+/** The name of the widget a frame belongs to, as its title bar shows it. */
+function widgetName(site: BridgeSite, frame: FrameRecord): string {
+  return site.placement(frame.instanceId)?.name ?? "The widget";
+}
+
 function selectList(site: BridgeSite, frame: FrameRecord, json: unknown): void {
   const request = parseRecord(json);
   if (!request || !Array.isArray(request.list)) {
@@ -225,7 +234,12 @@ function selectList(site: BridgeSite, frame: FrameRecord, json: unknown): void {
     .filter((item): item is Record<string, unknown> => typeof item === "object" && item !== null)
     .map((item) => ({ name: asText(item.name), value: item.value }));
   site.view.showSelectList(
-    { title: asText(request.title), list, allowDelete: request.allow_delete === true },
+    {
+      from: widgetName(site, frame),
+      title: asText(request.title),
+      list,
+      allowDelete: request.allow_delete === true,
+    },
     (index, deleted) => {
       const deletedItems = deleted.map((i) => list[i]);
       const left = list.filter((_, i) => !deleted.includes(i));
@@ -248,6 +262,7 @@ function ask(site: BridgeSite, frame: FrameRecord, json: unknown): void {
   }
   site.view.showAsk(
     {
+      from: widgetName(site, frame),
       title: asText(options.title),
       caption: asText(options.caption),
       positive: asText(options.positive, "OK"),

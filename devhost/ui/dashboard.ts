@@ -12,6 +12,7 @@ import { HomeScreen } from "./home.ts";
 import { DevHost } from "./host.ts";
 import { HOST_GLOBAL } from "./host-api.ts";
 import { HostLog } from "./log.ts";
+import { NoticeStack } from "./notices.ts";
 import { createSignIn } from "./oauth.ts";
 import { ControlPanel } from "./panel.ts";
 import { ScreenStage } from "./screen-stage.ts";
@@ -85,6 +86,7 @@ async function start(): Promise<void> {
   const [catalogue] = await Promise.all([loadCatalogue(fetchText), home.load(fetchText)]);
   for (const problem of catalogue.problems) log.add("host", "error", problem);
   const dialogs = new DialogLayer(document.getElementById("layer") as HTMLElement);
+  const notices = new NoticeStack(document.getElementById("notices") as HTMLElement);
   let panel: ControlPanel | null = null;
   let drawer: Drawer | null = null;
   let host: DevHost;
@@ -113,7 +115,7 @@ async function start(): Promise<void> {
       setStarting: (id, waiting) => cards.setStarting(id, waiting),
       showSelectList: (request, choose) => dialogs.showSelectList(request, choose),
       showAsk: (request, answer) => dialogs.showAsk(request, answer),
-      openWindow: (id, url, size, dismiss) => dialogs.openWindow(id, url, size, dismiss),
+      openWindow: (id, url, size, dismiss, from) => dialogs.openWindow(id, url, size, dismiss, from),
       closeWindow: (id) => dialogs.closeWindow(id),
       showOverlayList: (overlay) => dialogs.showOverlayList(overlay),
       placementsChanged: () => {
@@ -130,6 +132,7 @@ async function start(): Promise<void> {
         panel?.deviceChanged();
       },
       showAlert: (title, text) => dialogs.showAlert(title, text),
+      showNotice: (source, words) => notices.show(source, words),
       openTab: (url) => window.open(url, "_blank", "noopener,noreferrer"),
     },
     stores,

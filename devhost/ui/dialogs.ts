@@ -1,28 +1,48 @@
 // The host's native parts over the dashboard: the select list (with deletion), the yes/no dialog, overlay
-// windows and the overlay browser or video list. Outside text is drawn as text.
+// windows and the overlay browser or video list. Each names the widget that opened it, has one way out,
+// and is given up on Escape as by that way out. Outside text is drawn as text.
 
 import type { AskRequest, SelectListRequest } from "./bridge-handlers.ts";
 import { button, el } from "./dom.ts";
+import { escapeInFrame, onEscape } from "./escape.ts";
 import { FRAME_ATTRIBUTE } from "./host-api.ts";
 import type { OverlayList } from "./windows.ts";
 
 export class DialogLayer {
-  private readonly windows = new Map<string, HTMLElement>();
+  /** Each open window's close, by its frame id. */
+  private readonly windows = new Map<string, () => void>();
 
   constructor(private readonly layer: HTMLElement) {}
 
-  /** A modal box over the dashboard; returns the box and a function that closes it. */
-  private modal(className: string): { box: HTMLElement; close: () => void } {
+  /**
+   * A modal box over the dashboard under the name of the widget that opened it; returns the box and a
+   * function that closes it. Escape gives it up with `giveUp` (its cancel), which closes it in turn.
+   */
+  private modal(
+    className: string,
+    from: string,
+    giveUp: (() => void) | "close",
+  ): { box: HTMLElement; close: () => void } {
     const backdrop = el("div", { class: "backdrop" });
-    const box = el("div", { class: `dialog ${className}` });
+    const box = el("div", { class: `dialog ${className}`, tabindex: "-1" });
     box.setAttribute("role", "dialog");
+    box.append(el("div", { class: "dialog-from" }, from));
     backdrop.append(box);
     this.layer.append(backdrop);
-    return { box, close: () => backdrop.remove() };
+    let forget = () => {};
+    const close = () => {
+      forget();
+      backdrop.remove();
+    };
+    forget = onEscape(giveUp === "close" ? close : giveUp);
+    // The key goes to the dialog, not to the widget's frame that asked.
+    queueMicrotask(() => box.focus({ preventScroll: true }));
+    return { box, close };
   }
 
   showSelectList(request: SelectListRequest, choose: (index: number, deleted: number[]) => void): void {
-    const { box, close } = this.modal("selectlist");
+    // Leaving the list without a choice sends no answer.
+    const { box, close } = this.modal("selectlist", request.from, "close");
     box.append(el("h2", { class: "dialog-title" }, request.title || "Choose"));
     const list = el("ul", { class: "selectlist-items" });
     const deleted: number[] = [];
@@ -52,21 +72,22 @@ export class DialogLayer {
       list.append(row);
     });
     box.append(list);
-    // Leaving the list without a choice sends no answer.
     const actions = el("div", { class: "dialog-actions" });
     actions.append(button("Cancel", close, { class: "dialog-cancel" }));
     box.append(actions);
   }
 
   showAsk(request: AskRequest, answer: (ok: boolean) => void): void {
-    const { box, close } = this.modal("ask");
-    if (request.title) box.append(el("h2", { class: "dialog-title" }, request.title));
-    box.append(el("p", { class: "dialog-caption" }, request.caption));
-    const actions = el("div", { class: "dialog-actions" });
-    const reply = (ok: boolean) => () => {
+    // Given up, the question is answered as by its no button.
+    let reply = (_ok: boolean) => () => {};
+    const { box, close } = this.modal("ask", request.from, () => reply(false)());
+    reply = (ok: boolean) => () => {
       close();
       answer(ok);
     };
+    if (request.title) box.append(el("h2", { class: "dialog-title" }, request.title));
+    box.append(el("p", { class: "dialog-caption" }, request.caption));
+    const actions = el("div", { class: "dialog-actions" });
     actions.append(
       button(request.negative, reply(false), { class: "ask-negative" }),
       button(request.positive, reply(true), { class: "ask-positive" }),
@@ -76,9 +97,9 @@ export class DialogLayer {
 
   /** The web view's alert: one text and one button, drawn over the dashboard; the page goes on meanwhile. */
   showAlert(title: string, text: string): void {
-    const { box, close } = this.modal("alert");
+    const { box, close } = this.modal("alert", title, "close");
     box.setAttribute("role", "alertdialog");
-    box.append(el("h2", { class: "dialog-title" }, title), el("p", { class: "dialog-caption" }, text));
+    box.append(el("p", { class: "dialog-caption" }, text));
     const actions = el("div", { class: "dialog-actions" });
     actions.append(button("OK", close, { class: "alert-ok" }));
     box.append(actions);
@@ -89,34 +110,42 @@ export class DialogLayer {
     url: string,
     size: { width: number; height: number } | null,
     dismiss: () => void,
+    from: string,
   ): HTMLIFrameElement {
-    const { box } = this.modal("window");
+    const { box, close } = this.modal("window", from, dismiss);
+    const bar = box.firstElementChild as HTMLElement;
+    bar.classList.add("window-bar");
+    bar.append(
+      el("span", { class: "window-page" }, url.replace(/^\/widgets\//, "")),
+      button("×", dismiss, {
+        class: "window-back",
+        title: "Back (close without an answer)",
+        "aria-label": "Back",
+      }),
+    );
     if (size) {
       box.style.width = `${size.width}px`;
       box.style.height = `${size.height}px`;
       box.classList.add("sized");
     }
+    box.setAttribute("aria-label", `${from}: ${url}`);
     const frame = document.createElement("iframe");
     frame.setAttribute(FRAME_ATTRIBUTE, frameId);
     frame.title = "Widget window";
-    const back = button("×", dismiss, {
-      class: "window-back",
-      title: "Back (close without an answer)",
-      "aria-label": "Back",
-    });
-    box.append(back, frame);
-    this.windows.set(frameId, box.parentElement as HTMLElement);
+    escapeInFrame(frame);
+    box.append(frame);
+    this.windows.set(frameId, close);
     frame.src = url;
     return frame;
   }
 
   closeWindow(frameId: string): void {
-    this.windows.get(frameId)?.remove();
+    this.windows.get(frameId)?.();
     this.windows.delete(frameId);
   }
 
   showOverlayList(overlay: OverlayList): void {
-    const { box, close } = this.modal("overlaylist");
+    const { box, close } = this.modal("overlaylist", overlay.from, "close");
     box.append(
       el(
         "h2",

@@ -15,10 +15,12 @@ import {
 } from "./device.ts";
 import { errorText, type FrameRecord, FrameTable } from "./frames.ts";
 import type { FrameClock, FrameKind, FrameServices, GeolocationAnswer, HostApi } from "./host-api.ts";
+import type { IntentWords } from "./intent-words.ts";
 import { IntentRouter } from "./intents.ts";
 import { appInstalled, cellSize, orientationOf, readAppList, screenChange } from "./launcher.ts";
 import type { HostLog } from "./log.ts";
 import { argsForView, describeArg, describeArgs } from "./mask.ts";
+import type { NoticeSource } from "./notices.ts";
 import { PLACEMENTS_KEY, PlacementBoard } from "./placements.ts";
 import type { DeviceService } from "./services/types.ts";
 import type { SignIn } from "./sign-in.ts";
@@ -42,6 +44,8 @@ export interface HostView extends BridgeView, WindowView {
   /** The page's alert, over the dashboard. */
   showAlert(title: string, text: string): void;
   openTab(url: string): void;
+  /** What the device does with a widget's intent, shown briefly over the dashboard. */
+  showNotice?(source: NoticeSource, words: IntentWords): void;
   /** A widget's page could not be opened (the text says why), or "" once one opens. */
   showPageError?(instanceId: string, text: string): void;
 }
@@ -106,7 +110,12 @@ export class DevHost implements HostApi, FrameServices {
       note: (source, text) => this.note(source, text),
       error: (source, text) => this.log.add(source, "error", text),
     });
-    this.windows = new WindowHost(this.frameTable, view, (source, text) => this.note(source, text));
+    this.windows = new WindowHost(
+      this.frameTable,
+      view,
+      (source, text) => this.note(source, text),
+      (id) => this.placements.find((p) => p.id === id)?.name ?? "The widget",
+    );
     this.board = new PlacementBoard(this.frameTable, {
       view,
       storage,
@@ -120,6 +129,13 @@ export class DevHost implements HostApi, FrameServices {
       log: (sender, text) => this.log.add(sender.frameId, "intent", text),
       deliver: (sender, id) => this.callPage(sender.frameId, "handleIntentResponse", [id]),
       openTab: (url) => this.view.openTab(url),
+      notify: (sender, words) => {
+        const placement = this.placements.find((p) => p.id === sender.instanceId);
+        this.view.showNotice?.(
+          { name: placement?.name ?? sender.instanceId, color: placement?.color ?? "" },
+          words,
+        );
+      },
     });
     this.handlers = createBridgeHandlers({
       view,

@@ -1,13 +1,12 @@
 // The host's intent router: requests that expect an answer go to the simulated device services, whose
 // answer is kept under the request's id until the page collects it; web addresses of this origin open in a
 // new tab, while outside sites (the providers' pages, a web logout) are only logged, so nothing leaves the
-// machine; everything else is described in the log.
-import { safeUrl } from "../../lib/page/escape.ts";
-import { isGiven } from "../../lib/page/given.ts";
+// machine; everything is told in words (intent-words.ts), in the log and on the dashboard.
 import { createRequestIds } from "./ids.ts";
+import { componentName, type IntentWords, wordAppLaunch, wordIntent } from "./intent-words.ts";
 import type { DeviceService } from "./services/types.ts";
 
-export const VIEW = "android.intent.action.VIEW";
+export { VIEW } from "./intent-words.ts";
 
 export interface IntentSender {
   /** The frame the request came from; answers go back to it. */
@@ -21,11 +20,12 @@ export interface IntentHost {
   /** Calls the page's handleIntentResponse(id), as a task of its own. */
   deliver(sender: IntentSender, id: string): void;
   openTab(url: string): void;
+  /** What the device does, shown briefly over the dashboard. */
+  notify?(sender: IntentSender, words: IntentWords): void;
 }
 
 function describeComponent(component: IntentComponent | undefined): string {
-  if (!component) return "";
-  const name = [component.package, component.name].filter(isGiven).join("/");
+  const name = componentName(component);
   return name ? ` for ${name}` : "";
 }
 
@@ -57,7 +57,7 @@ export class IntentRouter {
       return id;
     }
     if (request.expectingResult === true) this.ask(sender, id, request);
-    else this.launch(sender, request.action, request.data, request);
+    else this.launch(sender, request);
     return id;
   }
 
@@ -76,37 +76,23 @@ export class IntentRouter {
 
   /** Intent `launchIntent`(action, uri): a short intent. */
   launchIntent(sender: IntentSender, action: string, uri: string): void {
-    this.launch(sender, action, uri || undefined, { action, data: uri || undefined });
+    this.launch(sender, { action, data: uri || undefined });
   }
 
-  private launch(
-    sender: IntentSender,
-    action: string | undefined,
-    data: unknown,
-    request: IntentRequest,
-  ): void {
-    for (const service of this.host.services) {
-      const words = service.describeIntent?.(request);
-      if (isGiven(words)) {
-        this.host.log(sender, words);
-        return;
-      }
-    }
-    const url = action === VIEW ? safeUrl(data) : null;
-    if (url && isThisOrigin(url)) {
-      this.host.log(sender, `Opens ${url} in a new tab.`);
-      this.host.openTab(url);
-      return;
-    }
-    if (url) {
-      this.host.log(sender, `Would open ${url} in the browser; the development host opens no outside site.`);
-      return;
-    }
-    const what = typeof data === "string" && data ? ` on ${data}` : "";
-    this.host.log(
-      sender,
-      `Launches ${action ?? "an intent without action"}${what}${describeComponent(request.component)}.`,
-    );
+  /** Intent `launchApp`(name): an app the device finds by its short name. */
+  launchApp(sender: IntentSender, name: string): void {
+    this.tell(sender, wordAppLaunch(name));
+  }
+
+  private launch(sender: IntentSender, request: IntentRequest): void {
+    const words = wordIntent(request, { services: this.host.services, isThisOrigin });
+    this.tell(sender, words);
+    if (words.tab) this.host.openTab(words.tab);
+  }
+
+  private tell(sender: IntentSender, words: IntentWords): void {
+    this.host.log(sender, words.log);
+    this.host.notify?.(sender, words);
   }
 
   private ask(sender: IntentSender, id: string, request: IntentRequest): void {

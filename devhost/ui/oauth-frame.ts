@@ -89,7 +89,11 @@ export class SignInFrame implements SignIn {
       this.waiting = [];
       for (const message of waiting) this.frame?.contentWindow?.postMessage(message, this.signInOrigin);
     } else if (m.type === SHOWING_MESSAGE) {
-      if (this.frame) this.frame.hidden = m.showing !== true;
+      if (this.frame) {
+        this.frame.hidden = m.showing !== true;
+        // The keys go to the sheet while it shows, so Escape there gives it up.
+        if (!this.frame.hidden) this.frame.focus();
+      }
     } else if (m.type === NOTE_MESSAGE) {
       if (typeof m.frameId === "string" && typeof m.text === "string") this.site.note(m.frameId, m.text);
     } else if (m.type === REPORT_MESSAGE) {

@@ -2,6 +2,7 @@
 // page in a sheet over the dashboard, and the package's callback page, whose hand-back the callback page's
 // catcher posts here. The prompting page then hears handleOauthResult, true with the answer ready.
 
+import { escapeInFrame, onEscape } from "./escape.ts";
 import { rememberSecretsIn } from "./mask.ts";
 import {
   accessTokenAddress,
@@ -128,18 +129,29 @@ export class SignInHost implements SignIn {
     return this.session !== null;
   }
 
-  private sheet(className: string): { box: HTMLElement; close: () => void } {
+  /** A sheet over the dashboard; Escape gives it up with `giveUp`, as its own way out does. */
+  private sheet(className: string, giveUp: () => void): { box: HTMLElement; close: () => void } {
     const backdrop = el("div", "backdrop signin-backdrop");
     const box = el("div", `dialog signin ${className}`);
     box.setAttribute("role", "dialog");
+    box.tabIndex = -1;
     backdrop.append(box);
     this.options.layer.append(backdrop);
-    return { box, close: () => backdrop.remove() };
+    const forget = onEscape(giveUp);
+    queueMicrotask(() => box.focus({ preventScroll: true }));
+    return {
+      box,
+      close: () => {
+        forget();
+        backdrop.remove();
+      },
+    };
   }
 
   private showConsent(frameId: string, request: SignInRequest): void {
     const consent = consentFor(request, this.options.origin);
-    const { box, close } = this.sheet("signin-consent");
+    const deny = () => this.end(session, false, "denied on the consent step");
+    const { box, close } = this.sheet("signin-consent", () => deny());
     const session: Session = {
       frameId,
       request,
@@ -150,9 +162,9 @@ export class SignInHost implements SignIn {
       done: false,
     };
     this.session = session;
-    box.setAttribute("aria-label", `Sign in with ${consent.provider}`);
-    box.append(el("h2", "dialog-title", `Sign in with ${consent.provider}`));
     const who = this.options.callerName?.(frameId) ?? "The widget";
+    box.setAttribute("aria-label", `Sign in with ${consent.provider}`);
+    box.append(el("div", "dialog-from", who), el("h2", "dialog-title", `Sign in with ${consent.provider}`));
     box.append(el("p", "dialog-caption", `${who} asks to sign you in with ${consent.provider}.`));
     const facts = el("dl", "signin-facts");
     facts.append(el("dt", "", "Provider"), el("dd", "signin-provider", consent.provider));
@@ -168,9 +180,7 @@ export class SignInHost implements SignIn {
     facts.append(scopes);
     box.append(facts);
     const actions = el("div", "dialog-actions");
-    actions.append(
-      button("signin-deny", "Deny", () => this.end(session, false, "denied on the consent step")),
-    );
+    actions.append(button("signin-deny", "Deny", deny));
     if (consent.reachable) {
       actions.append(button("signin-allow", "Allow", () => this.allow(session)));
     } else {
@@ -187,9 +197,18 @@ export class SignInHost implements SignIn {
 
   private async allow(session: Session): Promise<void> {
     session.close();
-    const { box, close } = this.sheet("window signin-browser");
+    const closeSheet = () => this.end(session, false, "closed by the user");
+    const { box, close } = this.sheet("window signin-browser", closeSheet);
     session.close = close;
-    box.append(button("window-back signin-close", "×", () => this.end(session, false, "closed by the user")));
+    const bar = el(
+      "div",
+      "dialog-from window-bar",
+      this.options.callerName?.(session.frameId) ?? "The widget",
+    );
+    const back = button("window-back signin-close", "×", closeSheet);
+    back.setAttribute("aria-label", "Close the sign-in");
+    bar.append(el("span", "window-page", `Sign in with ${session.provider}`), back);
+    box.append(bar);
     const { origin } = this.options;
     const { request } = session;
     let address: string;
@@ -210,6 +229,7 @@ export class SignInHost implements SignIn {
     }
     const frame = el("iframe", "signin-frame");
     frame.title = `${session.provider} sign-in`;
+    escapeInFrame(frame);
     frame.src = address;
     session.frame = frame;
     box.append(frame);

@@ -6,6 +6,8 @@ import { kindOfPage } from "./device.ts";
 import { asText, type FrameRecord, type FrameTable, parseRecord } from "./frames.ts";
 
 export interface OverlayList {
+  /** The name of the widget that asked for it. */
+  from: string;
   kind: "overlaybrowser" | "overlayvideo";
   destinations: { title: string; url: string | null; selected: boolean }[];
 }
@@ -16,6 +18,8 @@ export interface WindowView {
     url: string,
     size: { width: number; height: number } | null,
     dismiss: () => void,
+    /** The name of the widget that opened it. */
+    from: string,
   ): HTMLIFrameElement;
   closeWindow(frameId: string): void;
   showOverlayList(overlay: OverlayList): void;
@@ -28,6 +32,8 @@ export class WindowHost {
     private readonly frames: FrameTable,
     private readonly view: WindowView,
     private readonly note: (source: string, text: string) => void,
+    /** The name of a placed instance's widget, for the windows it opens. */
+    private readonly nameOf: (instanceId: string) => string = () => "The widget",
   ) {}
 
   /** UI promptHTML(target, width, height), as the page called it (`count` arguments). */
@@ -71,11 +77,17 @@ export class WindowHost {
   private open(opener: FrameRecord, url: string, size: { width: number; height: number } | null): void {
     const id = `win${++this.windowCount}`;
     this.frames.track({ id, kind: "window", instanceId: opener.instanceId, openerId: opener.id }, () =>
-      this.view.openWindow(id, url, size, () => {
-        // Dismissed without close (the device's back key): reported as given up.
-        this.drop(id);
-        this.frames.callPage(opener.id, "pending_window_callback", [false, ""]);
-      }),
+      this.view.openWindow(
+        id,
+        url,
+        size,
+        () => {
+          // Dismissed without close (the device's back key): reported as given up.
+          this.drop(id);
+          this.frames.callPage(opener.id, "pending_window_callback", [false, ""]);
+        },
+        this.nameOf(opener.instanceId),
+      ),
     );
     this.note(opener.id, `Opened window ${id}: ${url}`);
   }
@@ -120,7 +132,7 @@ export class WindowHost {
         frame.id,
         `Opens the ${kind === "overlaybrowser" ? "overlay browser" : "overlay video player"} over ${destinations.length} addresses.`,
       );
-      this.view.showOverlayList({ kind, destinations });
+      this.view.showOverlayList({ from: this.nameOf(frame.instanceId), kind, destinations });
     }
   }
 }

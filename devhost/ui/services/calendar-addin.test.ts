@@ -168,7 +168,20 @@ describe("calendar intents in words", () => {
     ],
     [{ action: "android.intent.action.VIEW", data: "https://example.com/" }, null],
   ])("%j", (request, words) => {
-    expect(describeCalendarIntent(request)).toBe(words);
+    expect(describeCalendarIntent(request)?.log ?? null).toBe(words);
+  });
+
+  it.each([
+    [0, "opens the device calendar at 17 Mar 10:00"],
+    [5.5, "opens the device calendar at 17 Mar 15:30"],
+    [-11, "opens the device calendar at 16 Mar 23:00"],
+  ])("tells the instant on the device's wall clock at offset %s", (offset, notice) => {
+    const data = "content://com.android.calendar/time/1805277600000";
+    expect(describeCalendarIntent({ action: "android.intent.action.VIEW", data }, offset)).toEqual({
+      notice,
+      detail: data,
+      log: `opens the device calendar at 2027-03-17 10:00 UTC (${data})`,
+    });
   });
 });
 

@@ -10,6 +10,7 @@ import {
   CALENDAR_TIME_URI,
   NEW_EVENT_URI,
 } from "../../../widgets/calendar/js/addin.ts";
+import type { IntentWords } from "../intent-words.ts";
 import { type DeviceAccount, type DeviceCalendar, fixtureAccounts } from "./fixtures/calendar-month.ts";
 import type { DeviceService } from "./types.ts";
 
@@ -94,19 +95,36 @@ function describeTime(ms: number): string {
     .replace(/:\d\d\.\d{3}Z$/, " UTC");
 }
 
-/** Intents to the device calendar and to the add-in's store page, in words; null for any other. */
-export function describeCalendarIntent(request: IntentRequest): string | null {
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** An instant on the device's wall clock, short: "26 Dec 14:00". */
+function wallClockTime(ms: number, offsetHours: number): string {
+  if (!Number.isFinite(ms)) return "an unreadable time";
+  const d = new Date(ms + offsetHours * 3_600_000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/**
+ * Intents to the device calendar and to the add-in's store page, in words; null for any other. The log
+ * gives the instant in UTC, the notice on the device's wall clock (`offsetHours` east of UTC).
+ */
+export function describeCalendarIntent(request: IntentRequest, offsetHours = 0): IntentWords | null {
   const data =
     typeof request.data === "string" ? request.data : typeof request.uri === "string" ? request.uri : "";
   const action = request.action ?? request.intent;
+  const said = (notice: string, log = notice) => ({ notice, detail: data, log: `${log} (${data})` });
   if (action === "android.intent.action.VIEW" && data.startsWith(CALENDAR_TIME_URI)) {
     const ms = Number(data.slice(CALENDAR_TIME_URI.length));
-    return `opens the device calendar at ${describeTime(ms)} (${data})`;
+    return said(
+      `opens the device calendar at ${wallClockTime(ms, offsetHours)}`,
+      `opens the device calendar at ${describeTime(ms)}`,
+    );
   }
   if (action === "android.intent.action.INSERT" && data === NEW_EVENT_URI)
-    return `opens the device calendar's new event page (${data})`;
+    return said("opens the device calendar's new event page");
   if (action === "android.intent.action.VIEW" && data === ADDIN_STORE_URL)
-    return `opens the store page of the calendar add-in (${data})`;
+    return said("opens the store page of the calendar add-in");
   return null;
 }
 
@@ -160,7 +178,10 @@ export interface CalendarAddinDevice extends DeviceService {
   reset(today?: Date): void;
 }
 
-export function createCalendarAddin(localNow: () => Date = () => new Date()): CalendarAddinDevice {
+export function createCalendarAddin(
+  localNow: () => Date = () => new Date(),
+  offsetHours: () => number = () => 0,
+): CalendarAddinDevice {
   const state: AddinState = {
     installed: true,
     mode: "answers",
@@ -203,7 +224,7 @@ export function createCalendarAddin(localNow: () => Date = () => new Date()): Ca
           return answer;
       }
     },
-    describeIntent: describeCalendarIntent,
+    describeIntent: (request) => describeCalendarIntent(request, offsetHours()),
     mountControls(container) {
       const box = document.createElement("details");
       box.className = "panel-section service calendar-addin";

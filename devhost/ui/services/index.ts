@@ -15,5 +15,9 @@ export function deviceClock(device: DeviceReader, now: () => number = Date.now):
 }
 
 export function createDeviceServices(device: DeviceReader, now?: () => number): DeviceService[] {
-  return [echoService, settingsService, createCalendarAddin(deviceClock(device, now))];
+  return [
+    echoService,
+    settingsService,
+    createCalendarAddin(deviceClock(device, now), () => device().timezoneOffset),
+  ];
 }

@@ -23,11 +23,11 @@ describe("simulated settings service", () => {
       orvella_contract: true,
       data: { change_wifi: false },
     });
-    expect(words).toBe("settings service: turns Wi-Fi off");
+    expect(words).toEqual({ notice: "turns Wi-Fi off", log: "settings service: turns Wi-Fi off" });
     expect(service.answer(query, context)).toMatchObject({ wifi: { enabled: false } });
     expect(
       service.describeIntent?.({ component, orvella_contract: true, data: { change_brightness_level: 999 } }),
-    ).toBe("settings service: sets the brightness to 255");
+    ).toMatchObject({ log: "settings service: sets the brightness to 255" });
   });
 
   it("ignores requests without the contract flag", () => {
@@ -67,7 +67,7 @@ describe("simulated settings service members and modes", () => {
   ] as const)("with change requests %s, the next query shows Wi-Fi enabled %s", (changes, wifi, words) => {
     const service = createSettingsService({ ...defaultSettings(), changes });
     expect(
-      service.describeIntent?.({ component, orvella_contract: true, data: { change_wifi: false } }),
+      service.describeIntent?.({ component, orvella_contract: true, data: { change_wifi: false } })?.log,
     ).toBe(words);
     expect(service.answer(query, context)).toMatchObject({ wifi: { exists: true, enabled: wifi } });
   });

@@ -149,12 +149,16 @@ export function createSettingsService(
     // Change requests expect no answer, so they reach the host as plain intents.
     describeIntent(request) {
       if (!settings.installed || !isSettingsService(request.component)) return null;
+      const said = (notice: string, log = notice) => ({ notice, log: `settings service: ${log}` });
       if (request.orvella_contract !== true)
-        return "settings service: a request without orvella_contract is ignored";
+        return said(
+          "ignores a request without orvella_contract",
+          "a request without orvella_contract is ignored",
+        );
       if (settings.changes === "refused")
-        return "settings service: refuses the change request; nothing changes";
+        return said("refuses the settings change", "refuses the change request; nothing changes");
       const done = applySettingsChange(settings, request.data);
-      return `settings service: ${done ?? "a change request with no known setting changes nothing"}`;
+      return said(done ?? "a change request with no known setting changes nothing");
     },
     mountControls(container) {
       const box = document.createElement("details");

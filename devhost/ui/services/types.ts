@@ -2,6 +2,8 @@
 // with `expectingResult` (the host's settings service, the calendar add-in). The intent router asks each
 // registered service in turn; the first that matches a request's component answers it.
 
+import type { IntentWords } from "../intent-words.ts";
+
 export interface ServiceContext {
   /** Writes a line to the host's log (masking is the log's job). */
   log(text: string): void;
@@ -23,6 +25,6 @@ export interface DeviceService {
   answer(request: IntentRequest, context: ServiceContext): unknown | Promise<unknown>;
   /** Draws this service's controls into the host's control panel. */
   mountControls?(container: HTMLElement): void;
-  /** Describes a plain intent (not a request with an answer) in words for the log, or null. */
-  describeIntent?(request: IntentRequest): string | null;
+  /** A plain intent (not a request with an answer) to this service in words, or null for another's. */
+  describeIntent?(request: IntentRequest): IntentWords | null;
 }
