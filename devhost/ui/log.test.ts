@@ -50,4 +50,21 @@ describe("the host's log", () => {
     expect(entry.text).toBe(`failed: ${MASK} ${MASK} ${MASK} ${MASK} ${MASK}`);
     expect(warn).toHaveBeenCalledWith(`[frame-1] ${entry.text}`);
   });
+
+  it("keeps the newest entries up to its limit, counts those it let go, and starts again when cleared", () => {
+    const log = new HostLog(3);
+    const seen: string[] = [];
+    log.subscribe((change) => seen.push(change.type));
+    for (const text of ["a", "b", "c", "d", "e"]) log.add("w1", "note", text);
+    expect(log.entries.map((e) => [e.seq, e.text])).toEqual([
+      [3, "c"],
+      [4, "d"],
+      [5, "e"],
+    ]);
+    expect(log.dropped).toBe(2);
+    log.clear();
+    log.add("w1", "note", "f");
+    expect([log.entries.length, log.dropped, log.entries[0].seq]).toEqual([1, 0, 6]);
+    expect(seen).toEqual(["add", "add", "add", "add", "add", "clear", "add"]);
+  });
 });

@@ -63,10 +63,11 @@ export class HostLog {
     if (detail.object !== undefined) entry.object = detail.object;
     if (detail.args !== undefined) entry.args = maskText(detail.args);
     this.entries.push(entry);
-    if (this.entries.length > this.limit) {
-      const over = this.entries.length - this.limit;
-      this.entries.splice(0, over);
-      this.dropped += over;
+    // One at a time from the front: the engine trims an array's head in place for shift, where a splice
+    // moves every entry kept, which at the limit made each new entry cost the whole log.
+    while (this.entries.length > this.limit) {
+      this.entries.shift();
+      this.dropped++;
     }
     this.emit({ type: "add", entry });
     if (kind === "error") console.warn(`[${source}] ${entry.text}`);

@@ -9,8 +9,12 @@ import { entryLine, type InstanceOf, type LogFilter, logMatches, rowsInView } fr
 import { copyText, saveText } from "./clipboard.ts";
 
 export const ROW_HEIGHT = 22;
-/** Rows drawn above and below the view, so a short scroll shows drawn rows at once. */
-const MARGIN = 150;
+/**
+ * Rows drawn above and below the view, so a short scroll shows drawn rows at once. A few screens' worth:
+ * a long jump redraws every row in the margin, and with the widgets' frames beside it 150 rows a side made
+ * such a jump a visible stall.
+ */
+const MARGIN = 40;
 
 const KIND_NAMES: Record<LogKind, string> = {
   call: "Calls",
