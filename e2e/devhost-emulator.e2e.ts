@@ -53,6 +53,42 @@ test("a placed widget resized by its fields and by its corner gets its frame and
   expect([placed.cols, placed.rows]).toEqual([3, 3]);
 });
 
+test("a placed widget dragged by its title bar moves in the grid and keeps its page, with no onLayout", async ({
+  page,
+}) => {
+  const frame = await openHost(page);
+  await page.evaluate(() => {
+    const host = (window as any).orvellaDevhost;
+    for (const name of ["Second", "Third"])
+      host.place({ page: "/widgets/devtest/other.html", name, color: "#7f3fbf", cols: 1, rows: 1 });
+  });
+  const order = () => page.evaluate(() => (window as any).orvellaDevhost.placements.map((p: any) => p.name));
+  expect(await order()).toEqual(["Dev test", "Second", "Third"]);
+  await frame.evaluate(() => ((window as any).keptPage = true));
+  const before = (await events(frame)).length;
+  const title = page.locator(".card", { hasText: "Dev test" }).locator(".titlebar");
+  // A press that does not move is a tap of the title.
+  await title.locator(".tb-title").click();
+  await expect.poll(async () => (await events(frame)).slice(before)).toEqual(["onTitleBar"]);
+
+  const from = (await title.boundingBox()) as { x: number; y: number; width: number; height: number };
+  const target = (await page.locator(".card", { hasText: "Third" }).boundingBox()) as typeof from;
+  await page.mouse.move(from.x + 60, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 8 });
+  await expect(page.locator(".card.moving")).toHaveCount(1);
+  await page.mouse.up();
+  await expect.poll(order).toEqual(["Second", "Third", "Dev test"]);
+  await expect(page.locator(".card.moving")).toHaveCount(0);
+  // Snapped into its slot: drawn in the grid after the cards it passed, with no offset left over.
+  const moved = page.locator(".card", { hasText: "Dev test" });
+  await expect(moved).toHaveCSS("transform", "none");
+  await expect(moved).toHaveCSS("order", "2");
+  expect(await frame.evaluate(() => (window as any).keptPage)).toBe(true);
+  await page.waitForTimeout(200);
+  expect((await events(frame)).slice(before)).toEqual(["onTitleBar"]);
+});
+
 test("a preset and a turn of the screen choose the entry page and tell the orientation", async ({ page }) => {
   await openHost(page);
   await page.evaluate(() => (window as any).orvellaDevhost.placePackage("weather", 2, 1));

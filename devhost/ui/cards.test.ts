@@ -22,6 +22,7 @@ function board(extra: Partial<Placement> = {}) {
     configure: vi.fn(),
     action: vi.fn(),
     resize: vi.fn(),
+    move: vi.fn(),
   };
   const cards = new CardBoard(container, controls);
   cards.place(placement(extra), "w1");

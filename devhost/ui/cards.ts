@@ -13,6 +13,8 @@ export interface CardControls {
   action(instanceId: string): void;
   /** The corner was dragged to a new size in cells. */
   resize(instanceId: string, cols: number, rows: number): void;
+  /** The card was dragged by its title bar to a new place in the grid's order. */
+  move(instanceId: string, index: number): void;
 }
 
 interface Card {
@@ -118,6 +120,7 @@ export class CardBoard {
     bar.className = "titlebar";
     // The manifest may hide the title bar; the widget's view then covers the whole card.
     bar.hidden = placement.showTitleBar === false;
+    bar.title = "Drag to move";
     const title = document.createElement("button");
     title.type = "button";
     title.className = "tb-title";
@@ -169,6 +172,7 @@ export class CardBoard {
     };
     this.cards.set(id, card);
     this.dragCorner(card, grip);
+    this.dragToMove(card, bar);
     frame.addEventListener("load", () => {
       let viewport = "";
       try {
@@ -245,6 +249,82 @@ export class CardBoard {
       };
       grip.addEventListener("pointermove", move);
       grip.addEventListener("pointerup", up);
+    });
+  }
+
+  /** The cards in the grid's order. */
+  private inOrder(): Card[] {
+    return [...this.cards.values()].sort((a, b) => Number(a.root.style.order) - Number(b.root.style.order));
+  }
+
+  /**
+   * Dragging a card by its title bar moves it in the grid's order: the others make room under the pointer
+   * as it goes, the card follows the pointer, and on the drop it snaps into the slot it took. A press that
+   * does not move is an ordinary tap of the title. The frame stays where it is in the document, so its page
+   * goes on; the size does not change, so no onLayout is due.
+   */
+  private dragToMove(card: Card, bar: HTMLElement): void {
+    bar.addEventListener("pointerdown", (down) => {
+      if (down.button !== 0 || (down.target as Element).closest(".tb-action, .tb-refresh, .tb-configure"))
+        return;
+      const root = card.root;
+      const start = root.getBoundingClientRect();
+      const scale = start.width / (root.offsetWidth || start.width) || 1;
+      const order = this.inOrder();
+      let index = order.indexOf(card);
+      let moving = false;
+      const follow = (e: PointerEvent) => {
+        root.style.transform = "";
+        const slot = root.getBoundingClientRect();
+        const dx = (e.clientX - down.clientX - (slot.left - start.left)) / scale;
+        const dy = (e.clientY - down.clientY - (slot.top - start.top)) / scale;
+        root.style.transform = `translate(${dx}px, ${dy}px)`;
+      };
+      const move = (e: PointerEvent) => {
+        if (!moving) {
+          if (Math.hypot(e.clientX - down.clientX, e.clientY - down.clientY) < 6) return;
+          moving = true;
+          root.classList.add("moving");
+        }
+        const under = order.find((other) => {
+          if (other === card) return false;
+          const r = other.root.getBoundingClientRect();
+          return e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom;
+        });
+        if (under) {
+          const to = order.indexOf(under);
+          order.splice(order.indexOf(card), 1);
+          order.splice(to, 0, card);
+          index = to;
+          order.forEach((c, i) => {
+            c.root.style.order = String(i);
+          });
+        }
+        follow(e);
+      };
+      const up = () => {
+        window.removeEventListener("pointermove", move);
+        window.removeEventListener("pointerup", up);
+        window.removeEventListener("pointercancel", up);
+        this.container.classList.remove("pressing");
+        if (!moving) return;
+        root.classList.remove("moving");
+        root.style.transform = "";
+        // The card followed the pointer, so the release lands on its own title: that click is no tap.
+        const swallow = (e: Event) => {
+          e.stopPropagation();
+          e.preventDefault();
+        };
+        window.addEventListener("click", swallow, { capture: true, once: true });
+        setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
+        this.controls.move(card.placement.id, index);
+      };
+      // While the button is held the frames take no pointer events, so the pointer is not lost over one;
+      // nothing is captured, so a press that does not move stays a tap of what it pressed.
+      this.container.classList.add("pressing");
+      window.addEventListener("pointermove", move);
+      window.addEventListener("pointerup", up);
+      window.addEventListener("pointercancel", up);
     });
   }
 

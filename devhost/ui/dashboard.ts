@@ -102,6 +102,7 @@ async function start(): Promise<void> {
     configure: (id) => host.lifecycle("onConfigure", id),
     action: (id) => host.lifecycle("onAction", id),
     resize: (id, cols, rows) => host.resize(id, cols, rows),
+    move: (id, index) => host.move(id, index),
   });
   host = new DevHost(
     {
