@@ -81,21 +81,20 @@ export const settingsWindow = (page: Page): FrameLocator =>
   page.frameLocator('iframe[title="Widget window"]');
 export const widget = (frame: Frame): Locator => frame.locator("#orvella-widget");
 
+//   placeTestPage(page, path, name)      places one of the host's test pages; gives its frame once it shows
 //   openTestPage(page)                   the dashboard holding only the host's test page; its frame, resumed
 //   devtestEvents(frame)                 the lifecycle events and call-backs the test page has seen
 export const DEVTEST_PAGE = "/widgets/devtest/index.html";
 
+export async function placeTestPage(page: Page, path: string, name: string): Promise<Frame> {
+  await host(page, "host.place(arg)", { page: path, name, color: "#3f7fbf", cols: 2, rows: 2 });
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith(path))).toBe(true);
+  return page.frames().find((f) => f.url().endsWith(path)) as Frame;
+}
+
 export async function openTestPage(page: Page): Promise<Frame> {
   await openDashboard(page, { clear: true });
-  await host(page, "host.place(arg)", {
-    page: DEVTEST_PAGE,
-    name: "Dev test",
-    color: "#3f7fbf",
-    cols: 2,
-    rows: 2,
-  });
-  await expect.poll(() => page.frames().some((f) => f.url().endsWith(DEVTEST_PAGE))).toBe(true);
-  const frame = page.frames().find((f) => f.url().endsWith(DEVTEST_PAGE)) as Frame;
+  const frame = await placeTestPage(page, DEVTEST_PAGE, "Dev test");
   await frame.waitForFunction(() => (window as any).devtestEvents?.includes("onResume"));
   return frame;
 }

@@ -1,7 +1,7 @@
 // What the device does, on the dashboard: each intent a widget sends shows as a notice in words, and every
 // overlay the host draws names the widget that opened it, has one way out, and is given up on Escape.
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { devtestEvents, host, openTestPage, setDevice } from "./dashboard.test-kit.ts";
+import { devtestEvents, openTestPage, placeTestPage, setDevice, shot } from "./dashboard.test-kit.ts";
 import { signInSheet } from "./sign-in-sheet.ts";
 
 const VIEW = "android.intent.action.VIEW";
@@ -43,6 +43,7 @@ test("each intent shows briefly over the dashboard in words, under the widget's 
     "opens the clock app",
   ]);
   await expect(page.locator(".notices")).not.toContainText("T1-logout-key");
+  await page.screenshot({ path: shot("devhost-notices.png") });
   // A tap where a notice shows goes to what lies under it.
   const under = await notices.last().evaluate((n) => {
     const r = n.getBoundingClientRect();
@@ -93,16 +94,7 @@ test("dialogs and windows name their widget and answer Escape as their way out d
 });
 
 async function openSignIn(page: Page): Promise<Frame> {
-  const path = "/widgets/devtest/signin/index.html";
-  await host(page, "host.place(arg)", {
-    page: path,
-    name: "Sign-in test",
-    color: "#3f7fbf",
-    cols: 2,
-    rows: 2,
-  });
-  await expect.poll(() => page.frames().some((f) => f.url().endsWith(path))).toBe(true);
-  const frame = page.frames().find((f) => f.url().endsWith(path)) as Frame;
+  const frame = await placeTestPage(page, "/widgets/devtest/signin/index.html", "Sign-in test");
   await frame.waitForFunction(() => Array.isArray((window as any).signinResults));
   return frame;
 }
