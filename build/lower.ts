@@ -62,9 +62,9 @@ export const SKIPPED_POLYFILLS: readonly RegExp[] = [
   // The RegExp constructor's later flags (sticky, dotAll): no expression of the packages uses them, and the
   // preset adds them wherever RegExp is named (an `instanceof RegExp` test).
   /^es\.regexp\.(constructor|dot-all|sticky)$/,
-  // Feature tests of the bundled sanitiser (DOMPurify 2), which carries its own fall-backs: its wrapper's
-  // globalThis and self test, Reflect.construct behind a typeof test, Array.from only behind a
-  // Symbol.iterator test, and the ES5 Object.freeze, seal and isFrozen for its frozen tables.
+  // Feature tests of the sanitiser (DOMPurify 2) where a script bundles it, which carries its own
+  // fall-backs: its wrapper's globalThis and self test, Reflect.construct behind a typeof test, Array.from
+  // only behind a Symbol.iterator test, and the ES5 Object.freeze, seal and isFrozen for its frozen tables.
   /^(es\.global-this|web\.self|es\.reflect\.construct|es\.reflect\.to-string-tag|es\.array\.from)$/,
   /^es\.object\.(freeze|seal|is-frozen)$/,
 ];
