@@ -99,6 +99,10 @@ async function compileEntry(
     // Folds the build-time profile switches away; identifiers and properties keep their names.
     minifySyntax: true,
     define: entryDefines,
+    // Class fields as the type checker reads them (its target is below ES2022): set in the constructor, a
+    // field that is only declared left out, so no define-property helper is bundled for them. The
+    // development host's own pages keep the tool's default.
+    ...(lower !== null ? { tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } } } : {}),
     logLevel: "warning",
   });
   // A switch imported from another module is only inlined after that module's branches were folded:

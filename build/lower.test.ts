@@ -155,4 +155,28 @@ describe("lowerScript", () => {
     win.eval(carrier.code);
     expect(win.probe(["a", "b"])).toEqual([true, true]);
   });
+
+  it("lowers classes with accessors and fields without the primitive-conversion helper", async () => {
+    const out = await lowered(`
+      class Counter {
+        static made = 0;
+        count = 1;
+        declare note: string;
+        constructor() { Counter.made += 1; }
+        get twice() { return this.count * 2; }
+        set twice(value: number) { this.count = value / 2; }
+        static get total() { return Counter.made; }
+      }
+      (window as any).probe = () => {
+        const c = new Counter();
+        c.twice = 10;
+        return [c.count, c.twice, Counter.total, "note" in c, Object.keys(c)];
+      };
+    `);
+    expect(es5Problem(out.code)).toBeNull();
+    expect(out.code).not.toContain("@@toPrimitive");
+    const win = new JSDOM("", { runScripts: "outside-only" }).window;
+    win.eval(out.code);
+    expect((win as unknown as { probe(): unknown[] }).probe()).toEqual([5, 10, 1, false, ["count"]]);
+  });
 });

@@ -87,6 +87,45 @@ export interface LoweredScript {
   provided?: string[];
 }
 
+/**
+ * Babel's helpers in the plain forms page code needs. Its class members are named by identifiers, never by
+ * symbols or objects with a conversion hook, so a member's key is its own text: the general key helper
+ * would bring the primitive-conversion helper into every script that holds a class.
+ */
+const PLAIN_HELPERS: Record<string, string> = {
+  toPropertyKey: 'function NAME(key) { return typeof key === "symbol" ? key : String(key); }',
+};
+
+interface BabelFile {
+  set(key: string, value: unknown): void;
+  scope: { generateUidIdentifier(name: string): { name: string } };
+  path: { unshiftContainer(key: string, node: unknown): void };
+}
+
+function plainHelpers(api: {
+  types: { cloneNode<T>(node: T): T };
+  template: { statement: { ast(code: string): unknown } };
+}) {
+  return {
+    name: "plain-helpers",
+    pre(file: BabelFile) {
+      const made: Record<string, { name: string }> = Object.create(null);
+      file.set("helperGenerator", (name: string) => {
+        const code = PLAIN_HELPERS[name];
+        if (code === undefined) return undefined;
+        if (made[name] === undefined) {
+          made[name] = file.scope.generateUidIdentifier(name);
+          file.path.unshiftContainer(
+            "body",
+            api.template.statement.ast(code.replace("NAME", made[name].name)),
+          );
+        }
+        return api.types.cloneNode(made[name]);
+      });
+    },
+  };
+}
+
 let settingsKey: string | undefined;
 function babelOptions(name: string): Record<string, unknown> {
   return {
@@ -118,6 +157,7 @@ function babelOptions(name: string): Record<string, unknown> {
       setSpreadProperties: true,
       superIsCallableConstructor: true,
     },
+    plugins: [plainHelpers],
     presets: [
       [
         require.resolve("@babel/preset-env"),
