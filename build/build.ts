@@ -14,7 +14,8 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { ART_FOLDER, renderArt } from "./art.ts";
-import { type LoweredScript, lowerScript } from "./lower.ts";
+import { fillsToCarry, pageScripts, scriptsAfterCarriers } from "./fill-carriers.ts";
+import { type LoweredScript, lowerScript, ownFillNames } from "./lower.ts";
 import { finishPackages } from "./packages.ts";
 import { readScriptList, SCRIPT_LIST_FILE, type ScriptEntry } from "./scripts-list.ts";
 import { type BuildSettings, readSettings, settingsDefines } from "./settings.ts";
@@ -98,6 +99,10 @@ async function compileEntry(
     // Folds the build-time profile switches away; identifiers and properties keep their names.
     minifySyntax: true,
     define: entryDefines,
+    // Class fields as the type checker reads them (its target is below ES2022): set in the constructor, a
+    // field that is only declared left out, so no define-property helper is bundled for them. The
+    // development host's own pages keep the tool's default.
+    ...(lower !== null ? { tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } } } : {}),
     logLevel: "warning",
   });
   // A switch imported from another module is only inlined after that module's branches were folded:
@@ -116,8 +121,17 @@ async function compileEntry(
   writeFileSync(outfile, lowered.code);
 }
 
+interface PackageScripts {
+  srcDir: string;
+  outDir: string;
+  entries: ScriptEntry[];
+  /** Lowered to ES5 for the launcher's web views; the development host's own pages are not. */
+  shipped: boolean;
+}
+
 async function buildInto(staging: string, defines: Record<string, string>): Promise<PolyfillTable> {
   const polyfills: PolyfillTable = new Map();
+  const packages: PackageScripts[] = [];
   for (const tree of sourceTrees()) {
     const srcDir = join(ROOT, tree.src);
     const outDir = join(staging, tree.out);
@@ -128,32 +142,65 @@ async function buildInto(staging: string, defines: Record<string, string>): Prom
     const shipped = tree.out.startsWith(`widgets${sep}`);
     if (shipped) prefixSheets(outDir);
     const list = readScriptList(srcDir);
-    if (!list) continue;
-    const where = (out: string) => relative(staging, join(outDir, out)).split(sep).join("/");
-    await Promise.all(
-      list.scripts.map((entry) =>
-        compileEntry(
-          entry,
-          srcDir,
-          outDir,
-          defines,
-          shipped
-            ? async (code) => {
-                const lowered = await lowerScript(code, where(entry.out), {
-                  renameLocals: entry.unloaded !== true,
-                });
-                polyfills.set(where(entry.out), lowered);
-                return lowered;
-              }
-            : null,
-        ),
-      ),
+    if (list) packages.push({ srcDir, outDir, entries: list.scripts, shipped });
+  }
+  const where = (pkg: PackageScripts, out: string) =>
+    relative(staging, join(pkg.outDir, out)).split(sep).join("/");
+
+  // The runtime carries the fills of the scripts every page loads after it, once for the page.
+  const carriers = new Set<string>();
+  const original = new Map<string, string>();
+  for (const pkg of packages) {
+    for (const entry of pkg.entries) {
+      if (entry.carriesFills === true) carriers.add(where(pkg, entry.out));
+      if (entry.copyOf !== undefined) original.set(where(pkg, entry.out), where(pkg, entry.copyOf));
+    }
+  }
+  const widgetNames = packages
+    .filter((pkg) => pkg.shipped)
+    .map((pkg) => relative(join(staging, "widgets"), pkg.outDir));
+  const reliant = scriptsAfterCarriers(pageScripts(staging, widgetNames), carriers, original);
+  let provided = ownFillNames();
+  const uses = new Map<string, readonly string[]>();
+
+  const compile = (pkg: PackageScripts, entry: ScriptEntry) =>
+    compileEntry(
+      entry,
+      pkg.srcDir,
+      pkg.outDir,
+      defines,
+      pkg.shipped
+        ? async (code) => {
+            const path = where(pkg, entry.out);
+            const carries = entry.carriesFills === true;
+            const lowered = await lowerScript(code, path, {
+              renameLocals: entry.unloaded !== true,
+              providedFills: !carries && reliant.has(path) ? provided : [],
+              carriedFills: carries ? provided : [],
+            });
+            if (lowered.provided !== undefined) uses.set(path, lowered.provided);
+            polyfills.set(path, lowered);
+            return lowered;
+          }
+        : null,
     );
-    for (const entry of list.scripts) {
+  const all = packages.flatMap((pkg) => pkg.entries.map((entry) => ({ pkg, entry })));
+  const others = all.filter((s) => s.entry.carriesFills !== true);
+  // First with every fill left to the carriers, to learn which fills the reliant scripts use; then the
+  // carriers take those that several packages use, and a script that used one of the others is built
+  // again with its own copy.
+  await Promise.all(others.map((s) => compile(s.pkg, s.entry)));
+  provided = fillsToCarry(uses);
+  const carried = new Set(provided);
+  const again = others.filter((s) => uses.get(where(s.pkg, s.entry.out))?.some((f) => !carried.has(f)));
+  await Promise.all(again.map((s) => compile(s.pkg, s.entry)));
+  await Promise.all(all.filter((s) => s.entry.carriesFills === true).map((s) => compile(s.pkg, s.entry)));
+  for (const pkg of packages) {
+    for (const entry of pkg.entries) {
       if (entry.copyOf === undefined) continue;
-      copyFileSync(join(outDir, entry.copyOf), join(outDir, entry.out));
-      const original = polyfills.get(where(entry.copyOf));
-      if (original !== undefined) polyfills.set(where(entry.out), original);
+      copyFileSync(join(pkg.outDir, entry.copyOf), join(pkg.outDir, entry.out));
+      const copied = polyfills.get(where(pkg, entry.copyOf));
+      if (copied !== undefined) polyfills.set(where(pkg, entry.out), copied);
     }
   }
   return polyfills;

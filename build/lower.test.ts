@@ -7,7 +7,7 @@ import { JSDOM } from "jsdom";
 import { afterAll, describe, expect, it } from "vitest";
 import { ROOT } from "./build.ts";
 import { es5Problem } from "./check.ts";
-import { lowerScript } from "./lower.ts";
+import { type LowerOptions, lowerScript } from "./lower.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "orvella-lower-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -34,7 +34,7 @@ function lint(files: Record<string, string>) {
 }
 
 /** Bundles a small entry as the build does, then lowers it. */
-async function lowered(source: string) {
+async function lowered(source: string, options: LowerOptions = {}) {
   const entry = join(dir, `probe-${Math.random().toString(36).slice(2)}.ts`);
   writeFileSync(entry, source);
   const bundled = await esbuild.build({
@@ -46,7 +46,7 @@ async function lowered(source: string) {
     nodePaths: [join(ROOT, "node_modules")],
     logLevel: "silent",
   });
-  return lowerScript(bundled.outputFiles[0].text, "probe.js");
+  return lowerScript(bundled.outputFiles[0].text, "probe.js", options);
 }
 
 describe("lowerScript", () => {
@@ -130,5 +130,53 @@ describe("lowerScript", () => {
     expect(
       probe.clean('<b onclick="x()">hi</b><img src=x onerror=alert(1)><a href="javascript:x">l</a>'),
     ).toBe("<b>hi</b><a>l</a>");
+  });
+
+  it("leaves a fill to the script that carries it, which runs first on the page", async () => {
+    const page = `(window as any).probe = (words: string[]) => [words.includes("b"), "abc".includes("bc")];`;
+    const reliant = await lowered(page, { providedFills: ["es.array.includes", "es.string.includes"] });
+    expect(reliant).toMatchObject({
+      polyfills: [],
+      polyfillBytes: 0,
+      provided: ["es.array.includes", "es.string.includes"],
+    });
+    const carrier = await lowered(`(window as any).carrier = 1;`, {
+      carriedFills: ["es.array.includes", "es.string.includes"],
+    });
+    expect(carrier.polyfills.sort()).toEqual(["es.array.includes", "es.string.includes"]);
+    expect(carrier.polyfillBytes).toBeGreaterThan(0);
+    for (const out of [reliant, carrier]) expect(es5Problem(out.code)).toBeNull();
+
+    // A web view without the methods: the carrier defines them before the page's script needs them.
+    const win = new JSDOM("", { runScripts: "outside-only" }).window as unknown as Record<string, any>;
+    win.eval("delete Array.prototype.includes; delete String.prototype.includes;");
+    win.eval(reliant.code);
+    expect(() => win.probe(["a"])).toThrow();
+    win.eval(carrier.code);
+    expect(win.probe(["a", "b"])).toEqual([true, true]);
+  });
+
+  it("lowers classes with accessors and fields without the primitive-conversion helper", async () => {
+    const out = await lowered(`
+      class Counter {
+        static made = 0;
+        count = 1;
+        declare note: string;
+        constructor() { Counter.made += 1; }
+        get twice() { return this.count * 2; }
+        set twice(value: number) { this.count = value / 2; }
+        static get total() { return Counter.made; }
+      }
+      (window as any).probe = () => {
+        const c = new Counter();
+        c.twice = 10;
+        return [c.count, c.twice, Counter.total, "note" in c, Object.keys(c)];
+      };
+    `);
+    expect(es5Problem(out.code)).toBeNull();
+    expect(out.code).not.toContain("@@toPrimitive");
+    const win = new JSDOM("", { runScripts: "outside-only" }).window;
+    win.eval(out.code);
+    expect((win as unknown as { probe(): unknown[] }).probe()).toEqual([5, 10, 1, false, ["count"]]);
   });
 });

@@ -1,7 +1,7 @@
 // Lowers a bundled classic script to ES5 for the launcher's web views: Babel with the environment preset
 // reads the target list and adds the core-js modules the script uses; esbuild then inlines those modules
-// into the one script (no module loader at run time). Results are cached by content hash, since the build
-// runs before every test run.
+// into the one script (no module loader at run time), and terser compresses the result. Results are cached by
+// content hash, since the build runs before every test run.
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { transformAsync } from "@babel/core";
 import * as esbuild from "esbuild";
+import { minify } from "terser";
 import { targetQueries } from "./targets.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -61,9 +62,9 @@ export const SKIPPED_POLYFILLS: readonly RegExp[] = [
   // The RegExp constructor's later flags (sticky, dotAll): no expression of the packages uses them, and the
   // preset adds them wherever RegExp is named (an `instanceof RegExp` test).
   /^es\.regexp\.(constructor|dot-all|sticky)$/,
-  // Feature tests of the bundled sanitiser (DOMPurify 2), which carries its own fall-backs: its wrapper's
-  // globalThis and self test, Reflect.construct behind a typeof test, Array.from only behind a
-  // Symbol.iterator test, and the ES5 Object.freeze, seal and isFrozen for its frozen tables.
+  // Feature tests of the sanitiser (DOMPurify 2) where a script bundles it, which carries its own
+  // fall-backs: its wrapper's globalThis and self test, Reflect.construct behind a typeof test, Array.from
+  // only behind a Symbol.iterator test, and the ES5 Object.freeze, seal and isFrozen for its frozen tables.
   /^(es\.global-this|web\.self|es\.reflect\.construct|es\.reflect\.to-string-tag|es\.array\.from)$/,
   /^es\.object\.(freeze|seal|is-frozen)$/,
 ];
@@ -82,6 +83,47 @@ export interface LoweredScript {
   polyfills: string[];
   /** Bytes of the emitted script that the polyfills take. */
   polyfillBytes: number;
+  /** Fills the script uses and leaves to the script that carries them for the page (the runtime). */
+  provided?: string[];
+}
+
+/**
+ * Babel's helpers in the plain forms page code needs. Its class members are named by identifiers, never by
+ * symbols or objects with a conversion hook, so a member's key is its own text: the general key helper
+ * would bring the primitive-conversion helper into every script that holds a class.
+ */
+const PLAIN_HELPERS: Record<string, string> = {
+  toPropertyKey: 'function NAME(key) { return typeof key === "symbol" ? key : String(key); }',
+};
+
+interface BabelFile {
+  set(key: string, value: unknown): void;
+  scope: { generateUidIdentifier(name: string): { name: string } };
+  path: { unshiftContainer(key: string, node: unknown): void };
+}
+
+function plainHelpers(api: {
+  types: { cloneNode<T>(node: T): T };
+  template: { statement: { ast(code: string): unknown } };
+}) {
+  return {
+    name: "plain-helpers",
+    pre(file: BabelFile) {
+      const made: Record<string, { name: string }> = Object.create(null);
+      file.set("helperGenerator", (name: string) => {
+        const code = PLAIN_HELPERS[name];
+        if (code === undefined) return undefined;
+        if (made[name] === undefined) {
+          made[name] = file.scope.generateUidIdentifier(name);
+          file.path.unshiftContainer(
+            "body",
+            api.template.statement.ast(code.replace("NAME", made[name].name)),
+          );
+        }
+        return api.types.cloneNode(made[name]);
+      });
+    },
+  };
 }
 
 let settingsKey: string | undefined;
@@ -115,6 +157,7 @@ function babelOptions(name: string): Record<string, unknown> {
       setSpreadProperties: true,
       superIsCallableConstructor: true,
     },
+    plugins: [plainHelpers],
     presets: [
       [
         require.resolve("@babel/preset-env"),
@@ -140,6 +183,7 @@ function cacheKey(code: string): string {
     versionOf("@babel/preset-env"),
     CORE_JS_VERSION,
     versionOf("esbuild"),
+    versionOf("terser"),
     // The lowering itself: a change here rebuilds every script.
     readFileSync(fileURLToPath(import.meta.url), "utf8"),
     readdirSync(FILLS)
@@ -156,30 +200,78 @@ function cacheKey(code: string): string {
  */
 export const FILLS = join(ROOT, "build", "fills");
 
-const useOwnFills: esbuild.Plugin = {
-  name: "own-fills",
-  setup(build) {
-    build.onResolve({ filter: /^core-js\/modules\/[^/]+\.js$/ }, (args) => {
-      const fill = join(FILLS, args.path.slice("core-js/modules/".length));
-      return existsSync(fill) ? { path: fill } : undefined;
-    });
-  },
-};
+/** The module names ("es.array.find") of our own fills. */
+export function ownFillNames(): string[] {
+  return readdirSync(FILLS)
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => name.slice(0, -".js".length))
+    .sort();
+}
+
+/** Our fills in place of core-js modules; those another script provides for the page come out empty. */
+function useOwnFills(provided: ReadonlySet<string>): esbuild.Plugin {
+  return {
+    name: "own-fills",
+    setup(build) {
+      build.onResolve({ filter: /^core-js\/modules\/[^/]+\.js$/ }, (args) => {
+        const name = args.path.slice("core-js/modules/".length, -".js".length);
+        const fill = join(FILLS, `${name}.js`);
+        if (!existsSync(fill)) return undefined;
+        return provided.has(name) ? { path: name, namespace: "provided-fill" } : { path: fill };
+      });
+      build.onLoad({ filter: /.*/, namespace: "provided-fill" }, () => ({ contents: "", loader: "js" }));
+    },
+  };
+}
 
 const POLYFILL_IMPORT = /^import "core-js\/modules\/([^"]+)\.js";$/gm;
 
 export interface LowerOptions {
   /**
-   * Shorten the script's local names (default true). Scripts no page of ours loads (earlier versions kept
-   * as they shipped, development tools) keep theirs, so they stay readable where they are read.
+   * Shorten the script's local names and compress it (default true). Scripts no page of ours loads (earlier
+   * versions kept as they shipped, development tools) keep their names, so they stay readable where they
+   * are read.
    */
   renameLocals?: boolean;
+  /**
+   * Our own fills (module names) that a script loaded before this one on every page that loads it defines
+   * already: the script uses them without carrying them.
+   */
+  providedFills?: readonly string[];
+  /** Fills the script carries for the scripts loaded after it, whether it uses them itself or not. */
+  carriedFills?: readonly string[];
 }
 
-async function lowerUncached(code: string, name: string, renameLocals: boolean): Promise<LoweredScript> {
+/**
+ * Terser after esbuild: its passes inline and drop what esbuild keeps (helpers called once, branches a
+ * constant decides), and it writes ES5. Local names only are mangled: a classic script's top-level names
+ * are the page's globals, and properties are the names the host calls.
+ */
+async function compress(code: string): Promise<string> {
+  const result = await minify(code, {
+    ecma: 5,
+    compress: { passes: 2 },
+    mangle: true,
+    format: { comments: false, ecma: 5 },
+  });
+  return result.code ?? code;
+}
+
+async function lowerUncached(
+  code: string,
+  name: string,
+  options: Required<LowerOptions>,
+): Promise<LoweredScript> {
+  const { renameLocals } = options;
   const transformed = await transformAsync(code, babelOptions(name));
-  const lowered = transformed?.code ?? "";
-  const polyfills = Array.from(lowered.matchAll(POLYFILL_IMPORT), (m) => m[1]);
+  const used = transformed?.code ?? "";
+  const named = new Set(Array.from(used.matchAll(POLYFILL_IMPORT), (m) => m[1]));
+  const carried = options.carriedFills.filter((fill) => !named.has(fill));
+  const lowered = carried.map((fill) => `import "core-js/modules/${fill}.js";\n`).join("") + used;
+  const providedSet = new Set(options.providedFills);
+  const all = Array.from(lowered.matchAll(POLYFILL_IMPORT), (m) => m[1]);
+  const polyfills = all.filter((fill) => !providedSet.has(fill));
+  const provided = all.filter((fill) => providedSet.has(fill));
   const bundled = await esbuild.build({
     stdin: { contents: lowered, resolveDir: ROOT, sourcefile: name, loader: "js" },
     bundle: true,
@@ -195,20 +287,24 @@ async function lowerUncached(code: string, name: string, renameLocals: boolean):
     minifyIdentifiers: renameLocals,
     minifySyntax: true,
     metafile: true,
-    plugins: [useOwnFills],
+    plugins: [useOwnFills(providedSet)],
     logLevel: "warning",
   });
-  // Everything but the script's own code is there for the polyfills: their modules and the loader
-  // that wraps each of them.
-  const emitted = bundled.outputFiles[0].text;
+  // What is neither the script's own code nor a library it bundles is there for the polyfills: their modules
+  // and the loader that wraps each of them.
+  const bundledText = bundled.outputFiles[0].text;
   let own = 0;
   for (const output of Object.values(bundled.metafile.outputs)) {
     for (const [path, input] of Object.entries(output.inputs)) {
-      if (!path.includes("node_modules/") && !path.includes("build/fills/")) own += input.bytesInOutput;
+      if (!path.includes("node_modules/core-js/") && !path.includes("build/fills/"))
+        own += input.bytesInOutput;
     }
   }
-  const polyfillBytes = polyfills.length === 0 ? 0 : Buffer.byteLength(emitted) - own;
-  return { code: emitted, polyfills, polyfillBytes };
+  const emitted = renameLocals ? await compress(bundledText) : bundledText;
+  // The compression keeps each fill's statement whole; its share of the script stays what it was.
+  const share = polyfills.length === 0 ? 0 : 1 - own / Buffer.byteLength(bundledText);
+  const polyfillBytes = Math.round(share * Buffer.byteLength(emitted));
+  return { code: emitted, polyfills, polyfillBytes, ...(provided.length > 0 ? { provided } : {}) };
 }
 
 /** Lowers one bundled script; `name` only labels messages. */
@@ -217,8 +313,12 @@ export async function lowerScript(
   name: string,
   options: LowerOptions = {},
 ): Promise<LoweredScript> {
-  const renameLocals = options.renameLocals !== false;
-  const file = join(CACHE, `${cacheKey(`${renameLocals ? "short" : "named"}\0${code}`)}.json`);
+  const settled: Required<LowerOptions> = {
+    renameLocals: options.renameLocals !== false,
+    providedFills: [...(options.providedFills ?? [])].sort(),
+    carriedFills: [...(options.carriedFills ?? [])].sort(),
+  };
+  const file = join(CACHE, `${cacheKey(`${JSON.stringify(settled)}\0${code}`)}.json`);
   if (existsSync(file)) {
     try {
       return JSON.parse(readFileSync(file, "utf8")) as LoweredScript;
@@ -226,7 +326,7 @@ export async function lowerScript(
       // A torn cache file is rebuilt below.
     }
   }
-  const result = await lowerUncached(code, name, renameLocals);
+  const result = await lowerUncached(code, name, settled);
   mkdirSync(CACHE, { recursive: true });
   const temp = `${file}.${process.pid}`;
   writeFileSync(temp, JSON.stringify(result));

@@ -18,6 +18,11 @@ export interface ScriptEntry {
   define?: Record<string, string | number | boolean>;
   /** Shipped in the package but loaded by none of its pages (earlier versions, development tools). */
   unloaded?: boolean;
+  /**
+   * The script carries the fills of the scripts that every page loads after it (the runtime, which comes
+   * before the page's own scripts): they use those methods without carrying each its own copy.
+   */
+  carriesFills?: boolean;
 }
 
 export interface ScriptList {

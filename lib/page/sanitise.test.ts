@@ -1,7 +1,9 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import DOMPurify from "dompurify";
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import { createSanitiser, type Purifier } from "./sanitise.ts";
+import { createSanitiser, type Purifier, pagePurifier } from "./sanitise.ts";
 
 function windowPurifier() {
   const win = new JSDOM("<!DOCTYPE html><body></body>").window as unknown as Window;
@@ -33,6 +35,31 @@ describe("sanitiseMarkup", () => {
     const sanitise = createSanitiser(unsupported);
     expect(sanitise('<img src=x onerror="alert(1)"><b>x</b>')).toBe(
       "&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;b&gt;x&lt;/b&gt;",
+    );
+  });
+});
+
+describe("pagePurifier", () => {
+  const LIBRARY_FILE = createRequire(import.meta.url).resolve("dompurify/dist/purify.min.js");
+  const dirty = '<b>x</b><img src=x onerror="alert(1)">';
+
+  it("takes the library a page loaded as its own script", () => {
+    const win = new JSDOM("<!DOCTYPE html><body></body>", { runScripts: "outside-only" }).window;
+    win.eval(readFileSync(LIBRARY_FILE, "utf8"));
+    expect(createSanitiser(pagePurifier(win as unknown as Window))(dirty)).toBe("<b>x</b>");
+  });
+
+  it.each([
+    ["no library", undefined],
+    ["a global that is not the library", { sanitize: () => dirty }],
+    ["a function without the library's members", () => dirty],
+  ])("with %s, the markup goes in as escaped text", (_name, global) => {
+    const win = new JSDOM("<!DOCTYPE html><body></body>").window as unknown as Window & {
+      DOMPurify?: unknown;
+    };
+    if (global !== undefined) win.DOMPurify = global;
+    expect(createSanitiser(pagePurifier(win))(dirty)).toBe(
+      "&lt;b&gt;x&lt;/b&gt;&lt;img src=x onerror=&quot;alert(1)&quot;&gt;",
     );
   });
 });

@@ -1,11 +1,12 @@
 // Markup a service delivers as markup (a post's text) goes in only through here: DOMPurify, held to a short
 // allow-list of text-level elements, with every link address through the outside-URL check. Where the
-// library reports that it cannot run in this web view, the markup goes in as escaped text instead.
+// library reports that it cannot run in this web view, or the page did not load it, the markup goes in as
+// escaped text instead. The library is a script of its own (js/purify.min.js, copied from npm), which the
+// pages that draw service markup load before their own script, so only they carry its bytes.
 //
 //   sanitiseMarkup(markup)               the page's sanitised markup, or the escaped text
 //   createSanitiser(purifier)            the same over a given DOMPurify instance (a test window's)
 //   ALLOWED_TAGS, ALLOWED_ATTR           the allow-list
-import DOMPurify from "dompurify";
 import { escapeHtml } from "./escape.ts";
 import { textOf } from "./records.ts";
 import { outsideUrl } from "./safe.ts";
@@ -61,8 +62,25 @@ export function createSanitiser(purifier: Purifier): (markup: unknown) => string
 
 let pageSanitiser: ((markup: unknown) => string) | null = null;
 
-/** Sanitises with the page's own DOMPurify (made for the page's window on first use). */
+/** Stands in for the library where the page lacks it: nothing can be sanitised, so nothing is markup. */
+const ABSENT_PURIFIER: Purifier = {
+  isSupported: false,
+  sanitize: () => "",
+  addHook: () => undefined,
+};
+
+/** The library's global as its script leaves it on the page's window, or the stand-in when it is absent. */
+export function pagePurifier(win: Window): Purifier {
+  const purifier = (win as Window & { DOMPurify?: unknown }).DOMPurify;
+  if (typeof purifier !== "function") return ABSENT_PURIFIER;
+  const { isSupported, sanitize, addHook } = purifier as unknown as Partial<Purifier>;
+  const usable =
+    typeof isSupported === "boolean" && typeof sanitize === "function" && typeof addHook === "function";
+  return usable ? (purifier as unknown as Purifier) : ABSENT_PURIFIER;
+}
+
+/** Sanitises with the page's own DOMPurify (looked up on first use). */
 export function sanitiseMarkup(markup: unknown): string {
-  if (pageSanitiser === null) pageSanitiser = createSanitiser(DOMPurify(window) as unknown as Purifier);
+  if (pageSanitiser === null) pageSanitiser = createSanitiser(pagePurifier(window));
   return pageSanitiser(markup);
 }

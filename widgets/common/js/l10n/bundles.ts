@@ -1,7 +1,7 @@
 // The .properties bundle loader: reads a widget's base bundle and its language's bundle relative to the
 // page, merges them into one lookup table and fills "{0}"-style placeholders.
-import { parseLines } from "dot-properties/lib/parse.js";
 import { textOf } from "../../../../lib/page/records.ts";
+import { parseProperties } from "./properties.ts";
 
 /** Texts by key; a table without a prototype, so a key such as "constructor" is only ever a bundle's. */
 export type BundleTable = Record<string, string>;
@@ -14,11 +14,8 @@ export function emptyBundleTable(): BundleTable {
 export function parseBundle(text: string): BundleTable {
   const table = emptyBundleTable();
   // A byte-order mark would otherwise become part of the first key.
-  const lines = parseLines(text.replace(/^\uFEFF/, ""));
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    if (Array.isArray(line)) table[line[0]] = line[1];
-  }
+  const pairs = parseProperties(text.replace(/^\uFEFF/, ""));
+  for (let i = 0; i < pairs.length; i++) table[pairs[i][0]] = pairs[i][1];
   return table;
 }
 
