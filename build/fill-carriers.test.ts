@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createFakeBridge } from "../testing/fake-bridge.ts";
 import { openPage, TEST_ORIGIN } from "../testing/page.ts";
 import { DIST } from "./build.ts";
@@ -119,9 +119,15 @@ describe("the built view pages", () => {
       },
     });
     try {
-      await new Promise((resolve) => setTimeout(resolve, 30)); // the document library's ready handlers
+      // The document library's ready handlers run on a later task; a loaded machine may take a while.
+      await vi.waitFor(
+        () => {
+          expect(errors).toEqual([]);
+          expect(opened.window.orvella.userlifecycle, "the page registered its lifecycle").toBeTruthy();
+        },
+        { timeout: 3000, interval: 20 },
+      );
       expect(errors).toEqual([]);
-      expect(opened.window.orvella.userlifecycle, "the page registered its lifecycle").toBeTruthy();
     } finally {
       opened.close();
     }
