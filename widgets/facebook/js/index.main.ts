@@ -319,8 +319,7 @@ function startFeedView(): void {
   function hardReauthenticate(): void {
     // The sign-in's window stands over the widget; with nothing drawn yet, the re-authenticate panel shows
     // under it, so the widget is never blank while the sign-in is up. Its ladder flags stay as they are.
-    if (container().children().length === 0)
-      panels.configure("facebook_reauthenticate", hardReauthenticate);
+    if (container().children().length === 0) panels.configure("facebook_reauthenticate", hardReauthenticate);
     orvella.promptOauth(
       signInOptions(config, (success, data) => {
         const token = signInToken(success, data);
