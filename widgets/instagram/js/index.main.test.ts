@@ -63,6 +63,14 @@ describe("start", () => {
     expect(page.text("#orvella-widget")).toContain("Add Your Feed");
   });
 
+  it("a refresh with no account anywhere leaves the configure panel as drawn", () => {
+    open({ instance: { selected_account: null }, shared: {} });
+    const panel = page.win.document.querySelector("#orvella-widget > *");
+    page.lifecycle("onRefresh");
+    expect(page.win.document.querySelector("#orvella-widget > *")).toBe(panel);
+    expect(page.text("#orvella-widget")).toContain("Add Your Feed");
+  });
+
   it("the configure panel's tap opens the settings window", () => {
     open({ instance: {}, shared: {} });
     page.win.$(".launch-configure").first().trigger("click");

@@ -284,7 +284,8 @@ function startInstagramView(): void {
   // Panels.
 
   function presentConfigurePrompt(): void {
-    clearGrams();
+    // The held list goes; the panel replaces whatever is drawn, and one that is drawn already stays as it is.
+    cached_grams = [];
     panels.configure("instagram_configure", launchSettings);
   }
 
