@@ -161,7 +161,7 @@ test("a refused token asks for a new sign-in; a broken feed over a drawn list ke
   const consent = signInSheet(page).getByRole("dialog", { name: "Sign in with Google" });
   await expect(consent).toBeVisible();
   await expect(widget(frame)).toContainText("Reauthenticate your Youtube Account");
-  await page.screenshot({ path: shot("youtube-signin-over-panel.png") });
+  await card(page).screenshot({ path: shot("youtube-signin-over-panel.png") });
   await consent.getByRole("button", { name: "Deny" }).click();
   await expect(consent).toBeHidden();
   await expect(widget(frame)).toContainText("Reauthenticate your Youtube Account");
