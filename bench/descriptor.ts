@@ -18,9 +18,15 @@ export interface Scenario {
    * component's class name ("com.example.SettingsService").
    */
   intents?: Record<string, unknown>;
-  /** Answers of the widget server, by endpoint file ("feed_proxy.php"), or file and type ("feed_proxy.php?eventlist"). */
+  /**
+   * Answers of the widget server, by endpoint file ("feed_proxy.php"), or file and type ("feed_proxy.php?eventlist");
+   * an answer that hangs on the request's keys is a function of them (`ServiceAnswerOf`).
+   */
   services?: Record<string, unknown>;
 }
+
+/** An answer made from the request's query keys ("only items newer than `min_id`"). */
+export type ServiceAnswerOf = (query: URLSearchParams) => unknown;
 
 /** A list or grid a page draws, with the records to draw. */
 export interface BenchList {

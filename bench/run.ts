@@ -90,9 +90,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const bench = (window as unknown as { __bench?: { figures: BenchFigures } }).__bench;
+      // A bare page that fetches its answer is quiet once it has inserted it.
       const quiet =
-        bench === undefined ||
-        (bench.figures.pending === 0 && performance.now() - bench.figures.lastChange > 300);
+        bench === undefined
+          ? (window as unknown as { __barePending?: boolean }).__barePending !== true
+          : bench.figures.pending === 0 && performance.now() - bench.figures.lastChange > 300;
       return quiet && document.readyState === "complete";
     },
     undefined,
@@ -132,12 +134,37 @@ async function capture(page: Page): Promise<Captured> {
   });
 }
 
-/** The bare page beside a view page: the library, the same sheets, and the final markup from an answer. */
-function barePage(captured: Captured): string {
-  const answer = JSON.stringify({ markup: captured.markup, lang: captured.lang, dir: captured.dir }).replace(
-    /</g,
-    "\\u003c",
-  );
+/** The answer a bare page inserts: the view page's final markup and its language. */
+function bareAnswer(captured: Captured): string {
+  return JSON.stringify({ markup: captured.markup, lang: captured.lang, dir: captured.dir });
+}
+
+/**
+ * The bare page beside a view page: the library, the same sheets, and the final markup from an answer. A view
+ * page whose content comes from the widget server cannot draw before one round trip to it, so its bare page
+ * asks the same server for its answer (`fetched`, at the page's address with ".json") when the document is
+ * ready; any other bare page holds its answer.
+ */
+function barePage(captured: Captured, fetched: string | null): string {
+  const insert = `function insert(answer) {
+  $("html").attr({ lang: answer.lang, dir: answer.dir });
+  var started = performance.now();
+  $("body").html(answer.markup);
+  void document.documentElement.offsetHeight;
+  window.__bareInsert = performance.now() - started;
+  window.__barePending = false;
+}`;
+  const start =
+    fetched === null
+      ? `var answer = ${bareAnswer(captured).replace(/</g, "\\u003c")};
+$(function () { insert(answer); });`
+      : `window.__barePending = true;
+$(function () {
+  var request = new XMLHttpRequest();
+  request.open("GET", ${JSON.stringify(fetched)}, true);
+  request.onload = function () { insert(JSON.parse(request.responseText)); };
+  request.send();
+});`;
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -146,14 +173,8 @@ function barePage(captured: Captured): string {
 <title>bare</title>
 ${captured.head}
 <script src="../common/js/jquery.min.js"></script>
-<script>var answer = ${answer};
-$(function () {
-  $("html").attr({ lang: answer.lang, dir: answer.dir });
-  var started = performance.now();
-  $("body").html(answer.markup);
-  void document.documentElement.offsetHeight;
-  window.__bareInsert = performance.now() - started;
-});</script>
+<script>${insert}
+${start}</script>
 </head>
 <body></body>
 </html>`;
@@ -232,9 +253,14 @@ async function main(): Promise<void> {
 
     // The final markup of each page, for its bare page.
     for (const p of pages) {
-      const { page, context } = await sampleOnce(browser, server, `${origin}/${pageKey(p)}`, scenarioOf(p));
-      server.page(`/widgets/${p.name}/__bare_${p.file}`, barePage(await capture(page)));
+      const scenario = scenarioOf(p);
+      const { page, context } = await sampleOnce(browser, server, `${origin}/${pageKey(p)}`, scenario);
+      const captured = await capture(page);
       await context.close();
+      const bare = `/widgets/${p.name}/__bare_${p.file}`;
+      const fromServer = Object.keys(scenario.services ?? {}).length > 0;
+      if (fromServer) server.page(`${bare}.json`, bareAnswer(captured));
+      server.page(bare, barePage(captured, fromServer ? `__bare_${p.file}.json` : null));
     }
 
     // Loads, interleaved: each repetition runs every page and its bare page once.

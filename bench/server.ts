@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
-import { serviceAnswer } from "./descriptor.ts";
+import { type ServiceAnswerOf, serviceAnswer } from "./descriptor.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -45,13 +45,16 @@ export function startBenchServer(dist: string, port: number): Promise<BenchServe
     }
     const service = /^\/widgets\/[^/]+\/services\/([^/]+)$/.exec(path);
     if (service) {
-      const type = new URLSearchParams(search).get("type");
-      const found = serviceAnswer(services, service[1], type);
+      const query = new URLSearchParams(search);
+      const found = serviceAnswer(services, service[1], query.get("type"));
       if (!found.found) {
         res.writeHead(404).end();
         return;
       }
-      const body = typeof found.answer === "string" ? found.answer : JSON.stringify(found.answer);
+      // An answer that hangs on the request's keys is a function of them.
+      const answer =
+        typeof found.answer === "function" ? (found.answer as ServiceAnswerOf)(query) : found.answer;
+      const body = typeof answer === "string" ? answer : JSON.stringify(answer);
       // Atom feeds are answered as the service sends them: XML.
       const kind = body.startsWith("<?xml") ? "application/atom+xml" : "application/json";
       res.writeHead(200, { "content-type": `${kind}; charset=utf-8`, "cache-control": "no-store" });

@@ -172,11 +172,13 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
   await host(page, "host.updateDevice({ connected: true })");
   await setFault(page, "facebook/user_feed", { mode: "http-error", status: 502 });
   frame = await reloadFacebook(page);
-  // The re-exchange reloads and fails again; then the host's sign-in opens, which the user denies.
-  await signInSheet(page)
-    .getByRole("dialog", { name: "Sign in with Facebook" })
-    .getByRole("button", { name: "Deny" })
-    .click();
+  // The re-exchange reloads and fails again; then the host's sign-in opens, over the re-authenticate panel
+  // rather than a blank widget, and the user denies it.
+  const consent = signInSheet(page).getByRole("dialog", { name: "Sign in with Facebook" });
+  await expect(consent).toBeVisible();
+  await expect(widget(frame)).toContainText("You must reauthenticate with Facebook.");
+  await page.screenshot({ path: shot("facebook-signin-over-panel.png") });
+  await consent.getByRole("button", { name: "Deny" }).click();
   await expect(widget(frame)).toContainText("Couldn't authorize with Facebook.");
   await clearFaults(page);
   await setFault(page, "facebook/user_feed", { mode: "not-json" });

@@ -153,6 +153,19 @@ test("a refused token asks for a new sign-in; a broken feed over a drawn list ke
   await expect(widget(frame)).toContainText("Reauthenticate your Youtube Account");
   await card(page).screenshot({ path: shot("youtube-reauthenticate.png") });
 
+  // A feed still broken with a renewed token: the new sign-in opens over the panel that offers it, not over
+  // a blank widget, and the panel stays when the user denies it.
+  await clearFaults(page);
+  await setFault(page, "youtube/feeds", { mode: "empty" });
+  frame = await reload(page);
+  const consent = signInSheet(page).getByRole("dialog", { name: "Sign in with Google" });
+  await expect(consent).toBeVisible();
+  await expect(widget(frame)).toContainText("Reauthenticate your Youtube Account");
+  await card(page).screenshot({ path: shot("youtube-signin-over-panel.png") });
+  await consent.getByRole("button", { name: "Deny" }).click();
+  await expect(consent).toBeHidden();
+  await expect(widget(frame)).toContainText("Reauthenticate your Youtube Account");
+
   // A broken answer over a drawn list: the renewal fails, and the configure panel says so.
   await clearFaults(page);
   frame = await reload(page);

@@ -8,6 +8,7 @@ import {
   localNameOf,
   parseXml,
   textOfElement,
+  walkElements,
 } from "./atom.ts";
 
 const FEED = `<?xml version="1.0" encoding="UTF-8"?>
@@ -41,6 +42,28 @@ describe("the Atom reader", () => {
     expect(attributeOf(firstByLocalName(entries[0], "link"), "type")).toBeNull();
     expect(firstByLocalName(entries[1], "author")).toBeNull();
     expect(textOfElement(null)).toBe("");
+  });
+
+  it("walks the descendants in document order with their parents, until a visit says stop", () => {
+    const doc = parseXml(FEED) as Document;
+    const seen: string[] = [];
+    const stopped = walkElements(doc.documentElement, (element, parent) => {
+      seen.push(`${localNameOf(parent as Element)}>${localNameOf(element)}`);
+      return localNameOf(element) === "thumbnail";
+    });
+    expect(stopped).toBe(true);
+    expect(seen).toEqual([
+      "feed>title",
+      "feed>fullcount",
+      "feed>entry",
+      "entry>title",
+      "entry>link",
+      "entry>author",
+      "author>name",
+      "entry>group",
+      "group>thumbnail",
+    ]);
+    expect(walkElements(null, () => true)).toBe(false);
   });
 
   it.each([

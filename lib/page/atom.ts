@@ -8,6 +8,7 @@
 //   childrenByLocalName(node, name) the element children with that local name
 //   attributeOf(element, name)      an attribute's value, or null when absent
 //   textOfElement(element)          the element's text content, "" for none
+//   walkElements(node, visit)       every descendant element in document order, with its parent, in one walk
 
 /** The document, or null when the text does not parse (the parser's error document counts as none). */
 export function parseXml(text: unknown): Document | null {
@@ -58,4 +59,22 @@ export function attributeOf(element: Element | null | undefined, name: string): 
 
 export function textOfElement(element: Element | null | undefined): string {
   return element ? (element.textContent ?? "") : "";
+}
+
+/**
+ * Visits every descendant element in document order (depth first) with its parent, until a visit returns
+ * true; a reader that wants several things of one entry finds them all in this one walk.
+ */
+export function walkElements(
+  node: Node | null | undefined,
+  visit: (element: Element, parent: Node) => boolean | undefined,
+): boolean {
+  if (!node) return false;
+  const children = node.childNodes;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child.nodeType !== 1) continue;
+    if (visit(child as Element, node) === true || walkElements(child, visit)) return true;
+  }
+  return false;
 }

@@ -1,6 +1,6 @@
 // The localization module: picks the host's language, loads the widget's locale bundles for it, sets the
 // page's language and text direction, and answers text lookups by key. Loading blocks, so a page can look its
-// texts up on the line after update().
+// texts up on the line after update(); the first update's bundles are asked for ahead, while the page loads.
 import { isGiven } from "../../../lib/page/given.ts";
 import { textOf } from "../../../lib/page/records.ts";
 import {
@@ -11,12 +11,16 @@ import {
   loadBundleTable,
   lookup,
   pageBundleList,
+  readAhead,
+  readSync,
 } from "./l10n/bundles.ts";
 import { sanitizeMessageId } from "./l10n/message-id.ts";
 import { getTextDirection } from "./l10n/text-direction.ts";
 import { pageNamespace } from "./runtime/namespace.ts";
 
-const DEFAULT_LOCATION: BundleLocation = { name: "locale", path: "locales/", mode: "both" };
+const DEFAULT_NAME = "locale";
+const DEFAULT_PATH = "locales/";
+const DEFAULT_LOCATION: BundleLocation = { name: DEFAULT_NAME, path: DEFAULT_PATH, mode: "both" };
 const FALLBACK_LANGUAGE = "en";
 
 const ns = pageNamespace();
@@ -73,6 +77,7 @@ const localization: OrvellaLocalization = {
     if (held === undefined) held = pageBundleList(document);
     entries = loadBundleTable(
       heldAddresses(bundleAddresses(locationField(given, "path"), locationField(given, "name"), code), held),
+      readBundle,
     );
     if (typeof done === "function") done();
   },
@@ -117,3 +122,18 @@ const localization: OrvellaLocalization = {
 };
 
 ns.localization = localization;
+
+// The first update's bundles are asked for while the page still loads: the bundles of the default location
+// in the host's language, among those the page lists (a page that lists none asks for nothing ahead).
+const listed = pageBundleList(document);
+const takeAhead =
+  listed === null
+    ? null
+    : readAhead(
+        heldAddresses(bundleAddresses(DEFAULT_PATH, DEFAULT_NAME, localization.getSystemLanguage()), listed),
+      );
+
+function readBundle(address: string): string | null {
+  const text = takeAhead === null ? undefined : takeAhead(address);
+  return text === undefined ? readSync(address) : text;
+}

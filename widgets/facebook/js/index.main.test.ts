@@ -159,6 +159,36 @@ describe("a feed answer", () => {
   });
 });
 
+describe("a feed without posts", () => {
+  it.each([
+    ["an empty list", { data: [] }],
+    ["no post that is a record", { data: [null, 7, "p1"] }],
+  ])("(%s) shows the load-failed panel, whose tap loads again", async (_what, answer) => {
+    let feed: unknown = answer;
+    await start({ overrides: { user_feed: () => json(feed) } });
+    expect(page.panelTitle()).toBe("Couldn't Load Your Feed.");
+    expect(page.postIds()).toEqual([]);
+    expect(page.cached()).toEqual([]);
+    feed = { data: [post(1)] };
+    page.tapPanel();
+    await page.settle();
+    expect(page.postIds()).toEqual(["facebook-post-p1"]);
+  });
+
+  it("after a drawn feed puts the panel in its place, and the next poll tick draws posts again", async () => {
+    let feed: unknown = { data: [post(1), post(2)] };
+    await start({ overrides: { user_feed: () => json(feed) } });
+    feed = { data: [] };
+    life().onRefresh();
+    await page.settle();
+    expect(page.panelTitle()).toBe("Couldn't Load Your Feed.");
+    feed = { data: [post(3)] };
+    vi.advanceTimersByTime(5 * 60000);
+    await page.settle();
+    expect(page.postIds()).toEqual(["facebook-post-p3"]);
+  });
+});
+
 describe("an expired token", () => {
   it("is exchanged again, then signed in anew, then the re-authenticate panel, whose tap signs in again", async () => {
     await start({ overrides: { user_feed: expired } });
@@ -200,6 +230,27 @@ describe("an expired token", () => {
     expect(stored.other).toBe("kept");
     expect(stored.account).toMatchObject({ id: account.id, name: account.name });
     expect(stored.account.token).not.toBe(account.token);
+  });
+
+  it("shows the re-authenticate panel while its new sign-in is up on a widget that drew nothing yet", async () => {
+    await start({ overrides: { user_feed: expired } });
+    expect(page.signIns()).toBe(1);
+    expect(page.panelTitle()).toBe("You must reauthenticate with Facebook.");
+    // Only the panel of the ladder's last step clears its flags: the next expiry still ends on that panel.
+    page.finishSignIn({ access_token: tokenFor(INES) });
+    await page.settle();
+    expect(page.signIns()).toBe(1);
+    expect(page.panelTitle()).toBe("You must reauthenticate with Facebook.");
+  });
+
+  it("leaves a drawn feed under the sign-in the ladder opens", async () => {
+    let refusals = 0;
+    await start({ overrides: { user_feed: () => (refusals-- > 0 ? expired() : json({ data: [post(1)] })) } });
+    refusals = 2;
+    life().onRefresh();
+    await page.settle();
+    expect(page.signIns()).toBe(1);
+    expect(page.postIds()).toEqual(["facebook-post-p1"]);
   });
 
   it("shows the OAuth-failed panel when the new sign-in is refused", async () => {

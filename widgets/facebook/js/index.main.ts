@@ -182,6 +182,9 @@ function startFeedView(): void {
     answer_html = html;
     cached_feed_posts = posts.slice();
     drawPosts(posts, html);
+    // A feed without posts would leave the widget blank: the load-failed panel offers a new load, and the
+    // poll keeps asking meanwhile.
+    if (html === "") panels.configure("facebook_cantloaddata", loadFeedForUser);
     for (let i = posts.length - 1; i >= MAX_VISIBLE_POSTS; i--) {
       document.getElementById(postElementId(posts[i]))?.remove();
       cached_feed_posts.splice(i, 1);
@@ -314,6 +317,9 @@ function startFeedView(): void {
   // Re-authentication.
 
   function hardReauthenticate(): void {
+    // The sign-in's window stands over the widget; with nothing drawn yet, the re-authenticate panel shows
+    // under it, so the widget is never blank while the sign-in is up. Its ladder flags stay as they are.
+    if (container().children().length === 0) panels.configure("facebook_reauthenticate", hardReauthenticate);
     orvella.promptOauth(
       signInOptions(config, (success, data) => {
         const token = signInToken(success, data);

@@ -63,6 +63,14 @@ describe("start", () => {
     expect(page.text("#orvella-widget")).toContain("Add Your Feed");
   });
 
+  it("a refresh with no account anywhere leaves the configure panel as drawn", () => {
+    open({ instance: { selected_account: null }, shared: {} });
+    const panel = page.win.document.querySelector("#orvella-widget > *");
+    page.lifecycle("onRefresh");
+    expect(page.win.document.querySelector("#orvella-widget > *")).toBe(panel);
+    expect(page.text("#orvella-widget")).toContain("Add Your Feed");
+  });
+
   it("the configure panel's tap opens the settings window", () => {
     open({ instance: {}, shared: {} });
     page.win.$(".launch-configure").first().trigger("click");
@@ -101,14 +109,23 @@ describe("drawing and polling", () => {
     expect(page.drawn()).toEqual(ids(38, 9));
   });
 
-  it("a first answer without items leaves the container empty, initializes, starts no refresh poll", () => {
-    open();
-    page.lastFeed().answer({ data: [] });
-    expect(page.drawn()).toEqual([]);
-    expect(page.text("#orvella-widget")).toBe("");
-    expect(initialized()).toBe(true);
-    expect(page.running("feed_refresh")).toBe(false);
-  });
+  it.each([
+    ["an empty list", { data: [] }],
+    ["no data", { meta: { code: 200 } }],
+  ])(
+    "a first answer without items (%s) shows the failed panel, initializes, starts no refresh poll; its tap tries again",
+    (_what, answer) => {
+      open();
+      page.lastFeed().answer(answer);
+      expect(page.drawn()).toEqual([]);
+      expect(panelTitle()).toBe("Feed Failed To Load");
+      expect(initialized()).toBe(true);
+      expect(page.running("feed_refresh")).toBe(false);
+      page.win.$(".launch-error").first().trigger("click");
+      page.lastFeed().answer({ data: grams(2, 1) });
+      expect(page.drawn()).toEqual(ids(2, 1));
+    },
+  );
 
   it("a poll answer without items changes nothing on screen", () => {
     open();
@@ -182,8 +199,7 @@ describe("failures", () => {
     page.win.$(".launch-error").first().trigger("click");
     expect(page.feedCalls()).toHaveLength(2);
     page.lastFeed().answer({ data: [] });
-    expect(panelTitle()).toBe("");
-    expect(page.text("#orvella-widget")).toBe("");
+    expect(panelTitle()).toBe("Feed Failed To Load");
   });
 });
 

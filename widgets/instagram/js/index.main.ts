@@ -169,6 +169,8 @@ function startInstagramView(): void {
     } else {
       // Nothing new. A failure panel standing over held items gives way to them again.
       if (!listShown() && cached_grams !== null && cached_grams.length > 0) drawHeldList();
+      // A first answer without items would leave the widget blank: the feed-failed panel offers a new try.
+      else if (container().children().length === 0) displayCantLoadMessage();
       orvella.initialize();
     }
     clearError();
@@ -282,7 +284,8 @@ function startInstagramView(): void {
   // Panels.
 
   function presentConfigurePrompt(): void {
-    clearGrams();
+    // The held list goes; the panel replaces whatever is drawn, and one that is drawn already stays as it is.
+    cached_grams = [];
     panels.configure("instagram_configure", launchSettings);
   }
 

@@ -105,15 +105,24 @@ describe("first answer", () => {
     expect(page.html()).toBe('<div class="switches"><ul class="switches-list"></ul></div>');
   });
 
-  it.each([null, "not a record", [1, 2], 42])("ignores an answer of %j", (answer) => {
-    open();
-    page.orvella.userlifecycle.onLoad();
-    page.answer(queries()[0], answer);
-    expect(page.html()).toBe("");
-    page.orvella.userlifecycle.onResume();
-    page.answer(queries().at(-1), DEVICE);
-    expect(items()).toHaveLength(12);
-  });
+  it.each([null, "not a record", [1, 2], 42])(
+    "of %j shows the error panel, whose tap asks again; a later such answer leaves the grid",
+    (answer) => {
+      open();
+      page.orvella.userlifecycle.onLoad();
+      page.answer(queries()[0], answer);
+      expect(page.win.document.querySelector(".orvella-widget-message p")?.textContent).toBe(
+        "An Error Occured",
+      );
+      page.win.$(".orvella-widget-message").trigger("click");
+      expect(queries()).toHaveLength(2);
+      page.answer(queries().at(-1), DEVICE);
+      expect(items()).toHaveLength(12);
+      page.orvella.userlifecycle.onResume();
+      page.answer(queries().at(-1), answer);
+      expect(items()).toHaveLength(12);
+    },
+  );
 });
 
 describe("later answers", () => {

@@ -1,6 +1,7 @@
 // The Switches view: the device's system toggles as a grid, read from the host's settings service. Four of
 // them are changed through the service, brightness and GPS open the system's screens, and the rest only
 // flip their drawing.
+import { createPanels } from "../../../lib/page/panels.ts";
 import { isRecord } from "../../../lib/page/records.ts";
 import {
   type SettingsServiceChange,
@@ -31,6 +32,7 @@ function startSwitches(): void {
   const settings_service_component = settingsServiceComponent(orvella.getOrvellaPackageName(), "service");
   const container = () => $("#orvella-widget");
   const text = (key: string) => orvella.localization.getString({ key }) ?? "";
+  const panels = createPanels(container);
 
   function dependencyExists(): boolean {
     return orvella.componentExists(settings_service_component);
@@ -56,7 +58,14 @@ function startSwitches(): void {
   }
 
   function handleUpdateSwitchStatesData(answer: unknown): void {
-    if (!isRecord(answer)) return;
+    if (!isRecord(answer)) {
+      // Before any grid, an answer that is no record would leave the widget blank: the error panel asks again.
+      if (switch_types === null) {
+        grid_drawn = false;
+        panels.error(loadOrPanel);
+      }
+      return;
+    }
     if (switch_types === null) {
       switch_types = buildSwitchRecords(answer, text, handlerOf);
       drawSwitches();

@@ -160,7 +160,9 @@ describe("an answer without videos", () => {
       "feeds type=subscriptions",
     ]);
     expect(page.bridge.callsTo("Orvella.Widget.UI", "promptOauth")).toHaveLength(1);
-    expect(panelTitle()).toBe("");
+    // Under the sign-in, the panel that offers it again rather than a blank widget.
+    expect(panelTitle()).toBe("Reauthenticate your Youtube Account");
+    expect(initialized()).toBe(0);
     page.finishSignIn(TOBIAS);
     await page.settle();
     expect(page.requests().slice(3)).toEqual([
@@ -232,6 +234,7 @@ describe("a failed request", () => {
       "refresh_token",
       "feeds type=subscriptions",
     ]);
+    expect(items()).toHaveLength(25);
     page.finishSignIn(null);
     page.orvella.userlifecycle.onRefresh();
     await page.settle();

@@ -270,6 +270,9 @@ function startVideoFeed(): void {
   /** Rung 2, and the reauthenticate panel's tap: a new sign-in, then the feed again. */
   function reauthenticateCurrentAccount(): void {
     const started = choice;
+    // The sign-in's window stands over the widget: a first load shows the panel that offers it under it, so
+    // the widget is not blank while the sign-in is up.
+    if (current_account !== null && nothingShown()) presentReauthenticatePrompt();
     flow.signIn({
       saved: (account) => {
         if (started !== choice) return;

@@ -77,13 +77,50 @@ export function readSync(address: string): string | null {
     request.open("GET", address, false);
     request.overrideMimeType("text/plain; charset=utf-8");
     request.send();
-    // file: pages (a packaged widget opened from disk) answer with status 0.
-    const ok =
-      (request.status >= 200 && request.status < 300) || (request.status === 0 && request.responseText);
-    return ok ? request.responseText : null;
+    return answerText(request);
   } catch {
     return null;
   }
+}
+
+function answerText(request: XMLHttpRequest): string | null {
+  // file: pages (a packaged widget opened from disk) answer with status 0.
+  const ok =
+    (request.status >= 200 && request.status < 300) || (request.status === 0 && request.responseText);
+  return ok ? request.responseText : null;
+}
+
+/**
+ * Starts reading bundles without blocking, while the page's scripts and sheets still load, so the blocking
+ * read of the first update finds them already here. The reader it returns hands each address out once: its
+ * text, or null when it could not be read; undefined when it was not asked for or is still on its way (the
+ * request is then dropped and the caller reads the file itself).
+ */
+export function readAhead(addresses: readonly string[]): (address: string) => string | null | undefined {
+  const requests: Record<string, XMLHttpRequest> = Object.create(null);
+  for (const address of addresses) {
+    try {
+      const request = new XMLHttpRequest();
+      request.open("GET", address, true);
+      request.overrideMimeType("text/plain; charset=utf-8");
+      request.send();
+      requests[address] = request;
+    } catch {
+      // Read when it is needed.
+    }
+  }
+  return (address) => {
+    const request = requests[address];
+    if (request === undefined) return undefined;
+    delete requests[address];
+    if (request.readyState === 4) return answerText(request);
+    try {
+      request.abort();
+    } catch {
+      // Dropped either way.
+    }
+    return undefined;
+  };
 }
 
 /** Reads and merges the bundles of one language; files that cannot be read are skipped. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   bundleAddresses,
   fillPlaceholders,
@@ -6,6 +6,7 @@ import {
   loadBundleTable,
   lookup,
   parseBundle,
+  readAhead,
 } from "./bundles.ts";
 import { sanitizeMessageId } from "./message-id.ts";
 import { getTextDirection } from "./text-direction.ts";
@@ -70,6 +71,62 @@ describe("bundles the package holds", () => {
     ],
   ])("of %j asks for the listed ones", (addresses, list, expected) => {
     expect(heldAddresses(addresses, list)).toEqual(expected);
+  });
+});
+
+describe("bundles read ahead", () => {
+  /** Requests as the page sends them; a test says which have come back and how. */
+  class Request {
+    static sent: Request[] = [];
+    address = "";
+    async = true;
+    readyState = 1;
+    status = 0;
+    responseText = "";
+    aborted = false;
+    open(_method: string, address: string, async: boolean) {
+      this.address = address;
+      this.async = async;
+    }
+    overrideMimeType() {}
+    send() {
+      Request.sent.push(this);
+    }
+    abort() {
+      this.aborted = true;
+    }
+    answer(status: number, text: string) {
+      this.readyState = 4;
+      this.status = status;
+      this.responseText = text;
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Request.sent = [];
+  });
+
+  it("hand out each answer once, drop a request still on its way, and leave the rest to the caller", () => {
+    vi.stubGlobal("XMLHttpRequest", Request);
+    const take = readAhead(["base", "tr", "missing", "slow"]);
+    expect(Request.sent.map((r) => [r.address, r.async])).toEqual([
+      ["base", true],
+      ["tr", true],
+      ["missing", true],
+      ["slow", true],
+    ]);
+    const [base, tr, missing, slow] = Request.sent;
+    base.answer(200, "a = base");
+    tr.answer(0, "b = from disk");
+    missing.answer(404, "Not Found");
+    expect(take("base")).toBe("a = base");
+    expect(take("base")).toBeUndefined();
+    expect(take("tr")).toBe("b = from disk");
+    expect(take("missing")).toBeNull();
+    expect(take("slow")).toBeUndefined();
+    expect(slow.aborted).toBe(true);
+    expect(take("other")).toBeUndefined();
+    expect(Request.sent).toHaveLength(4);
   });
 });
 

@@ -2,11 +2,10 @@
 // read back from the cache block. Element names match by local name, so "media:group" is a `group`.
 import {
   attributeOf,
-  childElements,
   childrenByLocalName,
-  firstByLocalName,
   localNameOf,
   textOfElement,
+  walkElements,
 } from "../../../../lib/page/atom.ts";
 import { isRecord, textOf } from "../../../../lib/page/records.ts";
 
@@ -29,54 +28,54 @@ export interface VideoItem {
   rtsp_url?: string;
 }
 
-/** The first element in document order below `node` that passes the test. */
-function firstDescendant(node: Node, test: (element: Element, parent: Node) => boolean): Element | null {
-  const children = childElements(node);
-  for (let i = 0; i < children.length; i++) {
-    if (test(children[i], node)) return children[i];
-    const found = firstDescendant(children[i], test);
-    if (found !== null) return found;
-  }
-  return null;
-}
-
-/** An element child of a media `group` whose name and attribute value are the given ones. */
-function groupChild(name: string, attribute: string, value: string) {
-  return (element: Element, parent: Node) =>
-    parent.nodeType === 1 &&
-    localNameOf(parent as Element) === "group" &&
-    localNameOf(element) === name &&
-    attributeOf(element, attribute) === value;
-}
-
-function firstText(node: Node | null, name: string): string {
-  return textOfElement(firstByLocalName(node, name));
-}
-
 function childText(node: Element | null, name: string): string {
   return textOfElement(childrenByLocalName(node, name)[0] ?? null);
 }
 
-/** One entry as a video; `rtsp` also takes the 3GPP stream (the default feed). */
+/** An element whose parent is a media `group`. */
+function inGroup(parent: Node): boolean {
+  return parent.nodeType === 1 && localNameOf(parent as Element) === "group";
+}
+
+/**
+ * One entry as a video; `rtsp` also takes the 3GPP stream (the default feed). Each field is the first of its
+ * kind in document order, all found in one walk over the entry.
+ */
 export function readVideoEntry(entry: Element, rtsp = false): VideoItem {
-  const author = firstByLocalName(entry, "author");
+  let title: Element | null = null;
+  let author: Element | null = null;
+  let published: Element | null = null;
+  let description: Element | null = null;
+  let link: Element | null = null;
+  let thumbnail: Element | null = null;
+  let stream: Element | null = null;
+  walkElements(entry, (element, parent) => {
+    const name = localNameOf(element);
+    if (name === "title") title = title ?? element;
+    else if (name === "author") author = author ?? element;
+    else if (name === "published") published = published ?? element;
+    else if (name === "description") description = description ?? element;
+    else if (name === "link" && link === null && attributeOf(element, "rel") === "alternate") link = element;
+    else if (name === "thumbnail" && thumbnail === null && inGroup(parent)) {
+      if (attributeOf(element, "width") === "480") thumbnail = element;
+    } else if (name === "content" && rtsp && stream === null && inGroup(parent)) {
+      if (attributeOf(element, "type") === "video/3gpp") stream = element;
+    }
+    return undefined;
+  });
   const video: VideoItem = {
-    title: firstText(entry, "title"),
+    title: textOfElement(title),
     author: { name: childText(author, "name"), uri: childText(author, "uri") },
-    published: firstText(entry, "published"),
-    description: firstText(entry, "description"),
+    published: textOfElement(published),
+    description: textOfElement(description),
   };
-  const link = firstDescendant(
-    entry,
-    (e) => localNameOf(e) === "link" && attributeOf(e, "rel") === "alternate",
-  );
   const url = attributeOf(link, "href");
   if (url !== null) video.url = url;
-  const thumbnail = attributeOf(firstDescendant(entry, groupChild("thumbnail", "width", "480")), "url");
-  if (thumbnail !== null) video.thumbnail = thumbnail;
+  const picture = attributeOf(thumbnail, "url");
+  if (picture !== null) video.thumbnail = picture;
   if (rtsp) {
-    const stream = attributeOf(firstDescendant(entry, groupChild("content", "type", "video/3gpp")), "url");
-    if (stream !== null) video.rtsp_url = stream;
+    const address = attributeOf(stream, "url");
+    if (address !== null) video.rtsp_url = address;
   }
   return video;
 }
