@@ -17,7 +17,9 @@ function link(event: CalendarEvent, text: string, ctx: DrawContext, lead = ""): 
 
 function blockHtml(event: CalendarEvent, day: Date, ctx: DrawContext): string {
   const color = safeEventColor(event.color);
-  const border = `border-left-color:${color}`;
+  // The bar stands at the start of the line: the left in left-to-right text, the right in right-to-left
+  // text, where the sheet moves it. Both sides carry the colour, since old web views know no logical sides.
+  const border = `border-left-color:${color};border-right-color:${color}`;
   const dayText = ctx.time.getLongWeekDay(day.getUTCDay(), ctx.t) + " " + day.getUTCDate();
   const dayName = `day_${day.getUTCDate()}`;
   let html = '<ol class="display-agenda-list">';
