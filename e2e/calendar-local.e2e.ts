@@ -118,6 +118,47 @@ test("the grid marks today and shows the fixture month; the list shows the comin
   await expect(widget(frame).locator(".event-agenda")).toContainText("Book club: <The Dispossessed> & tea");
 });
 
+test("a redraw of a scrolled list keeps the block the reader was at where it stood", async ({ page }) => {
+  // Thirty more events in the coming days, half of them with a long description: blocks of two heights.
+  await page.evaluate(() => {
+    const addin = (window as any).orvellaDevhost.services.find((s: any) => s.state?.accounts);
+    const calendar = addin.state.accounts[0].calendars[0];
+    const hour = 3_600_000;
+    const start = Math.floor(Date.now() / hour) * hour + hour;
+    for (let i = 0; i < 30; i++)
+      calendar.events.push({
+        title: `Extra ${i}`,
+        description: i % 2 ? "Notes follow. ".repeat(25) : "",
+        start: start + i * 4 * hour,
+        end: start + i * 4 * hour + hour,
+        allday: false,
+      });
+  });
+  const { frame } = await placeCalendar(page, 2, 2, ALL_LIST);
+  await expect(widget(frame).locator(".event-agenda > ol.display-agenda-list").nth(30)).toBeAttached();
+  // A block well down the list, with blocks of both heights above it and room to scroll below it.
+  const blockAt = () => {
+    const blocks = document.querySelectorAll(".event-agenda > ol.display-agenda-list");
+    const block = blocks[Math.floor(blocks.length * 0.6)] as HTMLElement & { drawnBefore?: boolean };
+    return { block, top: block.getBoundingClientRect().top, text: block.textContent };
+  };
+  const before = await frame.evaluate((find) => {
+    const { block } = new Function(`return (${find})()`)();
+    window.scrollTo(0, block.getBoundingClientRect().top + window.scrollY - 40);
+    block.drawnBefore = true;
+    const rect = block.getBoundingClientRect();
+    return { top: rect.top, text: block.textContent };
+  }, blockAt.toString());
+  await card(page).getByRole("button", { name: "Refresh" }).click();
+  const after = await frame.waitForFunction((find) => {
+    const found = new Function(`return (${find})()`)();
+    return found.block.drawnBefore ? null : { top: found.top, text: found.text };
+  }, blockAt.toString());
+  const { top, text } = (await after.jsonValue()) as { top: number; text: string };
+  expect(text).toBe(before.text);
+  expect(Math.abs(top - before.top)).toBeLessThanOrEqual(1);
+});
+
 test("in Turkish the days are named in Turkish and Today comes from the base bundle", async ({ page }) => {
   await page.evaluate(() => (window as any).orvellaDevhost.updateDevice({ language: "tr" }));
   const { frame } = await placeCalendar(page, 1, 1, ALL_GRID);

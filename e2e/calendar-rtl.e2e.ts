@@ -64,6 +64,28 @@ test("in Arabic the list's time ranges read left to right, and a day's events co
   expect(order.length).toBeGreaterThan(2);
   expect(order.filter((o) => !o.ok)).toEqual([]);
 
+  // Each colour bar stands at the start of the line, the right, in the event's colour; none on the left.
+  const bars = await frame
+    .locator(".event-agenda .event-item, .event-agenda .event-location")
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const style = getComputedStyle(item);
+        const colour = (item as HTMLElement).style.borderLeftColor;
+        const probe = document.createElement("i");
+        probe.style.color = colour;
+        document.body.appendChild(probe);
+        const expected = getComputedStyle(probe).color;
+        probe.remove();
+        return {
+          right: style.borderRightStyle === "solid" && style.borderRightWidth === "4px",
+          left: style.borderLeftStyle,
+          colour: colour === "" || style.borderRightColor === expected,
+        };
+      }),
+    );
+  expect(bars.length).toBeGreaterThan(2);
+  expect(bars.filter((b) => !b.right || b.left !== "none" || !b.colour)).toEqual([]);
+
   const titles = await frame.locator(".event-agenda .event-item").allTextContents();
   const today = ["Stand-up", "Design review", "Climbing with Jonas"].map((t) => titles.indexOf(t));
   expect(today.every((i) => i >= 0)).toBe(true);

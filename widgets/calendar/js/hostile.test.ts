@@ -32,7 +32,7 @@ const CALENDAR_MARKUP: MarkupRules = {
   attributes: ["class", "id", "style", "name", "href", "src", "dir"],
   styles: [
     /^background-color:(#[0-9a-f]{6}|rgba?\(\d{1,3}, ?\d{1,3}, ?\d{1,3}(, ?[\d.]+)?\))$/i,
-    /^border-left-color:#[0-9a-f]{6}$/i,
+    /^border-left-color:(#[0-9a-f]{6});border-right-color:\1$/i,
     /^$/,
     /^background-image: url\("https?:[^"\\]*"\)$/,
   ],

@@ -24,6 +24,7 @@ import { type LocalEventRecord, readLocalEvents } from "./model/events.ts";
 import type { DrawContext } from "./model/format.ts";
 import { buildCalendarGrid } from "./model/grid.ts";
 import { buildEventList } from "./model/list.ts";
+import { createLongTexts, insertMarkup } from "./model/long-texts.ts";
 import { createLocalTime } from "./model/time.ts";
 
 const VIEW = "android.intent.action.VIEW";
@@ -149,7 +150,8 @@ function startLocalView(): void {
     const fromGrid = container().find(".calendar").length > 0;
     // Each branch replaces the view's markup in one step: clearing it first would cost a second round of
     // style and layout over the emptied view.
-    const ctx: DrawContext = { variant: "local", time, t: text, clockType: clock.clockType };
+    const long = createLongTexts();
+    const ctx: DrawContext = { variant: "local", time, t: text, clockType: clock.clockType, long };
     const calendarEvents = readLocalEvents(events as LocalEventRecord[]);
     if (displayType() === "eventlist") {
       const list = buildEventList(calendarEvents, ctx);
@@ -157,12 +159,12 @@ function startLocalView(): void {
         presentNoEventsPrompt();
         return;
       }
-      container().html(list);
+      insertMarkup(container(), list, long);
       // The grid leaves the page scrolled to today; a list that takes its place starts at its top.
       if (fromGrid) $("html, body").scrollTop(0);
       orvella.invalidateTwo();
     } else {
-      container().html(buildCalendarGrid(calendarEvents, ctx));
+      insertMarkup(container(), buildCalendarGrid(calendarEvents, ctx), long);
       orvella.showLoading({ showloader: false });
       orvella.invalidateTwo();
       jumpToToday();

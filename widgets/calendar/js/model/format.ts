@@ -1,5 +1,6 @@
 // Texts the list and the grid share: event times, an event's time line, and tint colours.
 import { type CalendarEvent, dayNumber } from "./events.ts";
+import type { LongTexts } from "./long-texts.ts";
 import { DAY_MS, type Lookup, type TimeModel } from "./time.ts";
 
 export const CLOCK_TYPE_12 = 12;
@@ -16,6 +17,8 @@ export interface DrawContext {
   t: Lookup;
   /** 12 for the 12-hour form; any other value gives the 24-hour form. */
   clockType: number;
+  /** Where the page draws long texts as text nodes; without it every text is written into the markup. */
+  long?: LongTexts;
 }
 
 const pad2 = (n: number) => (n < 10 ? "0" : "") + n;

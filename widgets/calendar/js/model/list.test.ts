@@ -60,7 +60,9 @@ describe("event list", () => {
     ]);
     const first = doc.querySelector("ol.display-agenda-list")!;
     expect(first.querySelector(".event-time a.event-a-tag")!.getAttribute("name")).toBe("day_5");
-    expect(first.querySelector(".event-item")!.getAttribute("style")).toBe("border-left-color:#16a765");
+    expect(first.querySelector(".event-item")!.getAttribute("style")).toBe(
+      "border-left-color:#16a765;border-right-color:#16a765",
+    );
   });
 
   it("lists a multi-day event as starts, all day and ends", () => {
@@ -158,7 +160,9 @@ describe("event list", () => {
     const [titled, untitled] = [...doc.querySelectorAll("ol.display-agenda-list")];
     expect(titled.querySelector(".event-item")!.textContent).toBe("<script>alert(1)</script>");
     expect(titled.querySelector(".event-location")!.textContent).toBe('Café "Ü"');
-    expect(titled.querySelector(".event-location")!.getAttribute("style")).toBe("border-left-color:#abcdef");
+    expect(titled.querySelector(".event-location")!.getAttribute("style")).toBe(
+      "border-left-color:#abcdef;border-right-color:#abcdef",
+    );
     expect(doc.querySelectorAll("script")).toHaveLength(0);
     expect([untitled.querySelector(".event-item"), untitled.querySelector(".event-location")]).toEqual([
       null,

@@ -3,38 +3,42 @@ import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { isHiddenMidnightEnd } from "./day-events.ts";
 import { type CalendarEvent, type DayIndex, indexEventsByDay, safeEventColor } from "./events.ts";
 import { type DrawContext, eventTimeText, headerDate } from "./format.ts";
+import { textMarkup } from "./long-texts.ts";
 
 /** The days the list shows: seven from the corrected now (local) or every day of today's month (remote). */
 export function listDays(ctx: DrawContext): Date[] {
   return ctx.variant === "local" ? ctx.time.getWeekDaysNowArray() : ctx.time.getMonthDays();
 }
 
-function link(event: CalendarEvent, text: string): string {
-  return `<a class="userventlink" href="${escapeHtml(event.link)}">${escapeHtml(text)}</a>`;
+/** A link to the event holding a fixed lead-in (already markup) and then an outside text. */
+function link(event: CalendarEvent, text: string, ctx: DrawContext, lead = ""): string {
+  return `<a class="userventlink" href="${escapeHtml(event.link)}">${lead}${textMarkup(text, ctx.long)}</a>`;
 }
 
 function blockHtml(event: CalendarEvent, day: Date, ctx: DrawContext): string {
   const color = safeEventColor(event.color);
-  const border = `border-left-color:${color}`;
+  // The bar stands at the start of the line: the left in left-to-right text, the right in right-to-left
+  // text, where the sheet moves it. Both sides carry the colour, since old web views know no logical sides.
+  const border = `border-left-color:${color};border-right-color:${color}`;
   const dayText = ctx.time.getLongWeekDay(day.getUTCDay(), ctx.t) + " " + day.getUTCDate();
   const dayName = `day_${day.getUTCDate()}`;
   let html = '<ol class="display-agenda-list">';
   if (event.title !== null)
-    html += `<li class="event-item" style="${border}">${link(event, event.title)}</li>`;
+    html += `<li class="event-item" style="${border}">${link(event, event.title, ctx)}</li>`;
   else if (ctx.variant === "remote")
-    html += `<li class="event-item" style="${border}">${escapeHtml(event.calendarName + " - Busy")}</li>`;
+    html += `<li class="event-item" style="${border}">${textMarkup(event.calendarName, ctx.long)} - Busy</li>`;
   html +=
     ctx.variant === "local"
       ? `<li class="event-time"><a name="${dayName}" class="event-a-tag">${escapeHtml(dayText)}</a></li>`
       : `<li class="event-time"><a name="${dayName}"></a>${escapeHtml(dayText)}</li>`;
   html += `<li class="start-end">${escapeHtml(eventTimeText(event, day, ctx))}</li>`;
   if (event.description !== null)
-    html += `<li class="event-item-description">${link(event, event.description)}</li>`;
+    html += `<li class="event-item-description">${link(event, event.description, ctx)}</li>`;
   if (event.location !== null && event.location !== "") {
     html +=
       ctx.variant === "local"
-        ? `<li class="event-location" style="${border}">${link(event, event.location)}</li>`
-        : `<li class="event-location">${link(event, "Location: " + event.location)}</li>`;
+        ? `<li class="event-location" style="${border}">${link(event, event.location, ctx)}</li>`
+        : `<li class="event-location">${link(event, event.location, ctx, "Location: ")}</li>`;
   }
   return html + "</ol>";
 }

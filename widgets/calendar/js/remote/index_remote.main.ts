@@ -13,6 +13,7 @@ import { getCalendarColorForEvent, type RemoteEventRecord, readRemoteEvents } fr
 import type { DrawContext } from "../model/format.ts";
 import { buildCalendarGrid } from "../model/grid.ts";
 import { buildEventList } from "../model/list.ts";
+import { createLongTexts, insertMarkup } from "../model/long-texts.ts";
 import { createRemoteTime } from "../model/time.ts";
 import { createCalendarAccountFlow } from "./account.ts";
 import { dayPageUrl, eventsQuery, NEW_EVENT_URL } from "./records.ts";
@@ -65,7 +66,8 @@ function startRemoteView(): void {
   function drawCalendarView(events: RemoteEventRecord[] | null): void {
     const record = readInstance();
     const account = getSelectedAccount();
-    const ctx: DrawContext = { variant: "remote", time, t: text, clockType: clock.clockType };
+    const long = createLongTexts();
+    const ctx: DrawContext = { variant: "remote", time, t: text, clockType: clock.clockType, long };
     const calendarEvents = readRemoteEvents(events ?? [], time, (id) =>
       getCalendarColorForEvent(account, id),
     );
@@ -73,7 +75,7 @@ function startRemoteView(): void {
       // Replaced in one step, like the grid: no emptied view in between.
       const list = buildEventList(calendarEvents, ctx);
       if (list === null) presentNoEventsPrompt();
-      else container().html(list);
+      else insertMarkup(container(), list, long);
       orvella.showLoading({ showloader: false });
       orvella.invalidateTwo();
       // A list drawn where a grid was (or first on a page) starts at its top; redraws keep the position.
@@ -81,7 +83,7 @@ function startRemoteView(): void {
       list_drawn = true;
     } else {
       list_drawn = false;
-      container().html(buildCalendarGrid(calendarEvents, ctx));
+      insertMarkup(container(), buildCalendarGrid(calendarEvents, ctx), long);
       orvella.showLoading({ showloader: false });
       orvella.invalidateTwo();
       jumpToToday();

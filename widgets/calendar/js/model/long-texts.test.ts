@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import {
+  type LocalEventRecord,
+  type RemoteEventRecord,
+  readLocalEvents,
+  readRemoteEvents,
+} from "./events.ts";
+import { buildCalendarGrid } from "./grid.ts";
+import { buildEventList } from "./list.ts";
+import { createLongTexts, fillLongTexts, LONG_TEXT } from "./long-texts.ts";
+import { at, drawContext, parse } from "./model-fixtures.test-kit.ts";
+
+const NOW = "2013-02-10T12:00:00Z";
+
+/** One event from the 1st to the 20th with every text `size` characters long, and a short one today. */
+function remoteRecords(size: number): RemoteEventRecord[] {
+  return [
+    {
+      summary: "S<".repeat(size / 2),
+      description: "D&".repeat(size / 2),
+      location: "L>".repeat(size / 2),
+      start: { dateTime: "2013-02-01T09:00:00Z" },
+      end: { dateTime: "2013-02-20T17:00:00Z" },
+    },
+    {
+      summary: "Lunch",
+      start: { dateTime: "2013-02-10T12:00:00Z" },
+      end: { dateTime: "2013-02-10T13:00:00Z" },
+    },
+  ];
+}
+function localRecords(size: number): LocalEventRecord[] {
+  return [
+    {
+      title: 'T"'.repeat(size / 2),
+      description: "plain ".repeat(size / 6),
+      eventLocation: "L'".repeat(size / 2),
+      calendarName: "Work",
+      color: "16a765",
+      start: at("2013-02-10T09:00:00"),
+      end: at("2013-02-16T17:00:00"),
+    },
+  ];
+}
+
+const draws = {
+  "remote grid": (size: number, long?: ReturnType<typeof createLongTexts>) => {
+    const ctx = { ...drawContext("remote", NOW), long };
+    return buildCalendarGrid(readRemoteEvents(remoteRecords(size), ctx.time), ctx);
+  },
+  "remote list": (size: number, long?: ReturnType<typeof createLongTexts>) => {
+    const ctx = { ...drawContext("remote", NOW), long };
+    return buildEventList(readRemoteEvents(remoteRecords(size), ctx.time), ctx) ?? "";
+  },
+  "local grid": (size: number, long?: ReturnType<typeof createLongTexts>) => {
+    const ctx = { ...drawContext("local", NOW), long };
+    return buildCalendarGrid(readLocalEvents(localRecords(size)), ctx);
+  },
+  "local list": (size: number, long?: ReturnType<typeof createLongTexts>) => {
+    const ctx = { ...drawContext("local", NOW), long };
+    return buildEventList(readLocalEvents(localRecords(size)), ctx) ?? "";
+  },
+};
+
+describe("long texts drawn as text nodes", () => {
+  it.each(Object.entries(draws))(
+    "%s: the markup does not grow with the texts of an event drawn on many days",
+    (_name, draw) => {
+      const small = draw(10_000, createLongTexts()).length;
+      const large = draw(100_000, createLongTexts()).length;
+      // Written into the markup, the larger texts added ~90,000 characters per text and day.
+      expect(large - small).toBeLessThan(100);
+      expect(draw(100_000).length).toBeGreaterThan(1_000_000);
+    },
+  );
+
+  it.each(Object.entries(draws))(
+    "%s: filled in, the page shows what the markup alone shows",
+    (_name, draw) => {
+      const long = createLongTexts();
+      const doc = parse(draw(3_000, long));
+      fillLongTexts(doc.body, long.texts);
+      const full = parse(draw(3_000));
+      expect(doc.body.innerHTML).toBe(full.body.innerHTML);
+    },
+  );
+
+  it("writes short texts as escaped markup and refers to long ones by number", () => {
+    const long = createLongTexts();
+    const short = "<b>".repeat(LONG_TEXT / 3);
+    expect(long.markup(short)).toBe("&lt;b&gt;".repeat(LONG_TEXT / 3));
+    const text = "x".repeat(LONG_TEXT + 1);
+    expect([long.markup(text), long.markup(text)]).toEqual(["<!--t0-->", "<!--t1-->"]);
+    expect(long.texts[1]).toBe(text);
+  });
+
+  it("fills only its own placeholders, and a text that looks like one stays text", () => {
+    const long = createLongTexts();
+    const forged = "<!--t0-->".repeat(40);
+    const doc = parse(
+      `<p>${long.markup("y".repeat(300))}<!--note--><!--t9--></p><i>${long.markup(forged)}</i>`,
+    );
+    fillLongTexts(doc.body, long.texts);
+    expect(doc.querySelector("p")!.textContent).toBe("y".repeat(300));
+    expect(doc.querySelector("p")!.innerHTML).toContain("<!--note--><!--t9-->");
+    expect(doc.querySelector("i")!.textContent).toBe(forged);
+    expect(doc.querySelector("i")!.children).toHaveLength(0);
+  });
+});

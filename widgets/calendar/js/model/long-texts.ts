@@ -1,0 +1,61 @@
+// Long outside texts go into the page as text nodes rather than as escaped markup. An event over twenty
+// days shows its title in twenty cells and its description in twenty list blocks: written into the markup,
+// a one-megabyte text became twenty megabytes of markup to build, escape and parse. Instead the markup holds
+// a numbered empty comment where such a text stands, and `fillLongTexts` puts the text there once the
+// markup is in, so every cell refers to the one string the record holds.
+import { escapeHtml } from "../../../../lib/page/escape.ts";
+
+/** Texts up to this length are written into the markup as they always were. */
+export const LONG_TEXT = 256;
+
+export interface LongTexts {
+  /** Markup for a text: escaped when short, a placeholder for the text node when long. */
+  markup(text: string): string;
+  /** The long texts, by the number their placeholder carries. */
+  readonly texts: string[];
+}
+
+export function createLongTexts(): LongTexts {
+  const texts: string[] = [];
+  return {
+    texts,
+    markup(text) {
+      if (text.length <= LONG_TEXT) return escapeHtml(text);
+      // An entry refers to the record's string: the same title in twenty cells is one string.
+      texts.push(text);
+      return `<!--t${texts.length - 1}-->`;
+    },
+  };
+}
+
+/** Escaped markup of a text, through the draw's long texts when it has them. */
+export function textMarkup(text: string, long: LongTexts | undefined): string {
+  return long === undefined ? escapeHtml(text) : long.markup(text);
+}
+
+const COMMENT_NODES = 128; // NodeFilter.SHOW_COMMENT
+
+/**
+ * Replaces each placeholder under `root` with a text node of its text. Outside text reaches the markup
+ * escaped, so it cannot make a comment of its own; a comment of another form is left alone.
+ */
+export function fillLongTexts(root: Node, texts: readonly string[]): void {
+  if (texts.length === 0) return;
+  const doc = root.ownerDocument ?? (root as Document);
+  const walker = doc.createTreeWalker(root, COMMENT_NODES, null);
+  const found: Comment[] = [];
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) found.push(node as Comment);
+  for (const comment of found) {
+    const m = /^t(\d+)$/.exec(comment.data);
+    const text = m ? texts[Number(m[1])] : undefined;
+    if (text === undefined) continue;
+    comment.parentNode?.replaceChild(doc.createTextNode(text), comment);
+  }
+}
+
+/** Replaces the container's content with a draw's markup in one step, then puts its long texts in. */
+export function insertMarkup(container: JQuery, html: string, long: LongTexts): void {
+  container.html(html);
+  const root = container[0];
+  if (root !== undefined) fillLongTexts(root, long.texts);
+}
