@@ -12,6 +12,8 @@ export interface FrameCounts {
   listeners: { window: number; document: number; element: number; other: number };
   /** Handlers the document library keeps behind its one native listener per element and event. */
   libraryHandlers: { window: number; document: number; element: number };
+  /** The document's handlers as "event selector", one entry per handler (delegated taps of panels, links). */
+  documentHandlers: string[];
   /** Pending timers on the frame's clock; null when the frame's timers are not the host's clock. */
   timeouts: number | null;
   intervals: number | null;
@@ -108,11 +110,13 @@ export function installCounters(): void {
     for (const set of live.get(t)?.values() ?? []) n += set.size;
     return n;
   };
-  type Library = { _data?: (el: unknown, key: string) => Record<string, unknown[]> | undefined };
+  type Handler = { selector?: string };
+  type Library = { _data?: (el: unknown, key: string) => Record<string, Handler[]> | undefined };
+  const eventsOf = (t: unknown) =>
+    (window as unknown as { jQuery?: Library }).jQuery?._data?.(t, "events") ?? {};
   const handlers = (t: unknown) => {
-    const $ = (window as unknown as { jQuery?: Library }).jQuery;
     let n = 0;
-    for (const list of Object.values($?._data?.(t, "events") ?? {})) n += list.length;
+    for (const list of Object.values(eventsOf(t))) n += list.length;
     return n;
   };
 
@@ -144,6 +148,9 @@ export function installCounters(): void {
     return {
       listeners: { window: count(window), document: count(document), element, other },
       libraryHandlers: { window: handlers(window), document: handlers(document), element: elementHandlers },
+      documentHandlers: Object.entries(eventsOf(document))
+        .flatMap(([type, list]) => list.map((h) => `${type} ${h.selector ?? ""}`.trim()))
+        .sort(),
       timeouts,
       intervals,
       sent: { ...sent },

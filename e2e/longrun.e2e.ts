@@ -150,10 +150,12 @@ async function seededSecrets(page: Page): Promise<string[]> {
 }
 
 /**
- * The host's log as text, then cleared: the log is the host's record, not the pages', and it grows to its
- * limit of entries, so the run reads it every hour and measures the heap without it.
+ * The host's log as text, then cleared with the drawer's network report: they are the host's records, not
+ * the pages', and grow to their limits of entries (10,000 calls, 1,000 requests with their answers), so the
+ * run reads the log every hour and measures the heap without either.
  */
 async function takeLog(page: Page): Promise<string> {
+  await page.locator(".network-tab .drawer-tools button", { hasText: "Clear" }).dispatchEvent("click");
   return page.evaluate(() => {
     const log = (window as any).orvellaDevhost.log;
     const text = (log.entries as { text: string; args?: string }[])
@@ -171,15 +173,22 @@ function changed(first: Record<string, number | null>, later: Record<string, num
     .map((key) => `${key}: ${first[key]} -> ${later[key]}`);
 }
 
-/** A frame's listeners and timers as one flat record, for comparing hours. */
+/**
+ * A frame's listeners and timers as one flat record, for comparing hours. The document is counted apart:
+ * a panel's tap is bound on it for the panel's class the first time the panel shows and stays bound (one
+ * handler per class, each drawing replaces it), so an hour may add a panel's class, never a second handler
+ * for one, and the document library's one native listener per event type of those handlers is its own.
+ */
 function heldBy(counts: FrameCounts): Record<string, number | null> {
+  const handlers = counts.documentHandlers;
+  const types = new Set(handlers.map((h) => h.split(" ")[0]));
   return {
     "window listeners": counts.listeners.window,
-    "document listeners": counts.listeners.document,
+    "document listeners besides the library's": counts.listeners.document - types.size,
     "element listeners": counts.listeners.element,
     "other listeners": counts.listeners.other,
     "window handlers": counts.libraryHandlers.window,
-    "document handlers": counts.libraryHandlers.document,
+    "document handlers bound twice": handlers.length - new Set(handlers).size,
     "element handlers": counts.libraryHandlers.element,
     timeouts: counts.timeouts,
     intervals: counts.intervals,
@@ -216,9 +225,17 @@ test(`the default dashboard through ${HOURS} simulated hours comes back to its f
   }
   const [firstHeap, lastHeap] = [heaps[0], heaps[heaps.length - 1]];
 
+  // The run's figures, for whoever reads the report: heap by hour, requests by hour, what each frame holds.
+  const addresses = [...new Set(polls.flatMap((hour) => Object.keys(hour)))].sort();
   console.log(
-    `${HOURS} hours: heap by hour ${JSON.stringify(heaps)}; polls per hour ${JSON.stringify(polls)}; ` +
-      `first hour ${JSON.stringify(first.counts)}`,
+    [
+      `${HOURS} simulated hours; heap after collection by hour, MB: ${heaps.map((h) => (h / 1e6).toFixed(2)).join(" ")}`,
+      ...addresses.map((a) => `requests by hour, ${a}: ${polls.map((hour) => hour[a] ?? 0).join(" ")}`),
+      ...Object.entries(first.counts).map(
+        ([frame, counts]) =>
+          `${frame}: nodes ${first.nodes[frame]}; first hour ${JSON.stringify(heldBy(counts))}`,
+      ),
+    ].join("\n"),
   );
   expect(errors).toEqual([]);
   expect(sentWhilePaused).toEqual([]);
@@ -230,6 +247,15 @@ test(`the default dashboard through ${HOURS} simulated hours comes back to its f
       if (!now) continue;
       // Every hour ends quiet, online and unpaused, as the first did: the same listeners and timers.
       expect.soft(changed(heldBy(counts), heldBy(now)), `${frame} after hour ${hour + 1}`).toEqual([]);
+      const added = now.documentHandlers.filter((h) => !counts.documentHandlers.includes(h));
+      const lost = counts.documentHandlers.filter((h) => !now.documentHandlers.includes(h));
+      expect.soft(lost, `${frame}'s document taps after hour ${hour + 1}`).toEqual([]);
+      expect
+        .soft(
+          added.filter((h) => !/^click \.[\w-]+$/.test(h)),
+          `${frame}'s new document taps, hour ${hour + 1}`,
+        )
+        .toEqual([]);
       expect
         .soft(shot.nodes[frame] ?? 0, `${frame} nodes after hour ${hour + 1}`)
         .toBeLessThanOrEqual(Math.ceil(first.nodes[frame] * 1.1) + 20);
