@@ -68,8 +68,12 @@ interface Snapshot {
   nodes: Record<string, number>;
 }
 
-/** Every widget frame's counts and nodes, once its requests have ended (their time-outs are timers too). */
-async function snapshot(page: Page): Promise<Snapshot> {
+/**
+ * Waits until no widget frame has a request in flight: the stand-in server answers in real time, five
+ * simulated minutes take a moment, and a request still out at the next step would time out on the frame's
+ * clock although a device would have had its answer long before.
+ */
+async function settle(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       let inFlight = 0;
@@ -77,6 +81,11 @@ async function snapshot(page: Page): Promise<Snapshot> {
       return inFlight;
     })
     .toBe(0);
+}
+
+/** Every widget frame's counts and nodes, once its requests have ended (their time-outs are timers too). */
+async function snapshot(page: Page): Promise<Snapshot> {
+  await settle(page);
   await collectGarbage(page);
   const shot: Snapshot = { counts: {}, nodes: {} };
   for (const frame of widgetFrames(page)) {
@@ -130,6 +139,7 @@ async function runHour(page: Page, hour: number): Promise<Record<string, number>
     }
     await hostTasks(page);
     await host(page, `advanceClock(${STEP})`);
+    await settle(page);
   }
   return sentBetween(start, await snapshot(page));
 }
