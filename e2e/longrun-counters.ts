@@ -19,6 +19,8 @@ export interface FrameCounts {
   intervals: number | null;
   /** Requests sent since the document started, by the service's path ("twitter/service.php"). */
   sent: Record<string, number>;
+  /** Requests dropped before their answer (a time-out on the frame's clock, or the page's own abort), by path. */
+  aborted: Record<string, number>;
   /** Requests sent and not yet ended. */
   inFlight: number;
   /** When the document started: a new value means the frame loaded a page anew. */
@@ -28,6 +30,7 @@ export interface FrameCounts {
 declare global {
   interface Window {
     __longrunCounts?: () => FrameCounts;
+    __longrunInFlight?: () => number;
   }
 }
 
@@ -38,6 +41,7 @@ declare global {
 export function installCounters(): void {
   if (window.__longrunCounts) return;
   type Listeners = Map<string, Set<unknown>>;
+  type FakeClock = { timers?: Map<number, { type: string }> };
   const live = new WeakMap<EventTarget, Listeners>();
   // Targets that are neither nodes nor the window (requests, media queries): held weakly, read after a
   // collection, so counting them keeps none of them alive.
@@ -80,6 +84,7 @@ export function installCounters(): void {
   };
 
   const sent: Record<string, number> = {};
+  const aborted: Record<string, number> = {};
   const addresses = new WeakMap<XMLHttpRequest, string>();
   let inFlight = 0;
   const request = XMLHttpRequest.prototype;
@@ -96,6 +101,7 @@ export function installCounters(): void {
     sent[name] = (sent[name] ?? 0) + 1;
     inFlight++;
     add.call(this, "loadend", () => inFlight--, { once: true });
+    add.call(this, "abort", () => (aborted[name] = (aborted[name] ?? 0) + 1), { once: true });
     try {
       return send.call(this, body);
     } catch (err) {
@@ -120,6 +126,7 @@ export function installCounters(): void {
     return n;
   };
 
+  window.__longrunInFlight = () => inFlight;
   window.__longrunCounts = () => {
     const elements = Array.from(document.getElementsByTagName("*"));
     let element = 0;
@@ -133,8 +140,7 @@ export function installCounters(): void {
       const t = ref.deref();
       if (t) other += count(t);
     }
-    const clock = (window.setTimeout as unknown as { clock?: { timers?: Map<number, { type: string }> } })
-      .clock;
+    const clock = (window.setTimeout as unknown as { clock?: FakeClock }).clock;
     let timeouts: number | null = null;
     let intervals: number | null = null;
     if (clock) {
@@ -154,10 +160,24 @@ export function installCounters(): void {
       timeouts,
       intervals,
       sent: { ...sent },
+      aborted: { ...aborted },
       inFlight,
       started,
     };
   };
+}
+
+/** Requests in flight in every frame of the dashboard (run in the dashboard's page: its frames share its origin). */
+export function inFlightEverywhere(): number {
+  let n = 0;
+  for (const frame of Array.from(document.querySelectorAll("iframe"))) {
+    try {
+      n += frame.contentWindow?.__longrunInFlight?.() ?? 0;
+    } catch {
+      // A frame of another origin (a sign-in page) holds no widget.
+    }
+  }
+  return n;
 }
 
 /** The frame's counts now (run in the frame). */

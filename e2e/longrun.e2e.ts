@@ -5,9 +5,14 @@
 // `npm test` runs a few simulated hours; `npm run longrun` runs the whole day (ORVELLA_LONGRUN_HOURS=24).
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { DEFAULT_PACKAGES } from "../devhost/ui/default-dashboard.ts";
-import { type FrameCounts, installCounters, readCounts } from "./longrun-counters.ts";
+import { type FrameCounts, inFlightEverywhere, installCounters, readCounts } from "./longrun-counters.ts";
 
 const HOURS = Number(process.env.ORVELLA_LONGRUN_HOURS ?? 3);
+/**
+ * The clock moves in 5-minute steps, the answers let in after each. A request that a timer sends inside a
+ * step times out on the way, before the stand-in server can answer (the clock runs the whole step at once):
+ * the figures show those as dropped.
+ */
 const STEP = 5 * 60_000;
 const STEPS_PER_HOUR = 12;
 
@@ -74,13 +79,8 @@ interface Snapshot {
  * clock although a device would have had its answer long before.
  */
 async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      let inFlight = 0;
-      for (const frame of widgetFrames(page)) inFlight += (await frame.evaluate(readCounts))?.inFlight ?? 0;
-      return inFlight;
-    })
-    .toBe(0);
+  if ((await page.evaluate(inFlightEverywhere)) === 0) return;
+  await expect.poll(() => page.evaluate(inFlightEverywhere)).toBe(0);
 }
 
 /** Every widget frame's counts and nodes, once its requests have ended (their time-outs are timers too). */
@@ -97,12 +97,16 @@ async function snapshot(page: Page): Promise<Snapshot> {
 }
 
 /** Requests each frame sent between two snapshots by address, "frame address" (a page loaded anew counts from 0). */
-function sentBetween(before: Snapshot, after: Snapshot): Record<string, number> {
+function sentBetween(
+  before: Snapshot,
+  after: Snapshot,
+  what: "sent" | "aborted" = "sent",
+): Record<string, number> {
   const sent: Record<string, number> = {};
   for (const [frame, now] of Object.entries(after.counts)) {
     const then = before.counts[frame];
-    const base = then && then.started === now.started ? then.sent : {};
-    for (const [address, n] of Object.entries(now.sent)) {
+    const base = then && then.started === now.started ? then[what] : {};
+    for (const [address, n] of Object.entries(now[what])) {
       const more = n - (base[address] ?? 0);
       if (more > 0) sent[`${frame} ${address}`] = more;
     }
@@ -113,8 +117,11 @@ function sentBetween(before: Snapshot, after: Snapshot): Record<string, number> 
 /** The requests sent while every widget was paused, beyond what the returning connection fetches. */
 const sentWhilePaused: string[] = [];
 
-/** One simulated hour as SCRIPT has it. Gives the requests each frame sent in it, by address. */
-async function runHour(page: Page, hour: number): Promise<Record<string, number>> {
+/** One simulated hour as SCRIPT has it. Gives the requests each frame sent in it, and dropped, by address. */
+async function runHour(
+  page: Page,
+  hour: number,
+): Promise<{ sent: Record<string, number>; aborted: Record<string, number> }> {
   const start = await snapshot(page);
   let pausedAt: Snapshot | null = null;
   for (let step = 0; step < STEPS_PER_HOUR; step++) {
@@ -141,7 +148,8 @@ async function runHour(page: Page, hour: number): Promise<Record<string, number>
     await host(page, `advanceClock(${STEP})`);
     await settle(page);
   }
-  return sentBetween(start, await snapshot(page));
+  const end = await snapshot(page);
+  return { sent: sentBetween(start, end), aborted: sentBetween(start, end, "aborted") };
 }
 
 /** Every token and secret the seeded shared records hold. */
@@ -222,18 +230,20 @@ test(`the default dashboard through ${HOURS} simulated hours comes back to its f
   expect(secrets.length).toBeGreaterThan(0);
   const logs = [await takeLog(page)];
 
-  const polls: Record<string, number>[] = [await runHour(page, 0)];
+  const hours = [await runHour(page, 0)];
   logs.push(await takeLog(page));
   const first = await snapshot(page);
   const heaps = [await collectGarbage(page)];
   const later: Snapshot[] = [];
   for (let hour = 1; hour < HOURS; hour++) {
-    polls.push(await runHour(page, hour));
+    hours.push(await runHour(page, hour));
     logs.push(await takeLog(page));
     later.push(await snapshot(page));
     heaps.push(await collectGarbage(page));
   }
   const [firstHeap, lastHeap] = [heaps[0], heaps[heaps.length - 1]];
+  const polls = hours.map((h) => h.sent);
+  const dropped = hours.map((h) => h.aborted);
 
   // The run's figures, for whoever reads the report: heap by hour, requests by hour, what each frame holds.
   const addresses = [...new Set(polls.flatMap((hour) => Object.keys(hour)))].sort();
@@ -241,6 +251,9 @@ test(`the default dashboard through ${HOURS} simulated hours comes back to its f
     [
       `${HOURS} simulated hours; heap after collection by hour, MB: ${heaps.map((h) => (h / 1e6).toFixed(2)).join(" ")}`,
       ...addresses.map((a) => `requests by hour, ${a}: ${polls.map((hour) => hour[a] ?? 0).join(" ")}`),
+      ...[...new Set(dropped.flatMap((hour) => Object.keys(hour)))]
+        .sort()
+        .map((a) => `dropped by hour, ${a}: ${dropped.map((hour) => hour[a] ?? 0).join(" ")}`),
       ...Object.entries(first.counts).map(
         ([frame, counts]) =>
           `${frame}: nodes ${first.nodes[frame]}; first hour ${JSON.stringify(heldBy(counts))}`,
