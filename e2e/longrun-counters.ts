@@ -31,6 +31,7 @@ declare global {
   interface Window {
     __longrunCounts?: () => FrameCounts;
     __longrunInFlight?: () => number;
+    __longrunNextPoll?: () => number | null;
   }
 }
 
@@ -41,7 +42,10 @@ declare global {
 export function installCounters(): void {
   if (window.__longrunCounts) return;
   type Listeners = Map<string, Set<unknown>>;
-  type FakeClock = { timers?: Map<number, { type: string }> };
+  type FakeClock = {
+    now: number;
+    timers?: Map<number, { type: string; callAt: number; interval?: number }>;
+  };
   const live = new WeakMap<EventTarget, Listeners>();
   // Targets that are neither nodes nor the window (requests, media queries): held weakly, read after a
   // collection, so counting them keeps none of them alive.
@@ -127,6 +131,20 @@ export function installCounters(): void {
   };
 
   window.__longrunInFlight = () => inFlight;
+  // How long until this frame's clock fires a timer that may send a request: in a frame that has asked the
+  // widget server, a one-shot timer or an interval of a minute or more (shorter ones redraw clocks and
+  // time-since texts). Null when none is pending.
+  window.__longrunNextPoll = () => {
+    const clock = (window.setTimeout as unknown as { clock?: FakeClock }).clock;
+    if (!clock || !Object.keys(sent).some((name) => !name.startsWith("/"))) return null;
+    let next: number | null = null;
+    for (const timer of clock.timers?.values() ?? []) {
+      if (timer.type === "Interval" && (timer.interval ?? 0) < 60_000) continue;
+      const due = timer.callAt - clock.now;
+      if (next === null || due < next) next = due;
+    }
+    return next;
+  };
   window.__longrunCounts = () => {
     const elements = Array.from(document.getElementsByTagName("*"));
     let element = 0;
@@ -178,6 +196,20 @@ export function inFlightEverywhere(): number {
     }
   }
   return n;
+}
+
+/** How long until any frame of the dashboard fires a timer that may send a request; null when none. */
+export function nextPollEverywhere(): number | null {
+  let next: number | null = null;
+  for (const frame of Array.from(document.querySelectorAll("iframe"))) {
+    try {
+      const due = frame.contentWindow?.__longrunNextPoll?.() ?? null;
+      if (due !== null && (next === null || due < next)) next = due;
+    } catch {
+      // A frame of another origin.
+    }
+  }
+  return next;
 }
 
 /** The frame's counts now (run in the frame). */

@@ -5,13 +5,20 @@
 // `npm test` runs a few simulated hours; `npm run longrun` runs the whole day (ORVELLA_LONGRUN_HOURS=24).
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { DEFAULT_PACKAGES } from "../devhost/ui/default-dashboard.ts";
-import { type FrameCounts, inFlightEverywhere, installCounters, readCounts } from "./longrun-counters.ts";
+import {
+  type FrameCounts,
+  inFlightEverywhere,
+  installCounters,
+  nextPollEverywhere,
+  readCounts,
+} from "./longrun-counters.ts";
 
 const HOURS = Number(process.env.ORVELLA_LONGRUN_HOURS ?? 3);
 /**
- * The clock moves in 5-minute steps, the answers let in after each. A request that a timer sends inside a
- * step times out on the way, before the stand-in server can answer (the clock runs the whole step at once):
- * the figures show those as dropped.
+ * The script's step. The clock moves through each step from one timer that may send a request to the next,
+ * stopping where it fires and letting the answers in: in one long move such a request would time out on the
+ * way, before the stand-in server could answer it, as no device's would. What still times out is shown in
+ * the figures as dropped.
  */
 const STEP = 5 * 60_000;
 const STEPS_PER_HOUR = 12;
@@ -83,6 +90,17 @@ async function settle(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(inFlightEverywhere)).toBe(0);
 }
 
+/** Moves the frames' clock on by `ms` through the host's clock control, stopping at each poll (see STEP). */
+async function moveClock(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; ) {
+    const next = await page.evaluate(nextPollEverywhere);
+    const move = next === null || next >= left ? left : Math.max(1, Math.ceil(next));
+    await host(page, `advanceClock(${move})`);
+    await settle(page);
+    left -= move;
+  }
+}
+
 /** Every widget frame's counts and nodes, once its requests have ended (their time-outs are timers too). */
 async function snapshot(page: Page): Promise<Snapshot> {
   await settle(page);
@@ -145,8 +163,7 @@ async function runHour(
       await host(page, 'lifecycle("onResume", null)');
     }
     await hostTasks(page);
-    await host(page, `advanceClock(${STEP})`);
-    await settle(page);
+    await moveClock(page, STEP);
   }
   const end = await snapshot(page);
   return { sent: sentBetween(start, end), aborted: sentBetween(start, end, "aborted") };
