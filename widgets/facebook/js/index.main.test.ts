@@ -356,6 +356,23 @@ describe("freshness and polls", () => {
     await page.settle();
     expect(page.sent("user_feed")).toHaveLength(2);
   });
+
+  it("a reconnect while paused fetches once and polls again only after the resume", async () => {
+    await start();
+    page.setConnected(false);
+    life().onConnectionAvailableChanged(false);
+    life().onPause();
+    page.setConnected(true);
+    life().onConnectionAvailableChanged(true);
+    await page.settle();
+    vi.advanceTimersByTime(1800000);
+    await page.settle();
+    expect(page.sent("user_feed")).toHaveLength(2);
+    life().onResume();
+    vi.advanceTimersByTime(300000);
+    await page.settle();
+    expect(page.sent("user_feed")).toHaveLength(3);
+  });
 });
 
 describe("the photo pass", () => {

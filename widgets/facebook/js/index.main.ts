@@ -53,6 +53,8 @@ function startFeedView(): void {
 
   let current_account: FacebookAccount | null = null;
   let has_loaded_initial_feed = false;
+  // Between onPause and onResume the poll never starts: an answer or a reconnect in a pause fetches once.
+  let paused = false;
   // The markup of the last answer's posts as drawn from it (before the photo pass), while they are drawn.
   let answer_html: string | null = null;
   let updating_feed = false;
@@ -219,6 +221,7 @@ function startFeedView(): void {
   }
 
   function startPolling(): void {
+    if (paused) return;
     orvella.poll({
       id: FEED_POLL,
       action: "start",
@@ -423,6 +426,7 @@ function startFeedView(): void {
     },
     onConfigure: launchSettings,
     onResume() {
+      paused = false;
       orvella.localization.update();
       if (orvella.connected()) {
         if (feedHasInit()) {
@@ -434,7 +438,10 @@ function startFeedView(): void {
       }
       orvella.invalidateTwo();
     },
-    onPause: stopPolling,
+    onPause() {
+      paused = true;
+      stopPolling();
+    },
     onScrollTop() {
       if (!feedHasInit()) return;
       updateFeedIfWithinTimespan();

@@ -1,11 +1,23 @@
 // The Twitter pages over corrupt stores and hostile answers: no uncaught error, a panel or the tweet list
-// always shown, no markup or intent of the answer's, and no store written back with less than it held.
+// always shown, no markup or intent of the answer's, and no store written back with less than it held; the
+// settings window over hostile lists answers draws only its own elements and hands back only a named list.
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { disallowedAddresses, strayMarkup } from "../../../testing/hostile.test-kit.ts";
+import {
+  asJson,
+  disallowedAddresses,
+  hostileList,
+  hostileRecord,
+  hostileText,
+  hostileValue,
+  type MarkupRules,
+  PAGE_TIMEOUT,
+  strayMarkup,
+} from "../../../testing/hostile.test-kit.ts";
 import {
   corruptStores,
   expectSoundStart,
+  keptWhatItHeld,
   noPayloadRan,
   pageRuns,
   startCases,
@@ -73,4 +85,91 @@ describe("the Twitter view over hostile feed answers", () => {
       pageRuns(40),
     );
   });
+});
+
+const ALERTS = [
+  "Twitter Rate Limit Exceeded. Can't fetch Lists at this time.",
+  "Can't fetch Lists at this time.",
+];
+
+/** A lists answer: a list of lists, an error list, or anything else. */
+const hostileListsAnswer = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: hostileList(
+      hostileRecord({ name: hostileText, id_str: fc.oneof(fc.constantFrom("11", "12"), hostileText) }),
+      12,
+    ),
+  },
+  {
+    weight: 2,
+    arbitrary: hostileRecord({
+      errors: hostileList(hostileRecord({ code: fc.oneof(fc.constantFrom(88, "88", 34), hostileValue) }), 3),
+    }),
+  },
+  { weight: 1, arbitrary: hostileValue },
+);
+
+/** The window's elements, tags and attributes as the page drew them with a sound list. */
+function rulesOf(root: Element): MarkupRules {
+  const elements = Array.from(root.querySelectorAll("*"));
+  return {
+    tags: [...new Set(elements.map((e) => e.tagName.toLowerCase()))],
+    attributes: [...new Set(elements.flatMap((e) => Array.from(e.attributes).map((a) => a.name)))],
+  };
+}
+
+describe("the Twitter settings window over hostile lists answers", () => {
+  it(
+    "draws only its own elements, keeps the accounts and hands back only a list an answer named",
+    () => {
+      const p = openTwitterPage("settings", {
+        shared: { accounts: [lena] },
+        instance: { type: "list", screen_name: "lenaforsberg", list_id: "12" },
+      });
+      page = p;
+      const errors = watchUncaught(p.win);
+      const root = p.win.document.getElementById("orvella-widget-settings") as Element;
+      p.last().answer([
+        { name: "Hikers", id_str: "11" },
+        { name: "Bakers", id_str: "12" },
+      ]);
+      const rules = rulesOf(root);
+      const elements = root.querySelectorAll("*").length;
+      const named = new Set(["11", "12"]);
+      fc.assert(
+        fc.property(hostileListsAnswer, (answer) => {
+          const shared = p.bridge.stores.shared;
+          p.$("#feedtype_select").trigger("click");
+          p.pick(2);
+          expect(p.pending()).toHaveLength(1);
+          p.last().answer(JSON.parse(asJson(answer)));
+          if (Array.isArray(answer))
+            for (const entry of answer) {
+              const id = (entry as { id_str?: unknown } | null)?.id_str;
+              if (typeof id === "string") named.add(id);
+            }
+          expect(errors).toEqual([]);
+          expect(noPayloadRan(p.win)).toBe(true);
+          const loading = p.bridge.callsTo("Orvella.Widget.UI", "showLoading").at(-1);
+          expect(loading?.[0], "the loading indicator").toBe(false);
+          expect(strayMarkup(root, rules)).toEqual([]);
+          expect(root.querySelectorAll("*").length).toBe(elements);
+          expect(p.alerts.filter((a) => !ALERTS.includes(a))).toEqual([]);
+          expect(keptWhatItHeld(shared, p.bridge.stores.shared)).toBe(true);
+          expect(p.shared().accounts[0]).toMatchObject(lena);
+        }),
+        pageRuns(40),
+      );
+      expect(p.intents()).toEqual([]);
+      p.$("#close-button").trigger("click");
+      const [[success, data]] = p.bridge.callsTo("Orvella.Window", "closeWindow");
+      expect(success).toBe(true);
+      const choice = JSON.parse(String(data));
+      expect(choice).toMatchObject({ screen_name: "lenaforsberg", type: "list" });
+      expect(choice.list_id === null || named.has(choice.list_id)).toBe(true);
+      expect(errors).toEqual([]);
+    },
+    PAGE_TIMEOUT,
+  );
 });

@@ -145,6 +145,32 @@ describe("fetching", () => {
 
   it.each([
     [
+      "the connection comes back",
+      () => lifecycle("onConnectionAvailableChanged", false),
+      () => lifecycle("onConnectionAvailableChanged", true),
+    ],
+    [
+      "a poll's request sent before the pause is answered",
+      () => vi.advanceTimersByTime(300_000),
+      () => page.last().answer(batch(12, 1)),
+    ],
+  ])("while paused, when %s, no poll runs until the resume", (_what, before, during) => {
+    start({ shared: { accounts: [lena] } });
+    page.last().answer(batch(10, 2));
+    before();
+    lifecycle("onPause");
+    during();
+    for (const request of page.pending()) request.answer(batch(12, 1));
+    const sent = page.requests.length;
+    vi.advanceTimersByTime(30 * 60_000);
+    expect(page.requests).toHaveLength(sent);
+    expect(running("feed_refresh")).toBe(false);
+    lifecycle("onResume");
+    expect(running("feed_refresh")).toBe(true);
+  });
+
+  it.each([
+    [
       "a time-out",
       (p: TwitterPage) => vi.advanceTimersByTime(5001) && p,
       "Twitter is unavailable at the moment.",

@@ -60,6 +60,8 @@ function startTwitterView(): void {
   // At most one feed request is in flight; `busy` is the page's "updating data".
   const feedRequests = createOneAtATime();
   let paused_while_loading = false;
+  // Between onPause and onResume the refresh poll never starts: an answer or a reconnect fetches once, no more.
+  let paused = false;
   let last_update_call = -1;
   let current_feed_cached_tweets: unknown[] = [];
   let lastOpenedActionsTweet: JQuery | null = null;
@@ -189,7 +191,10 @@ function startTwitterView(): void {
 
   const poll = (id: string, action: "start" | "stop", interval: number, callback: () => void) =>
     orvella.poll({ id, action, interval, callback });
-  const startPolling = () => poll("feed_refresh", "start", UPDATE_FREQUENCY, updateFeed);
+  // The resume starts the refresh poll again.
+  const startPolling = () => {
+    if (!paused) poll("feed_refresh", "start", UPDATE_FREQUENCY, updateFeed);
+  };
   const stopPolling = () => poll("feed_refresh", "stop", UPDATE_FREQUENCY, updateFeed);
   const startUpdatePolling = () => poll("feed_update", "start", UPDATE_DRAW_FREQUENCY, updateTweets);
   const stopUpdatePolling = () => poll("feed_update", "stop", UPDATE_DRAW_FREQUENCY, updateTweets);
@@ -477,6 +482,7 @@ function startTwitterView(): void {
       else drawCache();
     },
     onResume() {
+      paused = false;
       orvella.localization.update();
       if (orvella.connected()) {
         if (!feedRequests.busy) {
@@ -491,6 +497,7 @@ function startTwitterView(): void {
       orvella.invalidateTwo();
     },
     onPause() {
+      paused = true;
       if (feedRequests.busy) paused_while_loading = true;
       stopPolling();
       stopUpdatePolling();

@@ -125,6 +125,23 @@ describe("weather settings: place search", () => {
     expect(page.instance()).toMatchObject({ zmw: "/q/zmw:1", city: "Larkspur Harbor" });
   });
 
+  it.each([
+    ["one place", { location: { city: "Paris", state: "", country: "FR" } }],
+    ["a place whose reference is no text", { location: { city: "Paris", l: { toString: "x" } } }],
+    ["candidates", { response: { results: [{ city: "Paris", country: "FR" }, "Lyon", null] } }],
+  ])(
+    "%s without the service's reference keeps the saved place and shows the location error",
+    (_what, body) => {
+      const saved = { location: "Larkspur Harbor, ME", zmw: "/q/zmw:04612.1.99999", city: "Larkspur Harbor" };
+      open({ record: JSON.stringify(saved) });
+      search("Paris, France");
+      page.answer(body);
+      expect(page.instance()).toEqual(saved);
+      expect(field()).toBe("Location error");
+      expect(page.loading()).toBe(false);
+    },
+  );
+
   it("a blank search empties the field and sends nothing; Enter searches", () => {
     open();
     search("   ");

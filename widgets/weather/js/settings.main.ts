@@ -209,21 +209,32 @@ function startWeatherSettings(): void {
 
   const placeLabel = (place: Bag) => createLabel([place.city, place.state, place.country], true);
 
+  /**
+   * A place the record can keep: one with the weather service's reference. Without it the view could fetch
+   * nothing for the place, so saving it would only wipe the place the record held.
+   */
+  const isPlace = (place: Bag | undefined): place is Bag =>
+    place !== undefined && isNonEmpty(textOf(place.l));
+
   function checkResponseData(answer: Bag, search?: string): void {
     const record = storedRecord(() => orvella.getData());
     const location = bagOf(answer.location);
     const response = bagOf(answer.response);
     const results = response?.results;
     if (location) {
-      setPlace(record, location);
-      if (answer.error !== undefined && answer.error !== null) showInField(location_error);
+      if (isPlace(location)) setPlace(record, location);
+      if ((answer.error !== undefined && answer.error !== null) || !isPlace(location))
+        showInField(location_error);
       else if (isNonEmpty(textOf(location.city))) showInField(placeLabel(location));
     } else if (Array.isArray(results) && results.length > 0) {
-      const chosen = chooseCandidate(results, search);
+      const chosen = chooseCandidate(
+        results.filter((result) => isPlace(bagOf(result))),
+        search,
+      );
       if (chosen) {
         setPlace(record, chosen);
         showInField(placeLabel(chosen));
-      }
+      } else showInField(location_error);
     } else if (response && isNonEmpty(response.error)) {
       showInField(location_error);
     }

@@ -47,3 +47,39 @@ export const hostileWeatherAnswer = hostileRecord({
     txt_forecast: hostileRecord({ forecastday: hostileList(period) }),
   }),
 });
+
+const place = {
+  city: hostileText,
+  state: hostileText,
+  country: hostileText,
+  l: fc.oneof(fc.constantFrom("/q/zmw:75001.1.99999", "/q/zmw:00000.2.07156"), hostileText),
+};
+/**
+ * An answer of the place search, or of the weather request of a position lookup, as the settings page reads
+ * it: one place (with or without an error), candidates, no place, the service's "fail", or anything else.
+ * `raw` is a body sent as it stands (not JSON, an error page, nothing).
+ */
+export const hostilePlaceAnswer: fc.Arbitrary<{ json: unknown } | { raw: string }> = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: hostileRecord({ location: hostileRecord(place), error: hostileValue }).map((json) => ({
+      json,
+    })),
+  },
+  {
+    weight: 3,
+    arbitrary: hostileRecord({
+      response: hostileRecord({
+        results: hostileList(hostileRecord({ ...place, country_name: hostileText }), 12),
+        error: hostileValue,
+      }),
+    }).map((json) => ({ json })),
+  },
+  { weight: 1, arbitrary: hostileValue.map((json) => ({ json })) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .constantFrom('"fail"', "", "<html><body>502 Bad Gateway</body></html>", '{"location":', "null")
+      .map((raw) => ({ raw })),
+  },
+);
