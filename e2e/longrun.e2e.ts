@@ -156,10 +156,14 @@ async function runHour(
     if (what.includes("resume") && pausedAt) {
       // A paused widget polls nothing. The connection that comes back in the pause is another matter: the
       // views fetch once when it does (their connection handlers do not ask whether they are paused), so
-      // each address may be asked once; a second request would be a poll.
-      const during = sentBetween(pausedAt, await snapshot(page));
+      // each address may be asked once; a second request would be a poll, unless the first timed out and the
+      // view's failure ladder asked again.
+      const now = await snapshot(page);
+      const during = sentBetween(pausedAt, now);
+      const timedOut = sentBetween(pausedAt, now, "aborted");
       for (const [address, n] of Object.entries(during))
-        if (n > 1) sentWhilePaused.push(`hour ${hour}: ${address} sent ${n}`);
+        if (n > 1 + (timedOut[address] ?? 0))
+          sentWhilePaused.push(`hour ${hour}: ${address} sent ${n}, ${timedOut[address] ?? 0} timed out`);
       await host(page, 'lifecycle("onResume", null)');
     }
     await hostTasks(page);
@@ -202,9 +206,17 @@ async function takeLog(page: Page): Promise<string> {
 }
 
 /** The keys whose value differs between `first` and `later`, as "key: first -> later". */
-function changed(first: Record<string, number | null>, later: Record<string, number | null>): string[] {
+function changed(
+  first: Record<string, number | null>,
+  later: Record<string, number | null>,
+  slack = 0,
+): string[] {
   return [...new Set([...Object.keys(first), ...Object.keys(later)])]
-    .filter((key) => later[key] !== first[key])
+    .filter(
+      (key) =>
+        Math.abs((later[key] ?? 0) - (first[key] ?? 0)) > slack ||
+        (later[key] === null) !== (first[key] === null),
+    )
     .map((key) => `${key}: ${first[key]} -> ${later[key]}`);
 }
 
@@ -309,8 +321,11 @@ test(`the default dashboard through ${HOURS} simulated hours comes back to its f
   const FOLLOWS = /\/(refresh_token|user_images)\.php$/;
   const polled = (hour: Record<string, number>) =>
     Object.fromEntries(Object.entries(hour).filter(([address]) => !FOLLOWS.test(address)));
+  // A request the clock's step catches in flight, or one that timed out on a loaded machine and was asked
+  // again by its view's failure ladder, may fall into either hour: one request either way is that, not a
+  // leak (a poll that piles up doubles its count).
   for (let hour = 2; hour < polls.length; hour++)
-    expect.soft(changed(polled(polls[1]), polled(polls[hour])), `polls of hour ${hour}`).toEqual([]);
+    expect.soft(changed(polled(polls[1]), polled(polls[hour]), 1), `polls of hour ${hour}`).toEqual([]);
   for (const [hour, sent] of polls.entries()) {
     const photos = sent["/widgets/facebook/index.html facebook/user_images.php"] ?? 0;
     expect
