@@ -94,6 +94,14 @@ export interface LoweredScript {
  */
 const PLAIN_HELPERS: Record<string, string> = {
   toPropertyKey: 'function NAME(key) { return typeof key === "symbol" ? key : String(key); }',
+  // Methods are set on the prototype (`setClassMethods`); only accessors come here. No script reassigns a
+  // class's prototype, so it is left writable, and accessor names are plain identifiers.
+  createClass:
+    "function NAME(C, proto, statics) {" +
+    " function define(target, list) { for (var i = 0; i < list.length; i++) { var d = list[i];" +
+    ' d.enumerable = d.enumerable || false; d.configurable = true; if ("value" in d) d.writable = true;' +
+    " Object.defineProperty(target, d.key, d); } }" +
+    " if (proto) define(C.prototype, proto); if (statics) define(C, statics); return C; }",
 };
 
 interface BabelFile {

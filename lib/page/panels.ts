@@ -58,11 +58,24 @@ export function createPanels(container: () => JQuery, options: PanelOptions = {}
     orvella.invalidateTwo();
   }
 
-  function configure(stem: string | null, onConfigure?: () => void): void {
+  /**
+   * The runtime's configure panel with a stem's texts. `kind` tells the panels apart for the redraw test;
+   * a sign-in-again panel (`linkclass` given) is drawn over a cleared container.
+   */
+  function configurePanel(kind: string, stem: string | null, tap?: () => void, linkclass?: string): void {
     const texts = textsOf(stem);
-    drawPanel(`configure ${JSON.stringify(texts)}`, onConfigure, () =>
-      container().orvellaWidgetConfigureHTML({ ...texts, onConfigure }),
-    );
+    drawPanel(`${kind} ${JSON.stringify(texts)}`, tap, () => {
+      const panel: WidgetMessageOptions = { title: texts.title, caption: texts.caption, onConfigure: tap };
+      if (linkclass !== undefined) {
+        container().html("");
+        panel.linkclass = linkclass;
+      }
+      container().orvellaWidgetConfigureHTML(panel);
+    });
+  }
+
+  function configure(stem: string | null, onConfigure?: () => void): void {
+    configurePanel("configure", stem, onConfigure);
   }
 
   function noNetwork(): void {
@@ -77,18 +90,11 @@ export function createPanels(container: () => JQuery, options: PanelOptions = {}
   }
 
   function reauthenticate(stem: string, onTap: () => void): void {
-    const texts = textsOf(stem);
-    drawPanel(`reauthenticate ${JSON.stringify(texts)}`, onTap, () => {
-      container().html("");
-      container().orvellaWidgetConfigureHTML({ linkclass: "launch-configure", ...texts, onConfigure: onTap });
-    });
+    configurePanel("reauthenticate", stem, onTap, "launch-configure");
   }
 
   function nothingToShow(stem: string, onTap?: () => void): void {
-    const texts = textsOf(stem);
-    drawPanel(`nothing ${JSON.stringify(texts)}`, onTap, () =>
-      container().orvellaWidgetConfigureHTML({ ...texts, onConfigure: onTap }),
-    );
+    configurePanel("nothing", stem, onTap);
   }
 
   /** A first load failed with nothing to show: the runtime's error panel, whose tap tries again. */

@@ -55,7 +55,7 @@ function commonFolder(): string {
 }
 
 /** A default text: the bundle's when the localization module is loaded, else the English one. */
-function defaultText(key: string, english: string): string {
+function defaultText([key, english]: [key: string, english: string]): string {
   if (!LOCALIZED_TEXTS) return english;
   const localization = window.orvella?.localization;
   return isGiven(localization) ? (textOf(localization.getString({ key })) ?? english) : english;
@@ -97,8 +97,8 @@ export function panelContent(kind: PanelKind, given?: WidgetMessageOptions | nul
   const panel: PanelContent = {
     linkclass: kind.linkclass,
     icon: commonFolder() + kind.icon,
-    title: defaultText(...kind.title),
-    caption: kind.caption ? defaultText(...kind.caption) : "",
+    title: defaultText(kind.title),
+    caption: kind.caption ? defaultText(kind.caption) : "",
   };
   const icon = textOf(options.icon);
   if (icon !== null) panel.icon = icon;

@@ -35,8 +35,10 @@ function indexOfValue(list: SelectListItem[], value: unknown, last: boolean): nu
   return found;
 }
 
+// A whole number within the list (NaN and fractions are not); written without Number.isInteger, which the
+// older web views lack and no other script needs a fill for.
 function inList(list: SelectListItem[], index: unknown): index is number {
-  return typeof index === "number" && Number.isInteger(index) && index >= 0 && index < list.length;
+  return typeof index === "number" && Math.floor(index) === index && index >= 0 && index < list.length;
 }
 
 function setUp(element: HTMLElement, options: SelectListOptions): void {

@@ -19,6 +19,19 @@ export function askHost<N extends HostObjectName, R>(
   return host ? question(host) : fallback;
 }
 
+/** As `askHost`, and the fallback too when the host's object throws. */
+export function askHostSafely<N extends HostObjectName, R>(
+  name: N,
+  question: (host: OrvellaBridgeObjects[N]) => R,
+  fallback: R,
+): R {
+  try {
+    return askHost(name, question, fallback);
+  } catch {
+    return fallback;
+  }
+}
+
 /**
  * Writes the runtime's own diagnostic line to the host's log. A diagnostic never breaks the call it
  * describes, so a failing log is ignored here (the widget-facing `log` lets failures through).

@@ -1,6 +1,6 @@
 // Registration of the widget's lifecycle object and the facts the host answers about itself.
 import { isGiven } from "../../../../lib/page/given.ts";
-import { askHost, hostObject } from "./bridge.ts";
+import { askHost, askHostSafely, hostObject } from "./bridge.ts";
 import { readStoredText } from "./json.ts";
 import { SINCE_1_1_4, SINCE_2_0_0 } from "./profile.ts";
 import { top } from "./titlebar.ts";
@@ -23,14 +23,7 @@ export function getType(): string {
 
 export function getOrvellaDomain(ns: OrvellaNamespace): string {
   if (isGiven(ns.server)) return ns.server.DOMAIN;
-  const info = hostObject("Orvella.Widget.Info");
-  if (!info) return "";
-  try {
-    const domain = info.getOrvellaDomain();
-    return domain ?? "";
-  } catch {
-    return "";
-  }
+  return askHostSafely("Orvella.Widget.Info", (info) => info.getOrvellaDomain() ?? "", "");
 }
 
 function repaint(): void {
@@ -88,15 +81,7 @@ export function installLifecycle(ns: OrvellaNamespace): void {
       isGiven(ns.server) ? ns.server.COMMON : getOrvellaDomain(ns) + "widgets/common/";
   }
   if (SINCE_2_0_0) {
-    ns.getTimezoneOffset = () => {
-      const info = hostObject("Orvella.Widget.Info");
-      if (!info) return 0;
-      try {
-        return info.getTimezoneOffset();
-      } catch {
-        return 0;
-      }
-    };
+    ns.getTimezoneOffset = () => askHostSafely("Orvella.Widget.Info", (info) => info.getTimezoneOffset(), 0);
     ns.postInvalidate = repaint;
     ns.getCrashReportObject = createCrashReport;
   }

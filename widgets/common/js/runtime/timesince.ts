@@ -8,12 +8,6 @@ const MINUTE = 60000;
 const HOUR = 3600000;
 const DAY = 86400000;
 
-const UNITS = {
-  min: { one: "orvella_timesince_minago", many: "orvella_timesince_minsago" },
-  hour: { one: "orvella_timesince_hourago", many: "orvella_timesince_hoursago" },
-  day: { one: "orvella_timesince_dayago", many: "orvella_timesince_daysago" },
-} as const;
-
 /** The item's instant in epoch milliseconds; NaN when the stamp does not parse. */
 function instantOf(time: string | number, type: string | undefined): number {
   if (type === "int") return Number.parseInt(textOf(time) ?? "", 10) * 1000;
@@ -38,10 +32,14 @@ export function timesince(
       : hours < 24
         ? (["hour", hours] as const)
         : (["day", days] as const);
+  // The bundle's keys follow the English words: "orvella_timesince_minago", "orvella_timesince_minsago".
+  const unitWord = unit + (count > 1 ? "s" : "");
   if (SINCE_1_1_4 && supportsLocalization(ns)) {
-    const key = count > 1 ? UNITS[unit].many : UNITS[unit].one;
     // The count as plain digits, never grouped.
-    return replaceWithLocalizedString(ns, { key, values: [String(count)] });
+    return replaceWithLocalizedString(ns, {
+      key: `orvella_timesince_${unitWord}ago`,
+      values: [String(count)],
+    });
   }
-  return `${count} ${unit}${count > 1 ? "s" : ""} ago`;
+  return `${count} ${unitWord} ago`;
 }
