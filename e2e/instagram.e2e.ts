@@ -172,6 +172,9 @@ test("a failed feed shows its panel, recovers to the whole list, starts offline 
   frame = await reload(page);
   await expect(posts(frame)).toHaveCount(30);
   await host(page, "host.updateDevice({ connected: true })");
+  // The fetch the returning connection starts ends before the logout, so its answer cannot land after it.
+  await expect(logLine(page, "onConnectionAvailableChanged(true)")).not.toHaveCount(0);
+  await expect.poll(() => frame.evaluate(() => (window as any).jQuery.active)).toBe(0);
 
   // Logout: the records are cleared, the web logout page and the sign-in open; a denied sign-in is silent.
   await card(page).getByRole("button", { name: "Configure" }).click();

@@ -91,7 +91,14 @@ test("placed by default, searched for in settings, drawn, tapped, and kept offli
   await page.evaluate(() => (window as any).orvellaDevhost.updateDevice({ connected: false }));
   await expect(widget.locator(".news-entry")).toHaveCount(2);
   const id = await card.getAttribute("data-instance");
+  // The reloaded page, not the one before it: the old window carries a mark the new one lacks.
+  await frame.evaluate(() => Object.assign(window, { beforeReload: true }));
   await page.evaluate((id) => (window as any).orvellaDevhost.reload(id), id);
+  await expect
+    .poll(async () =>
+      (await newsFrame(card)).evaluate(() => !(window as any).beforeReload).catch(() => false),
+    )
+    .toBe(true);
   frame = await newsFrame(card);
   await expect(frame.locator(".news-entry")).toHaveCount(2);
   await setFault(page, "news/load_news", "http-error");
