@@ -201,9 +201,12 @@ test("one column in Turkish, the narrow sheet, an offline start from the cache, 
   await expect
     .poll(async () => (await facebookFrame(page)).evaluate(() => window.innerWidth))
     .toBeLessThanOrEqual(200);
-  frame = await facebookFrame(page);
-  await expect(widget(frame).locator("#facebook-posts > li")).toHaveCount(30);
-  await picturesSettled(frame);
+  // The frame may still be taking the new size in (a navigation ends the wait): ask the current one again.
+  await expect(async () => {
+    frame = await facebookFrame(page);
+    await expect(widget(frame).locator("#facebook-posts > li")).toHaveCount(30);
+    await picturesSettled(frame);
+  }).toPass();
   const meta = widget(frame).locator(".meta").first();
   const [likes, age] = await Promise.all([
     meta.locator(".likes").boundingBox(),
