@@ -57,11 +57,8 @@ function startWeatherView(): void {
     loader(false);
   };
 
-  try {
-    orvella.getCrashReportObject();
-  } catch {
-    // The client is optional.
-  }
+  // The runtime swallows a failing creation: the client is optional.
+  orvella.getCrashReportObject();
   container().hide();
   if (orvella.connected()) {
     try {
