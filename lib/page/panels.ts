@@ -52,8 +52,8 @@ export interface PanelView {
   shown: { key: string; tap: unknown; node: Element } | null;
 }
 
-export function panelView(container: () => JQuery, options: PanelOptions = {}): PanelView {
-  return { container, repaintNoNetwork: options.repaintNoNetwork === true, shown: null };
+export function panelView(container: () => JQuery, options?: PanelOptions): PanelView {
+  return { container, repaintNoNetwork: options?.repaintNoNetwork === true, shown: null };
 }
 
 function drawPanel(view: PanelView, key: string, tap: unknown, draw: () => void): void {
@@ -127,16 +127,15 @@ export function configureOrNoNetworkPanel(
   else noNetworkPanel(view);
 }
 
-export function createPanels(container: () => JQuery, options: PanelOptions = {}) {
+export function createPanels(container: () => JQuery, options?: PanelOptions) {
   const view = panelView(container, options);
   return {
-    configure: (stem: string | null, onConfigure?: () => void) => configurePanel(view, stem, onConfigure),
-    noNetwork: () => noNetworkPanel(view),
-    reauthenticate: (stem: string, onTap: () => void) => reauthenticatePanel(view, stem, onTap),
-    nothingToShow: (stem: string, onTap?: () => void) => nothingToShowPanel(view, stem, onTap),
-    configureOrNoNetwork: (stem: string | null, onConfigure?: () => void) =>
-      configureOrNoNetworkPanel(view, stem, onConfigure),
-    error: (onRetry: () => void) => errorPanel(view, onRetry),
+    configure: configurePanel.bind(null, view),
+    noNetwork: noNetworkPanel.bind(null, view),
+    reauthenticate: reauthenticatePanel.bind(null, view),
+    nothingToShow: nothingToShowPanel.bind(null, view),
+    configureOrNoNetwork: configureOrNoNetworkPanel.bind(null, view),
+    error: errorPanel.bind(null, view),
   };
 }
 
