@@ -258,7 +258,9 @@ export interface LowerOptions {
 async function compress(code: string): Promise<string> {
   const result = await minify(code, {
     ecma: 5,
-    compress: { passes: 2 },
+    // A third pass still finds a little to fold; unused trailing parameters go, since no script reads a
+    // function's length (the lowering assumes as much).
+    compress: { passes: 3, keep_fargs: false },
     mangle: true,
     format: { comments: false, ecma: 5 },
   });

@@ -15,7 +15,7 @@ export interface LaunchRuntime {
 export interface LaunchTarget {
   /** The app's package ("com.twitter.android"); its name "" finds any component of it. */
   app: IntentComponent;
-  /** The app URI, built with appUri; null when the place has none. */
+  /** The app URI, every inserted value percent-encoded; null when the place has none. */
   appUri: string | null;
   /** The same place on the web. */
   webUrl: unknown;

@@ -3,13 +3,15 @@
 // "twitter_configure_prompt_caption". Bundle texts are the widget's own; outside text is escaped by the caller.
 //
 //   promptKeys(stem)                       the title and caption keys of a stem
-//   createPanels(container, options?)      the four panels drawn into the container:
-//     .configure(stem | null, onConfigure)   configure panel (null: the runtime's default texts)
-//     .noNetwork()                           no-network panel (its tap opens the Wi-Fi settings)
-//     .reauthenticate(stem, onTap)           the sign-in-again panel, drawn over whatever was shown
-//     .nothingToShow(stem, onTap?)           "no posts", "no events"...: a configure panel without gear tap
-//     .configureOrNoNetwork(stem, onConfigure)  configure when connected, else no network
-//     .error(onRetry)                        the runtime's error panel, whose tap tries again
+//   panelView(container, options?)         the container's panel state, which the functions below draw into:
+//     configurePanel(view, stem | null, onConfigure)  configure panel (null: the runtime's default texts)
+//     noNetworkPanel(view)                   no-network panel (its tap opens the Wi-Fi settings)
+//     reauthenticatePanel(view, stem, onTap) the sign-in-again panel, drawn over whatever was shown
+//     nothingToShowPanel(view, stem, onTap?) "no posts", "no events"...: a configure panel without gear tap
+//     configureOrNoNetworkPanel(view, stem, onConfigure)  configure when connected, else no network
+//     errorPanel(view, onRetry)              the runtime's error panel, whose tap tries again
+//   createPanels(container, options?)      all of them as one object, for a page that draws most of them
+//   A page that draws only a few calls those functions, so its script carries no others.
 //   A panel asked for again while it is still the container's content (same texts, same tap) is left as it
 //   stands: a refresh on an empty store does not redraw the view.
 
@@ -43,71 +45,98 @@ export interface PanelOptions {
   repaintNoNetwork?: boolean;
 }
 
-export function createPanels(container: () => JQuery, options: PanelOptions = {}) {
-  // The panel this kit last drew, while it is still the container's one element.
-  let shown: { key: string; tap: unknown; node: Element } | null = null;
+/** A container's panels: the panel this kit last drew there, while it is still the container's one element. */
+export interface PanelView {
+  container: () => JQuery;
+  repaintNoNetwork: boolean;
+  shown: { key: string; tap: unknown; node: Element } | null;
+}
 
-  function drawPanel(key: string, tap: unknown, draw: () => void): void {
-    const now = container().children();
-    const same = shown !== null && shown.key === key && shown.tap === tap;
-    if (!same || now.length !== 1 || now.get(0) !== shown?.node) {
-      draw();
-      const drawn = container().children();
-      shown = drawn.length === 1 ? { key, tap, node: drawn.get(0) as Element } : null;
+export function panelView(container: () => JQuery, options?: PanelOptions): PanelView {
+  return { container, repaintNoNetwork: options?.repaintNoNetwork === true, shown: null };
+}
+
+function drawPanel(view: PanelView, key: string, tap: unknown, draw: () => void): void {
+  const { shown } = view;
+  const now = view.container().children();
+  const same = shown !== null && shown.key === key && shown.tap === tap;
+  if (!same || now.length !== 1 || now.get(0) !== shown?.node) {
+    draw();
+    const drawn = view.container().children();
+    view.shown = drawn.length === 1 ? { key, tap, node: drawn.get(0) as Element } : null;
+  }
+  orvella.invalidateTwo();
+}
+
+/**
+ * The runtime's configure panel with a stem's texts. `kind` tells the panels apart for the redraw test;
+ * a sign-in-again panel (`linkclass` given) is drawn over a cleared container.
+ */
+function drawConfigureKind(
+  view: PanelView,
+  kind: string,
+  stem: string | null,
+  tap?: () => void,
+  linkclass?: string,
+): void {
+  const texts = textsOf(stem);
+  drawPanel(view, `${kind} ${JSON.stringify(texts)}`, tap, () => {
+    const panel: WidgetMessageOptions = { title: texts.title, caption: texts.caption, onConfigure: tap };
+    if (linkclass !== undefined) {
+      view.container().html("");
+      panel.linkclass = linkclass;
     }
-    orvella.invalidateTwo();
-  }
+    view.container().orvellaWidgetConfigureHTML(panel);
+  });
+}
 
-  /**
-   * The runtime's configure panel with a stem's texts. `kind` tells the panels apart for the redraw test;
-   * a sign-in-again panel (`linkclass` given) is drawn over a cleared container.
-   */
-  function configurePanel(kind: string, stem: string | null, tap?: () => void, linkclass?: string): void {
-    const texts = textsOf(stem);
-    drawPanel(`${kind} ${JSON.stringify(texts)}`, tap, () => {
-      const panel: WidgetMessageOptions = { title: texts.title, caption: texts.caption, onConfigure: tap };
-      if (linkclass !== undefined) {
-        container().html("");
-        panel.linkclass = linkclass;
-      }
-      container().orvellaWidgetConfigureHTML(panel);
-    });
-  }
+export function configurePanel(view: PanelView, stem: string | null, onConfigure?: () => void): void {
+  drawConfigureKind(view, "configure", stem, onConfigure);
+}
 
-  function configure(stem: string | null, onConfigure?: () => void): void {
-    configurePanel("configure", stem, onConfigure);
-  }
+export function noNetworkPanel(view: PanelView): void {
+  drawPanel(view, "no network", null, () => {
+    if (view.repaintNoNetwork) {
+      orvella.invalidate();
+      view.container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
+    } else {
+      view.container().orvellaWidgetNeedWiFiHTML({});
+    }
+  });
+}
 
-  function noNetwork(): void {
-    drawPanel("no network", null, () => {
-      if (options.repaintNoNetwork === true) {
-        orvella.invalidate();
-        container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
-      } else {
-        container().orvellaWidgetNeedWiFiHTML({});
-      }
-    });
-  }
+export function reauthenticatePanel(view: PanelView, stem: string, onTap: () => void): void {
+  drawConfigureKind(view, "reauthenticate", stem, onTap, "launch-configure");
+}
 
-  function reauthenticate(stem: string, onTap: () => void): void {
-    configurePanel("reauthenticate", stem, onTap, "launch-configure");
-  }
+export function nothingToShowPanel(view: PanelView, stem: string, onTap?: () => void): void {
+  drawConfigureKind(view, "nothing", stem, onTap);
+}
 
-  function nothingToShow(stem: string, onTap?: () => void): void {
-    configurePanel("nothing", stem, onTap);
-  }
+/** A first load failed with nothing to show: the runtime's error panel, whose tap tries again. */
+export function errorPanel(view: PanelView, onRetry: () => void): void {
+  drawPanel(view, "error", onRetry, () => view.container().orvellaWidgetErrorHTML({ onClick: onRetry }));
+}
 
-  /** A first load failed with nothing to show: the runtime's error panel, whose tap tries again. */
-  function error(onRetry: () => void): void {
-    drawPanel("error", onRetry, () => container().orvellaWidgetErrorHTML({ onClick: onRetry }));
-  }
+export function configureOrNoNetworkPanel(
+  view: PanelView,
+  stem: string | null,
+  onConfigure?: () => void,
+): void {
+  if (orvella.connected()) configurePanel(view, stem, onConfigure);
+  else noNetworkPanel(view);
+}
 
-  function configureOrNoNetwork(stem: string | null, onConfigure?: () => void): void {
-    if (orvella.connected()) configure(stem, onConfigure);
-    else noNetwork();
-  }
-
-  return { configure, noNetwork, reauthenticate, nothingToShow, configureOrNoNetwork, error };
+export function createPanels(container: () => JQuery, options?: PanelOptions) {
+  const view = panelView(container, options);
+  return {
+    configure: configurePanel.bind(null, view),
+    noNetwork: noNetworkPanel.bind(null, view),
+    reauthenticate: reauthenticatePanel.bind(null, view),
+    nothingToShow: nothingToShowPanel.bind(null, view),
+    configureOrNoNetwork: configureOrNoNetworkPanel.bind(null, view),
+    error: errorPanel.bind(null, view),
+  };
 }
 
 export type Panels = ReturnType<typeof createPanels>;

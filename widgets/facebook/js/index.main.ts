@@ -2,7 +2,7 @@
 // offline starts and reloaded every five minutes while shown. When the feed cannot be loaded the view walks
 // a ladder: the token exchanged again, then a new sign-in, then a panel.
 import { isGiven } from "../../../lib/page/given.ts";
-import { createPanels } from "../../../lib/page/panels.ts";
+import { configurePanel, noNetworkPanel, panelView } from "../../../lib/page/panels.ts";
 import { createPolls } from "../../../lib/page/poll.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
 import { request } from "../../../lib/page/request.ts";
@@ -67,15 +67,15 @@ function startFeedView(): void {
   let has_expired = false;
   let cached_feed_posts: FacebookPost[] = [];
   let grid_width = 0;
-  let imageResolutionsArray: unknown[] = [];
 
   orvella.getCrashReportObject();
   // The drawn links lead into the app with fb:// addresses; the link proxy lets them through.
   orvella.allowLinkSchemes(["fb"]);
 
   const container = () => $("#orvella-widget");
-  const panels = createPanels(container);
+  const panels = panelView(container);
   const text = (key: string) => orvella.localization.getString({ key }) ?? "";
+  const loader = (on: boolean) => orvella.showLoading({ showloader: on });
   const feedHasInit = () => current_account !== null && has_loaded_initial_feed;
 
   /** The shared record as stored; an empty one when the store holds none or something unreadable. */
@@ -117,7 +117,7 @@ function startFeedView(): void {
       return false;
     }
     if (current_account === null) return false;
-    orvella.showLoading({ showloader: true });
+    loader(true);
     updating_feed = true;
     orvella.withintimespan({ id: FEED_SPAN, action: "mark", duration: CASUAL_REFRESH_FEED_TIMESPAN });
     request({
@@ -132,14 +132,14 @@ function startFeedView(): void {
           if (read.code === TOKEN_EXPIRED) climbLadder(displayAuthenticationExpiredMessage);
           else if (!has_loaded_initial_feed) displayDataLoadFailedMessage();
           else displayConfigureMessage();
-          orvella.showLoading({ showloader: false });
+          loader(false);
         } else if (read.kind === "posts") {
           has_expired = false;
           handleIncomingPosts(read.posts);
           has_loaded_initial_feed = true;
           completeFeedLoad();
           startPolling();
-          orvella.showLoading({ showloader: false });
+          loader(false);
         } else {
           feedRequestFailed();
         }
@@ -151,7 +151,7 @@ function startFeedView(): void {
 
   /** A failed request, or an answer that is neither an error nor a feed: the load still ends. */
   function feedRequestFailed(): void {
-    orvella.showLoading({ showloader: false });
+    loader(false);
     if (!has_loaded_initial_feed) climbLadder(displayDataLoadFailedMessage);
     else displayConfigureMessage();
     completeFeedLoad();
@@ -181,7 +181,7 @@ function startFeedView(): void {
       // The same posts with the same ages are drawn already, with their better photos: leave them.
       orvella.invalidateTwo();
       orvella.initialize();
-      orvella.showLoading({ showloader: false });
+      loader(false);
       return;
     }
     clearContent();
@@ -190,7 +190,7 @@ function startFeedView(): void {
     drawPosts(posts, html);
     // A feed without posts would leave the widget blank: the load-failed panel offers a new load, and the
     // poll keeps asking meanwhile.
-    if (html === "") panels.configure("facebook_cantloaddata", loadFeedForUser);
+    if (html === "") configurePanel(panels, "facebook_cantloaddata", loadFeedForUser);
     for (let i = posts.length - 1; i >= MAX_VISIBLE_POSTS; i--) {
       document.getElementById(postElementId(posts[i]))?.remove();
       cached_feed_posts.splice(i, 1);
@@ -198,7 +198,7 @@ function startFeedView(): void {
     orvella.invalidateTwo();
     orvella.saveLocalData(CACHED_POSTS, cached_feed_posts);
     orvella.initialize();
-    orvella.showLoading({ showloader: false });
+    loader(false);
     if (config.ALLOW_HIGH_RES_IMAGES === true) getImageResolutionsArray(posts);
   }
 
@@ -264,18 +264,14 @@ function startFeedView(): void {
 
   // The photo resolution pass.
 
-  function getBrowserWindowSize(): { width: number; height: number } {
-    const root = document.documentElement;
-    const body = document.body;
-    return {
-      width: window.innerWidth || root?.clientWidth || body?.clientWidth || 0,
-      height: window.innerHeight || root?.clientHeight || body?.clientHeight || 0,
-    };
+  /** The width of the page's window (the photo sizes are matched to it). */
+  function browserWindowWidth(): number {
+    return window.innerWidth || document.documentElement?.clientWidth || document.body?.clientWidth || 0;
   }
 
   function getImageResolutionsArray(posts: readonly FacebookPost[]): void {
     if (!feedHasObjectId(posts)) return;
-    orvella.showLoading({ showloader: true });
+    loader(true);
     const query: [string, string][] = [
       ["token", tokenOf(current_account)],
       ["fql_query", photoQuery(posts)],
@@ -289,22 +285,21 @@ function startFeedView(): void {
         const photos = readPhotoAnswer(answer);
         // An answer that comes after a logout draws nothing: the posts were the signed-out user's.
         if (photos === null || current_account === null) return;
-        imageResolutionsArray = photos;
-        updatePostImagesWithBetterQuality(imageResolutionsArray);
+        updatePostImagesWithBetterQuality(photos);
       },
       failure() {},
     });
   }
 
   function updatePostImagesWithBetterQuality(photos: readonly unknown[]): void {
-    const size = matchSize(getBrowserWindowSize().width, grid_width);
+    const size = matchSize(browserWindowWidth(), grid_width);
     // The posts stay those of the last answer, only with better photos.
     emptyContent();
     applyBetterPictures(cached_feed_posts, photos, size, () => orvella.invalidateTwo());
     drawPosts(cached_feed_posts);
     orvella.saveLocalData(CACHED_POSTS, cached_feed_posts);
     orvella.initialize();
-    orvella.showLoading({ showloader: false });
+    loader(false);
   }
 
   // Re-authentication.
@@ -312,7 +307,8 @@ function startFeedView(): void {
   function hardReauthenticate(): void {
     // The sign-in's window stands over the widget; with nothing drawn yet, the re-authenticate panel shows
     // under it, so the widget is never blank while the sign-in is up. Its ladder flags stay as they are.
-    if (container().children().length === 0) panels.configure("facebook_reauthenticate", hardReauthenticate);
+    if (container().children().length === 0)
+      configurePanel(panels, "facebook_reauthenticate", hardReauthenticate);
     orvella.promptOauth(
       signInOptions(config, (success, data) => {
         const token = signInToken(success, data);
@@ -370,30 +366,30 @@ function startFeedView(): void {
   // Panels.
 
   function displayConfigureMessage(): void {
-    panels.configure("facebook_configure", launchSettings);
+    configurePanel(panels, "facebook_configure", launchSettings);
     orvella.initialize();
   }
 
   function displayOAuthFailedMessage(): void {
-    panels.configure("facebook_oauth_failed", launchSettings);
+    configurePanel(panels, "facebook_oauth_failed", launchSettings);
   }
 
   function displayAuthenticationExpiredMessage(): void {
     has_expired = true;
     soft_reauth_attempted = false;
     hard_reauth_attempted = false;
-    panels.configure("facebook_reauthenticate", hardReauthenticate);
+    configurePanel(panels, "facebook_reauthenticate", hardReauthenticate);
   }
 
   function displayDataLoadFailedMessage(): void {
     soft_reauth_attempted = false;
     hard_reauth_attempted = false;
-    panels.configure("facebook_cantloaddata", loadFeedForUser);
+    configurePanel(panels, "facebook_cantloaddata", loadFeedForUser);
   }
 
   function displayNoNetworkPrompt(): void {
     clearContent();
-    panels.noNetwork();
+    noNetworkPanel(panels);
     orvella.initialize();
   }
 

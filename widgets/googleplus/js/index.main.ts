@@ -3,7 +3,13 @@
 // in again, then asks the user to re-authenticate.
 import type { GoogleAccount } from "../../../lib/page/google-account.ts";
 import { VIEW_ACTION } from "../../../lib/page/launch.ts";
-import { createPanels, promptKeys } from "../../../lib/page/panels.ts";
+import {
+  configurePanel,
+  noNetworkPanel,
+  panelView,
+  promptKeys,
+  reauthenticatePanel,
+} from "../../../lib/page/panels.ts";
 import { createPolls } from "../../../lib/page/poll.ts";
 import { textOf } from "../../../lib/page/records.ts";
 import { type QueryKeys, request } from "../../../lib/page/request.ts";
@@ -46,7 +52,7 @@ function startGooglePlusView(): void {
   const container = () => $("#orvella-widget");
   const view = createViewWriter(container);
   const profileBar = () => $("#user-profile");
-  const panels = createPanels(container);
+  const panels = panelView(container);
   const postContext: PostContext = {
     t: (key) => text(key),
     timesince: (published) => textOf(orvella.timesince(published)) ?? "",
@@ -238,7 +244,7 @@ function startGooglePlusView(): void {
   function presentConfigurePrompt(): void {
     clearUserProfile();
     clearPosts();
-    panels.configure("googleplus_configure", launchSettings);
+    configurePanel(panels, "googleplus_configure", launchSettings);
   }
 
   function presentNoContentPrompt(): void {
@@ -255,13 +261,13 @@ function startGooglePlusView(): void {
 
   function presentReauthenticatePrompt(): void {
     clearUserProfile();
-    panels.reauthenticate("googleplus_reauthenticate", reauthenticateCurrentAccount);
+    reauthenticatePanel(panels, "googleplus_reauthenticate", reauthenticateCurrentAccount);
     reauthenticate_required = true;
   }
 
   function displayOfflineMessage(): void {
     clearUserProfile();
-    panels.noNetwork();
+    noNetworkPanel(panels);
   }
 
   function presentPromptWhileEmpty(): void {

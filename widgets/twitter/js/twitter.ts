@@ -7,7 +7,7 @@
 // feed generation, and an answer of an older one is set aside and the current feed fetched instead.
 import { escapeHtml } from "../../../lib/page/escape.ts";
 import { launchAppOrWeb, VIEW_ACTION } from "../../../lib/page/launch.ts";
-import { createPanels } from "../../../lib/page/panels.ts";
+import { configurePanel, noNetworkPanel, panelView } from "../../../lib/page/panels.ts";
 import { createPolls } from "../../../lib/page/poll.ts";
 import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { createOneAtATime, request } from "../../../lib/page/request.ts";
@@ -73,7 +73,7 @@ function startTwitterView(): void {
   const container = () => $("#orvella-widget");
   const list = () => $("#twitter-feed");
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
-  const panels = createPanels(container);
+  const panels = panelView(container);
   // Store reads that cannot throw: unreadable text reads as an empty record.
   const sharedRecord = () => readStoredRecord(() => orvella.getSharedData()) ?? {};
   const instanceRecord = () => readStoredRecord(() => orvella.getData()) ?? {};
@@ -376,12 +376,12 @@ function startTwitterView(): void {
 
   function presentConfigurePrompt(): void {
     clearTweets();
-    panels.configure("configure", launchSettings);
+    configurePanel(panels, "configure", launchSettings);
   }
 
   function presentNoNetworkPrompt(): void {
     clearTweets();
-    panels.noNetwork();
+    noNetworkPanel(panels);
   }
 
   function presentUnableToLoadTweetsPrompt(): void {

@@ -2,7 +2,7 @@
 // fetched from the widget server every 30 minutes, drawn with the page's lookups and kept for starts
 // without a network.
 import { isGiven } from "../../../lib/page/given.ts";
-import { createPanels } from "../../../lib/page/panels.ts";
+import { configurePanel, noNetworkPanel, panelView } from "../../../lib/page/panels.ts";
 import { createPolls } from "../../../lib/page/poll.ts";
 import { numberOf } from "../../../lib/page/records.ts";
 import { createGeocoder, hasGeolocation, requestPosition, reverseGeocode } from "./maps.ts";
@@ -54,16 +54,17 @@ function startWeatherView(): void {
   const weather_icons = new lookups.WeatherIcons();
   const temp_units = new lookups.TempUnits();
   const container = () => $("#orvella-widget");
-  const panels = createPanels(container);
+  const panels = panelView(container);
   const text = (key: string) => orvella.localization.getString({ key }) ?? "";
   const now = () => Date.now();
   const loader = (on: boolean) => orvella.showLoading({ showloader: on });
+  const endLoading = () => {
+    isloadingdata = false;
+    loader(false);
+  };
 
-  try {
-    orvella.getCrashReportObject();
-  } catch {
-    // The client is optional.
-  }
+  // The runtime swallows a failing creation: the client is optional.
+  orvella.getCrashReportObject();
   container().hide();
   if (orvella.connected()) {
     try {
@@ -135,14 +136,12 @@ function startWeatherView(): void {
 
   function getCurrentGeolocation(): boolean {
     if (!orvella.connected()) {
-      isloadingdata = false;
-      loader(false);
+      endLoading();
       displayOfflineMessage();
       return false;
     }
     if (!hasGeolocation()) {
-      isloadingdata = false;
-      loader(false);
+      endLoading();
       return false;
     }
     loader(true);
@@ -155,22 +154,19 @@ function startWeatherView(): void {
   }
 
   function handleGeoLocationError(): void {
-    loader(false);
-    isloadingdata = false;
+    endLoading();
     displayNoGeolocationMessage();
   }
 
   /** A load that found no place ends: drawn weather stays, else the no-geolocation panel. */
   function endLoadWithoutPlace(): void {
-    isloadingdata = false;
-    loader(false);
+    endLoading();
     if (!weather_shown) displayNoGeolocationMessage();
   }
 
   function updateWeatherForPosition(lat: number, lng: number): void {
     if (!orvella.connected()) {
-      isloadingdata = false;
-      loader(false);
+      endLoading();
       return;
     }
     try {
@@ -187,15 +183,13 @@ function startWeatherView(): void {
       });
     } catch {
       orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
-      isloadingdata = false;
-      loader(false);
+      endLoading();
       reloadForMaps();
     }
   }
 
   function startOver(): void {
-    isloadingdata = false;
-    loader(false);
+    endLoading();
     if (start_overs < MAX_START_OVERS) {
       start_overs++;
       initAndGeolocate();
@@ -248,11 +242,9 @@ function startWeatherView(): void {
         has_loaded_weather = true;
       } else if (reading.kind === "service-error") {
         displayError(text("weather_service_error_alert"));
-        loader(false);
-        isloadingdata = false;
+        endLoading();
       } else {
-        loader(false);
-        isloadingdata = false;
+        endLoading();
         if (!weather_shown) displayRetryMessage();
       }
     });
@@ -319,16 +311,16 @@ function startWeatherView(): void {
   }
 
   function displayOfflineMessage(): void {
-    showPanel(() => panels.noNetwork());
+    showPanel(() => noNetworkPanel(panels));
   }
 
   function displayNoGeolocationMessage(): void {
     geolocationfailed = true;
-    showPanel(() => panels.configure("weather_nogeo", launchSettings));
+    showPanel(() => configurePanel(panels, "weather_nogeo", launchSettings));
   }
 
   function displayConfigureMessage(): void {
-    showPanel(() => panels.configure(null, launchSettings));
+    showPanel(() => configurePanel(panels, null, launchSettings));
   }
 
   /** A first load that failed: the error panel, whose tap tries again. */

@@ -2,7 +2,12 @@
 // from the widget server's Atom feed, kept for offline starts, with the token refresh and a new sign-in
 // tried before the page gives up on an account.
 import type { GoogleAccount } from "../../../lib/page/google-account.ts";
-import { createPanels } from "../../../lib/page/panels.ts";
+import {
+  configureOrNoNetworkPanel,
+  noNetworkPanel,
+  panelView,
+  reauthenticatePanel,
+} from "../../../lib/page/panels.ts";
 import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { createNewestWins } from "../../../lib/page/request.ts";
 import { createViewWriter } from "../../../lib/page/view-markup.ts";
@@ -35,7 +40,7 @@ function startVideoFeed(): void {
   orvella.getCrashReportObject();
   const container = () => $("#orvella-widget");
   const view = createViewWriter(container);
-  const panels = createPanels(container);
+  const panels = panelView(container);
   const flow = createYoutubeAccountFlow({ showLoading: false });
   // Only the newest feed request's answer is handled: a second one sent meanwhile drops the first.
   const feedRequests = createNewestWins();
@@ -67,11 +72,11 @@ function startVideoFeed(): void {
   // Panels
 
   function presentConfigurePrompt(): void {
-    panels.configureOrNoNetwork("youtube_configure", launchSettings);
+    configureOrNoNetworkPanel(panels, "youtube_configure", launchSettings);
   }
 
   function presentReauthenticatePrompt(): void {
-    panels.reauthenticate("youtube_reauthenticate", reauthenticateCurrentAccount);
+    reauthenticatePanel(panels, "youtube_reauthenticate", reauthenticateCurrentAccount);
   }
 
   function presentNoVideosPrompt(): void {
@@ -85,7 +90,7 @@ function startVideoFeed(): void {
   }
 
   function applyNoNetwork(): void {
-    panels.noNetwork();
+    noNetworkPanel(panels);
   }
 
   // Drawing

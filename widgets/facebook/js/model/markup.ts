@@ -3,7 +3,7 @@
 // is installed (fb:// addresses with every inserted value percent-encoded), else to the web; every outside
 // address passes the http(s) check and becomes "#" otherwise.
 import { escapeHtml } from "../../../../lib/page/escape.ts";
-import { appUri, backgroundStyle, outsideUrl } from "../../../../lib/page/safe.ts";
+import { backgroundStyle, outsideUrl } from "../../../../lib/page/safe.ts";
 import { countOf, type FacebookPost, nonEmptyText as filledText, isRecord, textOf } from "./records.ts";
 
 export interface DrawContext {
@@ -25,7 +25,7 @@ export function safeLink(value: unknown): string {
 
 /** The app's address of a post or a profile, the id percent-encoded. */
 function fbUri(kind: "post" | "profile", id: unknown): string {
-  return appUri(`fb://${kind}/{0}`, [textOf(id) ?? ""]) ?? `fb://${kind}/`;
+  return `fb://${kind}/${encodeURIComponent(textOf(id) ?? "")}`;
 }
 
 /** A style attribute with a background picture, or nothing when the address is refused. */

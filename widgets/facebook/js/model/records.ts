@@ -33,11 +33,13 @@ export interface FacebookPost {
 }
 
 export const CACHED_POSTS = "cached_posts";
+/** The largest whole number a double holds exactly (written out: the old web views lack the constant). */
+const MAX_WHOLE = 9007199254740991;
 export const MAX_VISIBLE_POSTS = 30;
 
 /** A like or comment count: a whole number (or its text) from 0 up; 0 for anything else. */
 export function countOf(value: unknown): number {
-  return sizeOf(value, Number.MAX_SAFE_INTEGER) ?? 0;
+  return sizeOf(value, MAX_WHOLE) ?? 0;
 }
 
 /** The account of the shared record, or null when none is stored (or the record is not one). */
@@ -56,7 +58,7 @@ export function objectIdOf(post: unknown): string | null {
   if (!isRecord(post)) return null;
   const id = post.object_id;
   if (typeof id === "string") return /^\d+$/.test(id) ? id : null;
-  return sizeOf(id, Number.MAX_SAFE_INTEGER) === null ? null : textOf(id);
+  return sizeOf(id, MAX_WHOLE) === null ? null : textOf(id);
 }
 
 export type FeedAnswer =

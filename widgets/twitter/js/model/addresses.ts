@@ -1,7 +1,7 @@
 // Where taps on a tweet lead: the Twitter app's own addresses when the app is installed, else the web site.
 // Every name and tag is percent-encoded into the address; outside links pass only as http or https.
 import type { LaunchTarget } from "../../../../lib/page/launch.ts";
-import { appUri, outsideUrl } from "../../../../lib/page/safe.ts";
+import { outsideUrl } from "../../../../lib/page/safe.ts";
 
 export const TWITTER_WEB = "https://twitter.com/";
 /** The Twitter app's start screen: its presence selects the app's own addresses. */
@@ -13,7 +13,7 @@ export const APP_COMPONENT: IntentComponent = {
 export function userPlace(screenName: string): LaunchTarget {
   return {
     app: APP_COMPONENT,
-    appUri: appUri("twitter://user?screen_name={0}", [screenName]),
+    appUri: "twitter://user?screen_name=" + encodeURIComponent(screenName),
     webUrl: TWITTER_WEB + encodeURIComponent(screenName),
   };
 }
@@ -21,7 +21,7 @@ export function userPlace(screenName: string): LaunchTarget {
 export function searchPlace(tag: string): LaunchTarget {
   return {
     app: APP_COMPONENT,
-    appUri: appUri("twitter://search?query={0}", [tag]),
+    appUri: "twitter://search?query=" + encodeURIComponent(tag),
     webUrl: TWITTER_WEB + "search/" + encodeURIComponent(tag),
   };
 }
