@@ -3,7 +3,7 @@ import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { isHiddenMidnightEnd } from "./day-events.ts";
 import { type CalendarEvent, type DayIndex, indexEventsByDay, safeEventColor } from "./events.ts";
 import { type DrawContext, eventTimeText, headerDate } from "./format.ts";
-import { textMarkup } from "./long-texts.ts";
+import { holdsHugeText, textMarkup } from "./long-texts.ts";
 
 /** The days the list shows: seven from the corrected now (local) or every day of today's month (remote). */
 export function listDays(ctx: DrawContext): Date[] {
@@ -22,7 +22,10 @@ function blockHtml(event: CalendarEvent, day: Date, ctx: DrawContext): string {
   const border = `border-left-color:${color};border-right-color:${color}`;
   const dayText = ctx.time.getLongWeekDay(day.getUTCDay(), ctx.t) + " " + day.getUTCDate();
   const dayName = `day_${day.getUTCDate()}`;
-  let html = '<ol class="display-agenda-list">';
+  // The sheet lays out a block with a huge text only near the view.
+  const busy = event.title === null && ctx.variant === "remote" ? event.calendarName : null;
+  const huge = holdsHugeText(event.title, busy, event.description, event.location);
+  let html = huge ? '<ol class="display-agenda-list huge-block">' : '<ol class="display-agenda-list">';
   if (event.title !== null)
     html += `<li class="event-item" style="${border}">${link(event, event.title, ctx)}</li>`;
   else if (ctx.variant === "remote")

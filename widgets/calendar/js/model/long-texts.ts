@@ -8,9 +8,29 @@ import { escapeHtml } from "../../../../lib/page/escape.ts";
 /** Texts up to this length are written into the markup as they always were. */
 export const LONG_TEXT = 256;
 
+/**
+ * Texts above this length are huge: no event of a person's own comes near it, and laying out a megabyte of
+ * text costs the browser a tenth of a second or more every time it stands in the page. A grid row lays out
+ * only the start of such a title (see `line`), and a list block holding one is laid out only in the view.
+ */
+export const HUGE_TEXT = 20_000;
+
+/** Whether any of the texts is huge. */
+export function holdsHugeText(...texts: (string | null)[]): boolean {
+  for (const text of texts) if (text !== null && text.length > HUGE_TEXT) return true;
+  return false;
+}
+
 export interface LongTexts {
   /** Markup for a text: escaped when short, a placeholder for the text node when long. */
   markup(text: string): string;
+  /**
+   * Markup for a text on a line that never wraps and clips what overflows it, as in a grid row: the line
+   * shows a few dozen characters at most. A huge text keeps the part past its first `HUGE_TEXT` characters
+   * in a `.text-rest` element, which the sheet leaves out of the layout: the whole text stays in the page,
+   * and the line looks as it would with all of it.
+   */
+  line(text: string): string;
   /** The long texts, by the number their placeholder carries. */
   readonly texts: string[];
 }
@@ -25,12 +45,24 @@ export function createLongTexts(): LongTexts {
       texts.push(text);
       return `<!--t${texts.length - 1}-->`;
     },
+    line(text) {
+      if (text.length <= HUGE_TEXT) return this.markup(text);
+      // A character of two code units stays whole in the part shown.
+      const high = text.charCodeAt(HUGE_TEXT - 1);
+      const cut = high >= 0xd800 && high <= 0xdbff ? HUGE_TEXT - 1 : HUGE_TEXT;
+      return `${this.markup(text.slice(0, cut))}<span class="text-rest">${this.markup(text.slice(cut))}</span>`;
+    },
   };
 }
 
 /** Escaped markup of a text, through the draw's long texts when it has them. */
 export function textMarkup(text: string, long: LongTexts | undefined): string {
   return long === undefined ? escapeHtml(text) : long.markup(text);
+}
+
+/** As `textMarkup`, for a text on a line that never wraps and clips what overflows it (`LongTexts.line`). */
+export function lineMarkup(text: string, long: LongTexts | undefined): string {
+  return long === undefined ? escapeHtml(text) : long.line(text);
 }
 
 const COMMENT_NODES = 128; // NodeFilter.SHOW_COMMENT
