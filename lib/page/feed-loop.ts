@@ -7,10 +7,12 @@
 //     .fetch(send)                  sends one request through `send` unless one is open; false when skipped
 //     .startFromCache()             offline start: draws the cached content, else the no-network panel
 //     .refused()                    a refused answer: one token refresh (then the caller's load), else re-auth
-//     .startPolling() / .pause() / .resume()
+//     .startPolling() / .stopPolling() / .pause() / .resume()
 //     .isFresh(ms)                  whether the last fresh point lies less than ms ago
 //     .loaded                       whether content (an answer's or the cache's) is drawn
 //     .promptsWhileEmpty            lifecycle members that put up panels while nothing is loaded
+
+import { createPolls, type Polls } from "./poll.ts";
 
 /** What one request of the feed reports back to the loop. */
 export interface FeedAnswer<T> {
@@ -24,6 +26,8 @@ export interface FeedAnswer<T> {
 
 export interface FeedLoopOptions<T> {
   poll: { id: string; interval: number };
+  /** The page's polls, when it has others beside the feed's (they pause together); a set of its own else. */
+  polls?: Polls;
   /** The page's load, which the poll and a successful token refresh run. */
   load(): void;
   /** The local block of the last good content. */
@@ -45,7 +49,8 @@ export function createFeedLoop<T>(options: FeedLoopOptions<T>) {
   let last_fresh = -1;
   let attempted_refresh_token = false;
   let loaded = false;
-  let paused = false;
+  const polls = options.polls ?? createPolls();
+  const refresh = polls.poll(options.poll.id, options.poll.interval, options.load);
 
   function readBlock(): unknown {
     try {
@@ -110,23 +115,16 @@ export function createFeedLoop<T>(options: FeedLoopOptions<T>) {
   }
 
   function startPolling(): void {
-    if (paused) return;
-    orvella.poll({
-      id: options.poll.id,
-      action: "start",
-      interval: options.poll.interval,
-      callback: options.load,
-    });
+    refresh.start();
   }
 
   function pause(): void {
-    paused = true;
-    orvella.poll({ id: options.poll.id, action: "stop" });
+    polls.pause();
   }
 
   /** The widget shows again; the next load starts the poll. */
   function resume(): void {
-    paused = false;
+    polls.resume();
   }
 
   function isFresh(ms: number): boolean {
@@ -152,6 +150,7 @@ export function createFeedLoop<T>(options: FeedLoopOptions<T>) {
     startFromCache,
     refused,
     startPolling,
+    stopPolling: refresh.stop,
     pause,
     resume,
     isFresh,

@@ -5,6 +5,7 @@ import { resolveAddress } from "../../../lib/page/address.ts";
 import { createClockType } from "../../../lib/page/clock-type.ts";
 import { isGiven } from "../../../lib/page/given.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
+import { createPolls } from "../../../lib/page/poll.ts";
 import { textOf } from "../../../lib/page/records.ts";
 import {
   ADDIN_STORE_URL,
@@ -46,8 +47,9 @@ function startLocalView(): void {
   // Each events query gets the next number; an answer to any but the newest is dropped, so a late answer
   // for a calendar the user has left is never drawn under the new one.
   let latest_query = 0;
-  // Between onPause and onResume: answers still draw, but nothing starts the poll while the widget is paused.
-  let paused = false;
+  // Between onPause and onResume answers still draw, but nothing starts the poll.
+  const polls = createPolls();
+  const refresh = polls.poll("refresh", UPDATE_FREQUENCY, () => updateCalendar());
 
   const clock = createClockType(orvella, "orvellaservice", () => updateCalendar(true));
   const container = () => $("#orvella-widget");
@@ -124,7 +126,7 @@ function startLocalView(): void {
         // panel, whose tap asks again, rather than a blank widget.
         if (events === null && container().children().length === 0) {
           presentErrorPrompt();
-          if (!paused) startPolling();
+          refresh.start();
           return;
         }
         const answerText = orvella.toJSON(answer);
@@ -136,7 +138,7 @@ function startLocalView(): void {
           last_calendar_data_str = answerText;
           createCalendarView(events);
         }
-        if (!paused) startPolling();
+        refresh.start();
       }),
     );
   }
@@ -170,19 +172,6 @@ function startLocalView(): void {
       orvella.invalidateTwo();
       jumpToToday();
     }
-  }
-
-  function startPolling(): void {
-    orvella.poll({
-      id: "refresh",
-      action: "start",
-      interval: UPDATE_FREQUENCY,
-      callback: () => updateCalendar(),
-    });
-  }
-
-  function stopPolling(): void {
-    orvella.poll({ id: "refresh", action: "stop" });
   }
 
   // Intents to the device calendar and the store. Days and events are instants of the widget's frame; the
@@ -314,13 +303,12 @@ function startLocalView(): void {
       }
     },
     onResume() {
-      paused = false;
+      polls.resume();
       orvella.localization.update();
       clock.checkSettings(true);
     },
     onPause() {
-      paused = true;
-      stopPolling();
+      polls.pause();
     },
     onConfigure() {
       clock.checkSettings();

@@ -3,6 +3,7 @@
 // a ladder: the token exchanged again, then a new sign-in, then a panel.
 import { isGiven } from "../../../lib/page/given.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
+import { createPolls } from "../../../lib/page/poll.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
 import { request } from "../../../lib/page/request.ts";
 import { canPostToFacebook, facebookExists, launchFacebookApp, postToFacebook } from "./facebook-app.ts";
@@ -54,7 +55,10 @@ function startFeedView(): void {
   let current_account: FacebookAccount | null = null;
   let has_loaded_initial_feed = false;
   // Between onPause and onResume the poll never starts: an answer or a reconnect in a pause fetches once.
-  let paused = false;
+  const polls = createPolls();
+  const feedPoll = polls.poll(FEED_POLL, REFRESH_FEED_TIMESPAN, loadFeedForUser);
+  const startPolling = feedPoll.start;
+  const stopPolling = feedPoll.stop;
   // The markup of the last answer's posts as drawn from it (before the photo pass), while they are drawn.
   let answer_html: string | null = null;
   let updating_feed = false;
@@ -218,20 +222,6 @@ function startFeedView(): void {
     if (!has_loaded_initial_feed || orvella.withintimespan({ id: FEED_SPAN, action: "test" })) return false;
     loadFeedForUser();
     return true;
-  }
-
-  function startPolling(): void {
-    if (paused) return;
-    orvella.poll({
-      id: FEED_POLL,
-      action: "start",
-      interval: REFRESH_FEED_TIMESPAN,
-      callback: loadFeedForUser,
-    });
-  }
-
-  function stopPolling(): void {
-    orvella.poll({ id: FEED_POLL, action: "stop" });
   }
 
   // Drawing.
@@ -426,7 +416,7 @@ function startFeedView(): void {
     },
     onConfigure: launchSettings,
     onResume() {
-      paused = false;
+      polls.resume();
       orvella.localization.update();
       if (orvella.connected()) {
         if (feedHasInit()) {
@@ -439,8 +429,7 @@ function startFeedView(): void {
       orvella.invalidateTwo();
     },
     onPause() {
-      paused = true;
-      stopPolling();
+      polls.pause();
     },
     onScrollTop() {
       if (!feedHasInit()) return;

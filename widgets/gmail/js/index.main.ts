@@ -127,7 +127,7 @@ function startGmailView(): void {
   }
 
   function stopPolling(): void {
-    orvella.poll({ id: "feed_refresh", action: "stop" });
+    loop.stopPolling();
   }
 
   // Drawing.

@@ -4,6 +4,7 @@
 import type { GoogleAccount } from "../../../lib/page/google-account.ts";
 import { VIEW_ACTION } from "../../../lib/page/launch.ts";
 import { createPanels, promptKeys } from "../../../lib/page/panels.ts";
+import { createPolls } from "../../../lib/page/poll.ts";
 import { textOf } from "../../../lib/page/records.ts";
 import { type QueryKeys, request } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
@@ -36,7 +37,10 @@ function startGooglePlusView(): void {
   let reauth_attempted = false;
   let reauthenticate_required = false;
   // The poll runs only while the widget is shown: an answer that lands after a pause starts none.
-  let paused = false;
+  const polls = createPolls();
+  const feedPoll = polls.poll(FEED_POLL, REFRESH_TIMESPAN, startServices);
+  const startPoll = feedPoll.start;
+  const stopPoll = feedPoll.stop;
 
   const flow = createPlusAccountFlow();
   const container = () => $("#orvella-widget");
@@ -173,15 +177,6 @@ function startGooglePlusView(): void {
     if (last_update_call !== -1 && Date.now() > last_update_call + REFRESH_TIMESPAN) startServices();
   }
 
-  function startPoll(): void {
-    if (paused) return;
-    orvella.poll({ id: FEED_POLL, action: "start", interval: REFRESH_TIMESPAN, callback: startServices });
-  }
-
-  function stopPoll(): void {
-    orvella.poll({ id: FEED_POLL, action: "stop" });
-  }
-
   // Drawing.
 
   function clearPosts(): void {
@@ -306,7 +301,7 @@ function startGooglePlusView(): void {
       }
     },
     onResume() {
-      paused = false;
+      polls.resume();
       orvella.localization.update();
       if (!orvella.connected()) drawCacheOrOfflineMessage();
       else if (feedHasInit()) {
@@ -315,8 +310,7 @@ function startGooglePlusView(): void {
       }
     },
     onPause() {
-      paused = true;
-      stopPoll();
+      polls.pause();
     },
     onConfigure: launchSettings,
     onRefresh() {

@@ -6,6 +6,7 @@
 import { createFeedLoop, type FeedAnswer } from "../../../lib/page/feed-loop.ts";
 import { VIEW_ACTION } from "../../../lib/page/launch.ts";
 import { createPanels, promptKeys } from "../../../lib/page/panels.ts";
+import { createPolls } from "../../../lib/page/poll.ts";
 import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { request } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
@@ -45,7 +46,11 @@ function startInstagramView(): void {
   let showing_cached_grams = false;
   // Counts the feed's starts, so an answer to a request of an earlier start is known for what it is.
   let feed_start = 0;
-  let paused = false;
+  // Both polls pause with the widget; an answer that lands in a pause starts neither.
+  const polls = createPolls();
+  const updatePoll = polls.poll("feed_update", update_timespan, updateGrams);
+  const startUpdatePolling = updatePoll.start;
+  const stopUpdatePolling = updatePoll.stop;
 
   const container = () => $("#orvella-widget");
   const panels = createPanels(container);
@@ -53,6 +58,7 @@ function startInstagramView(): void {
 
   const loop = createFeedLoop<GramItem[]>({
     poll: { id: "feed_refresh", interval: refresh_timespan },
+    polls,
     load: serviceFunction,
     cacheId: CACHE_BLOCK,
     readCache: (block) => {
@@ -314,17 +320,7 @@ function startInstagramView(): void {
   }
 
   function stopPolling(): void {
-    orvella.poll({ id: "feed_refresh", action: "stop" });
-  }
-
-  function startUpdatePolling(): void {
-    // Nothing polls while the widget is paused; resuming starts it again.
-    if (paused) return;
-    orvella.poll({ id: "feed_update", action: "start", interval: update_timespan, callback: updateGrams });
-  }
-
-  function stopUpdatePolling(): void {
-    orvella.poll({ id: "feed_update", action: "stop" });
+    loop.stopPolling();
   }
 
   // Windows and the Instagram app.
@@ -369,7 +365,6 @@ function startInstagramView(): void {
       startUpdatePolling();
     },
     onResume() {
-      paused = false;
       loop.resume();
       orvella.localization.update();
       updateFeedIfWithinTimespan();
@@ -380,9 +375,7 @@ function startInstagramView(): void {
       orvella.invalidateTwo();
     },
     onPause() {
-      paused = true;
       loop.pause();
-      stopUpdatePolling();
     },
     onRefresh() {
       if (!orvella.connected()) loadUserGramsFromCache();

@@ -2,6 +2,7 @@
 // their articles in the browser. The last entries are kept for offline starts; while shown, the feed is
 // fetched again every five minutes. The title bar shows the feed's title and opens its web site.
 import { createPanels } from "../../../lib/page/panels.ts";
+import { createPolls } from "../../../lib/page/poll.ts";
 import { nonEmptyText, readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { createNewestWins } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
@@ -25,7 +26,10 @@ function startNewsView(): void {
   // The feed the held list was fetched for; null until one is fetched (the cache's feed is not known).
   let held_feed_url: string | null = null;
   // Paused, no answer restarts the poll: it starts again with the resume.
-  let paused = false;
+  const polls = createPolls();
+  const feedPoll = polls.poll(FEED_POLL, REFRESH_FEED_TIMESPAN, updateFeed);
+  const startPolling = feedPoll.start;
+  const stopPolling = feedPoll.stop;
 
   const container = () => $("#orvella-widget");
   const view = createViewWriter(container);
@@ -144,15 +148,6 @@ function startNewsView(): void {
     if (Date.now() > last_update_call + REFRESH_FEED_TIMESPAN) updateFeed();
   }
 
-  function startPolling(): void {
-    if (paused) return;
-    orvella.poll({ id: FEED_POLL, action: "start", interval: REFRESH_FEED_TIMESPAN, callback: updateFeed });
-  }
-
-  function stopPolling(): void {
-    orvella.poll({ id: FEED_POLL, action: "stop" });
-  }
-
   function launchSettings(event?: Event | JQuery.Event): void {
     event?.preventDefault();
     orvella.promptHTML({
@@ -178,7 +173,7 @@ function startNewsView(): void {
       else loadUserPostsFromCache();
     },
     onResume() {
-      paused = false;
+      polls.resume();
       orvella.localization.update();
       if (orvella.connected()) {
         if (current_feed !== null) {
@@ -190,8 +185,7 @@ function startNewsView(): void {
       }
     },
     onPause() {
-      paused = true;
-      stopPolling();
+      polls.pause();
     },
     onConfigure() {
       stopPolling();

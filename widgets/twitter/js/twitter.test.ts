@@ -264,7 +264,7 @@ describe("the tweet list", () => {
   it("an all-duplicate batch adds no row but moves since_id and starts the label poll", () => {
     start({ shared: { accounts: [lena] } });
     page.last().answer(batch(10, 3));
-    lifecycle("onPause");
+    lifecycle("onLayoutModeStart");
     expect(running("feed_update")).toBe(false);
     lifecycle("onRefresh");
     page.last().answer([status(10), status(9)]);
@@ -272,6 +272,18 @@ describe("the tweet list", () => {
     expect(running("feed_update")).toBe(true);
     lifecycle("onRefresh");
     expect(page.last().query.since_id).toBe("10");
+  });
+
+  it("an answer that lands while the widget is paused starts neither poll", () => {
+    start({ shared: { accounts: [lena] } });
+    page.last().answer(batch(10, 3));
+    lifecycle("onPause");
+    lifecycle("onRefresh");
+    page.last().answer([status(11)]);
+    expect(page.rows()).toHaveLength(4);
+    expect([running("feed_refresh"), running("feed_update")]).toEqual([false, false]);
+    lifecycle("onResume");
+    expect([running("feed_refresh"), running("feed_update")]).toEqual([true, true]);
   });
 
   it("refreshes the time-since labels every 30 seconds", () => {

@@ -8,6 +8,7 @@
 import { escapeHtml } from "../../../lib/page/escape.ts";
 import { launchAppOrWeb, VIEW_ACTION } from "../../../lib/page/launch.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
+import { createPolls } from "../../../lib/page/poll.ts";
 import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { createOneAtATime, request } from "../../../lib/page/request.ts";
 import { APP_COMPONENT, linkTarget, TWITTER_WEB } from "./model/addresses.ts";
@@ -60,8 +61,8 @@ function startTwitterView(): void {
   // At most one feed request is in flight; `busy` is the page's "updating data".
   const feedRequests = createOneAtATime();
   let paused_while_loading = false;
-  // Between onPause and onResume the refresh poll never starts: an answer or a reconnect fetches once, no more.
-  let paused = false;
+  // Between onPause and onResume no poll starts: an answer or a reconnect fetches once, no more.
+  const polls = createPolls();
   let last_update_call = -1;
   let current_feed_cached_tweets: unknown[] = [];
   let lastOpenedActionsTweet: JQuery | null = null;
@@ -189,15 +190,13 @@ function startTwitterView(): void {
 
   // Polls.
 
-  const poll = (id: string, action: "start" | "stop", interval: number, callback: () => void) =>
-    orvella.poll({ id, action, interval, callback });
-  // The resume starts the refresh poll again.
-  const startPolling = () => {
-    if (!paused) poll("feed_refresh", "start", UPDATE_FREQUENCY, updateFeed);
-  };
-  const stopPolling = () => poll("feed_refresh", "stop", UPDATE_FREQUENCY, updateFeed);
-  const startUpdatePolling = () => poll("feed_update", "start", UPDATE_DRAW_FREQUENCY, updateTweets);
-  const stopUpdatePolling = () => poll("feed_update", "stop", UPDATE_DRAW_FREQUENCY, updateTweets);
+  // The resume starts both again.
+  const feedPoll = polls.poll("feed_refresh", UPDATE_FREQUENCY, updateFeed);
+  const drawPoll = polls.poll("feed_update", UPDATE_DRAW_FREQUENCY, updateTweets);
+  const startPolling = feedPoll.start;
+  const stopPolling = feedPoll.stop;
+  const startUpdatePolling = drawPoll.start;
+  const stopUpdatePolling = drawPoll.stop;
 
   // The tweet list.
 
@@ -482,7 +481,7 @@ function startTwitterView(): void {
       else drawCache();
     },
     onResume() {
-      paused = false;
+      polls.resume();
       orvella.localization.update();
       if (orvella.connected()) {
         if (!feedRequests.busy) {
@@ -497,10 +496,8 @@ function startTwitterView(): void {
       orvella.invalidateTwo();
     },
     onPause() {
-      paused = true;
       if (feedRequests.busy) paused_while_loading = true;
-      stopPolling();
-      stopUpdatePolling();
+      polls.pause();
     },
     onLanguageChanged() {
       initSavedFeed();

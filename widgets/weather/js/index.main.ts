@@ -3,6 +3,7 @@
 // without a network.
 import { isGiven } from "../../../lib/page/given.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
+import { createPolls } from "../../../lib/page/poll.ts";
 import { numberOf } from "../../../lib/page/records.ts";
 import { createGeocoder, hasGeolocation, requestPosition, reverseGeocode } from "./maps.ts";
 import { weatherFields, weatherMarkup } from "./model/display.ts";
@@ -39,6 +40,11 @@ function startWeatherView(): void {
   let has_loaded_weather = false;
   let last_update_call = -1;
   let geolocationfailed = false;
+  // Paused, nothing starts the refresh poll again until the resume.
+  const polls = createPolls();
+  const refreshPoll = polls.poll(REFRESH_POLL, UPDATE_FREQUENCY, init);
+  const startPolling = refreshPoll.start;
+  const stopPolling = refreshPoll.stop;
   let inst_data: WeatherRecord | null = null;
   /** Weather (from an answer or the cache) is what the container shows. */
   let weather_shown = false;
@@ -277,14 +283,6 @@ function startWeatherView(): void {
     }
   }
 
-  function startPolling(): void {
-    orvella.poll({ id: REFRESH_POLL, action: "start", interval: UPDATE_FREQUENCY, callback: init });
-  }
-
-  function stopPolling(): void {
-    orvella.poll({ id: REFRESH_POLL, action: "stop" });
-  }
-
   // Drawing.
 
   function displayWeatherResults(answer: WeatherAnswer): void {
@@ -379,6 +377,7 @@ function startWeatherView(): void {
       orvella.invalidateTwo();
     },
     onResume() {
+      polls.resume();
       orvella.localization.update();
       if (orvella.connected()) {
         updateIfWithinTimespan();
@@ -388,7 +387,7 @@ function startWeatherView(): void {
       }
       orvella.invalidateTwo();
     },
-    onPause: stopPolling,
+    onPause: polls.pause,
     onLayoutModeStart: stopPolling,
     onLayoutModeComplete: startPolling,
     onConfigure() {

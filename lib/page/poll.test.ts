@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from "vitest";
+import { openKitPage } from "./kit-page.test-kit.ts";
+import { createPolls } from "./poll.ts";
+
+function setUp() {
+  const page = openKitPage();
+  const calls: string[] = [];
+  vi.spyOn(page.win.orvella, "poll").mockImplementation((o) => {
+    calls.push(`${o.id} ${o.action}${o.interval ? ` ${o.interval}` : ""}`);
+  });
+  return { polls: createPolls(), calls };
+}
+
+describe("a page's polls", () => {
+  it("start nothing while the widget is paused, and start again once it resumes", () => {
+    const { polls, calls } = setUp();
+    const feed = polls.poll("feed_refresh", 900000, () => {});
+    const draw = polls.poll("feed_update", 60000, () => {});
+    feed.start();
+    polls.pause();
+    // An answer that lands during the pause asks for its poll again: nothing starts.
+    feed.start();
+    draw.start();
+    expect(polls.paused).toBe(true);
+    polls.resume();
+    draw.start();
+    expect(calls).toEqual([
+      "feed_refresh start 900000",
+      "feed_refresh stop",
+      "feed_update stop",
+      "feed_update start 60000",
+    ]);
+  });
+});
