@@ -1,6 +1,6 @@
 // The local calendar on the development host, over the simulated calendar add-in and its fixture month.
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { armSettle, HUGE, lastBlockShown, median, settleTime, waitForText } from "./calendar-settle.ts";
+import { armSettle, HUGE, hugeBlocksShown, median, settleTime, waitForText } from "./calendar-settle.ts";
 
 const VIEW_PAGE = /\/widgets\/calendar\/index\.html$/;
 /** Where the size screenshots go: ORVELLA_SHOTS when set, else the test's own output folder. */
@@ -290,5 +290,5 @@ test("an event with megabyte texts over the coming days settles soon in the grid
   expect(median(grid)).toBeLessThan(1_500);
   expect(median(list)).toBeLessThan(1_500);
 
-  expect(await lastBlockShown(frame)).toBe(true);
+  expect(await hugeBlocksShown(frame, "end")).toBe(true);
 });

@@ -2,7 +2,15 @@
 // Google sign-in in the remote settings window, the grid and the list, an offline start from the cache, and
 // a silent token refresh.
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { armSettle, HUGE, lastBlockShown, median, settleTime, waitForText } from "./calendar-settle.ts";
+import {
+  armSettle,
+  HUGE,
+  hugeBlocksShown,
+  median,
+  readerAt,
+  settleTime,
+  waitForText,
+} from "./calendar-settle.ts";
 import { signInSheet } from "./sign-in-sheet.ts";
 
 const REMOTE_PAGE = /\/widgets\/calendar\/index_remote\.html$/;
@@ -253,6 +261,18 @@ test("an answer with megabyte texts over twenty days settles soon in the grid an
   expect(median(grid)).toBeLessThan(1_500);
   expect(median(list)).toBeLessThan(1_500);
 
-  expect(await lastBlockShown(frame)).toBe(true);
+  expect(await hugeBlocksShown(frame, "end")).toBe(true);
   await page.screenshot({ path: shot("calendar-remote-huge-list-end.png") });
+  // A redraw leaves the reader at the block they were at, though the blocks above it stand in afresh.
+  await frame.evaluate(() => window.scrollBy(0, 5_000));
+  const before = await readerAt(frame);
+  await armSettle(frame, "feed");
+  await card(page).getByRole("button", { name: "Refresh" }).click();
+  await settleTime(frame);
+  const after = await readerAt(frame);
+  expect(after.index).toBe(before.index);
+  expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+  // Back at the top, the first block shows its texts again.
+  expect(await hugeBlocksShown(frame, "top")).toBe(true);
+  await page.screenshot({ path: shot("calendar-remote-huge-list-top.png") });
 });

@@ -79,32 +79,54 @@ export async function waitForText(frame: Frame, text: string, timeout = 60_000):
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
- * Jumps the page to the last list block of the megabyte event, then tells whether it stands in view with
- * its texts whole and laid out (not skipped as out of sight).
+ * Jumps the page to its end (or scrolls back to its top), then tells whether, within a few frames, blocks of
+ * the megabyte event stand in view (at the end, one of the last two), each with its texts whole and laid
+ * out, not skipped as out of sight.
  */
-export async function lastBlockShown(frame: Frame): Promise<boolean> {
-  return frame.evaluate(
-    () =>
-      new Promise<boolean>((done) => {
-        const blocks = [...document.querySelectorAll(".event-agenda > ol.display-agenda-list")].filter(
-          (block) => block.querySelector(".event-item")!.textContent!.length >= 1_000_000,
-        );
-        const last = blocks[blocks.length - 1] as HTMLElement & { checkVisibility(o: object): boolean };
-        last.scrollIntoView();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const box = last.getBoundingClientRect();
-            const inView = box.top < window.innerHeight && box.bottom > 0;
-            const texts = [...last.querySelectorAll(".event-item, .event-location")].map(
-              (li) => li.textContent!.length,
-            );
-            done(
-              inView &&
-                last.checkVisibility({ contentVisibilityAuto: true }) &&
-                Math.min(...texts) >= 1_000_000,
-            );
-          }),
-        );
-      }),
+export async function hugeBlocksShown(frame: Frame, where: "end" | "top"): Promise<boolean> {
+  // The widget's own page scrolls, not the dashboard around it.
+  await frame.evaluate((where) => {
+    window.scrollTo(0, where === "end" ? document.documentElement.scrollHeight : 0);
+  }, where);
+  const shown = frame.waitForFunction(
+    (where) => {
+      const blocks = [...document.querySelectorAll(".event-agenda > ol.display-agenda-list")].filter(
+        (block) => block.querySelector(".event-item")!.textContent!.length >= 1_000_000,
+      );
+      const inView = blocks.filter((block) => {
+        const box = block.getBoundingClientRect();
+        return box.top < window.innerHeight && box.bottom > 0;
+      });
+      const far =
+        where === "top"
+          ? inView.includes(blocks[0]!)
+          : inView.some((b) => blocks.indexOf(b) >= blocks.length - 2);
+      return (
+        far &&
+        inView.every((block) => {
+          const texts = [...block.querySelectorAll(".event-item, .event-location")].map(
+            (li) => li.textContent!.length,
+          );
+          // A block out of sight keeps its own box; what it holds is skipped.
+          const first = block.firstElementChild as HTMLElement & { checkVisibility(o: object): boolean };
+          return first.checkVisibility({ contentVisibilityAuto: true }) && Math.min(...texts) >= 1_000_000;
+        })
+      );
+    },
+    where,
+    { timeout: 5_000, polling: "raf" },
   );
+  return shown.then(
+    () => true,
+    () => false,
+  );
+}
+
+/** The list block at the top of the view (the first that reaches into it): its number and where it stands. */
+export async function readerAt(frame: Frame): Promise<{ index: number; top: number }> {
+  return frame.evaluate(() => {
+    const blocks = [...document.querySelectorAll(".event-agenda > ol.display-agenda-list")];
+    const index = blocks.findIndex((block) => block.getBoundingClientRect().bottom > 0);
+    return { index, top: blocks[index]!.getBoundingClientRect().top };
+  });
 }

@@ -37,8 +37,11 @@ export function redrawKeepingPlace(container: JQuery, draw: () => void): void {
       : null;
   draw();
   if (place === null || root === undefined || win === null) return;
-  const block = root.querySelectorAll(BLOCKS)[place.index];
+  const block = root.querySelectorAll(BLOCKS)[place.index] as HTMLElement | undefined;
   if (block === undefined) return;
+  // The reader may be deep inside a huge block: it is laid out at once, at its real height, so that place
+  // is there to scroll to. It stands in the view, so it would be laid out at the next frame anyway.
+  block.style.setProperty("content-visibility", "visible");
   const moved = block.getBoundingClientRect().top - place.top;
   if (moved !== 0) win.scrollBy(0, moved);
 }

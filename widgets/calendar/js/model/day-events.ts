@@ -42,7 +42,7 @@ export function dayRowsHtml(
       `<ol class="event-dot" style="${tint}">` +
       `<li class="event-time">${escapeHtml(eventTimeText(event, day, ctx))}</li>` +
       `<li class="event-item"><a class="userventlink" href="${escapeHtml(event.link)}">` +
-      `${lineMarkup(rowTitle(event, ctx), ctx.long)}</a></li>` +
+      `${lineMarkup(rowTitle(event, ctx), ctx.long, false)}</a></li>` +
       `<li class="calendar-label" style="background-color:${safeEventColor(event.color)}"></li>` +
       "</ol>";
   }

@@ -134,31 +134,47 @@ describe("huge texts", () => {
       const places = [...doc.querySelectorAll(".event-item")].filter((item) => item.textContent === title);
       expect(places.length).toBe(count);
       expect(doc.querySelectorAll("ol.display-agenda-list.huge-block").length).toBe(marked);
-      if (name.endsWith("grid")) {
-        // A row lays out the title's first part; the rest stays in the page, out of the layout.
-        for (const item of places) {
-          const rest = item.querySelectorAll(".text-rest");
-          expect(rest.length).toBe(1);
-          expect(rest[0]!.textContent === title.slice(HUGE_TEXT)).toBe(true);
-        }
-      } else {
-        // The short event's block is drawn as it always was.
-        expect(doc.querySelectorAll("ol.display-agenda-list:not(.huge-block)").length).toBe(
-          name === "remote list" ? 1 : 0,
-        );
+      // A grid row lays out the title's ends; the rest stays in the page, out of the layout. In the list the
+      // title can wrap, so all of it is laid out.
+      for (const item of places) {
+        const rest = [...item.querySelectorAll(".text-rest")].map((span) => span.textContent);
+        expect(rest).toEqual(name.endsWith("grid") ? [title.slice(HUGE_TEXT / 2, -HUGE_TEXT / 2)] : []);
       }
+      // The short event's block is drawn as it always was.
+      if (name === "remote list")
+        expect(doc.querySelectorAll("ol.display-agenda-list:not(.huge-block)").length).toBe(1);
       expect(drawn(draws[name], HUGE_TEXT).querySelectorAll(".text-rest, .huge-block").length).toBe(0);
     },
   );
 
-  it("parts a huge row title between characters, never inside one", () => {
-    const long = createLongTexts();
-    const text = `${"a".repeat(HUGE_TEXT - 1)}\u{1F600}${"b".repeat(10)}`;
-    const doc = parse(`<p>${long.line(text)}</p>`);
-    fillLongTexts(doc.body, long.texts);
-    const p = doc.querySelector("p")!;
-    expect(p.textContent).toBe(text);
-    expect(p.querySelector(".text-rest")!.textContent).toBe(`\u{1F600}${"b".repeat(10)}`);
-    expect(long.line("c".repeat(HUGE_TEXT))).toBe("<!--t1-->");
-  });
+  it.each([
+    // text, wraps, laid out: the ends kept apart from the rest, or all of it
+    [
+      `${"a".repeat(HUGE_TEXT / 2 - 1)}\u{1F600}${"b".repeat(HUGE_TEXT)}\u{1F600}${"c".repeat(HUGE_TEXT / 2 - 1)}`,
+      false,
+      "ends",
+    ],
+    ["x".repeat(HUGE_TEXT * 50), true, "ends"],
+    ["x7".repeat(HUGE_TEXT), true, "ends"],
+    ["x ".repeat(HUGE_TEXT), true, "all"],
+    [`${"x".repeat(HUGE_TEXT)}-`, true, "all"],
+    ["x ".repeat(HUGE_TEXT), false, "ends"],
+  ] as const)(
+    "parts a huge line's text between characters, and only where it cannot wrap (%#)",
+    (text, wraps, laidOut) => {
+      const long = createLongTexts();
+      const doc = parse(`<p>${long.line(text, wraps)}</p>`);
+      fillLongTexts(doc.body, long.texts);
+      const p = doc.querySelector("p")!;
+      expect(p.textContent === text).toBe(true);
+      const rest = p.querySelector(".text-rest");
+      if (laidOut === "all") expect(rest).toBeNull();
+      else {
+        const shown = p.textContent!.length - rest!.textContent!.length;
+        expect(shown).toBeGreaterThanOrEqual(HUGE_TEXT - 2);
+        // No character is parted: the rest starts with no second half and ends with no first half of one.
+        expect(/^[\udc00-\udfff]|[\ud800-\udbff]$/.test(rest!.textContent!)).toBe(false);
+      }
+    },
+  );
 });
