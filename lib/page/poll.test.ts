@@ -5,7 +5,8 @@ import { createPolls } from "./poll.ts";
 function setUp() {
   const page = openKitPage();
   const calls: string[] = [];
-  vi.spyOn(page.win.orvella, "poll").mockImplementation((o) => {
+  vi.spyOn(page.win.orvella, "poll").mockImplementation((options) => {
+    const o = options as PollOptions;
     calls.push(`${o.id} ${o.action}${o.interval ? ` ${o.interval}` : ""}`);
   });
   return { polls: createPolls(), calls };
