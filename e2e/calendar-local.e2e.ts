@@ -1,5 +1,6 @@
 // The local calendar on the development host, over the simulated calendar add-in and its fixture month.
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { armSettle, HUGE, hugeBlocksShown, median, settleTime, waitForText } from "./calendar-settle.ts";
 
 const VIEW_PAGE = /\/widgets\/calendar\/index\.html$/;
 /** Where the size screenshots go: ORVELLA_SHOTS when set, else the test's own output folder. */
@@ -229,3 +230,65 @@ for (const [cols, rows] of [
     await card(page).screenshot({ path: shot(`list-${cols}x${rows}.png`) });
   });
 }
+
+test("an event with megabyte texts over the coming days settles soon in the grid and the list", async ({
+  page,
+}) => {
+  test.setTimeout(Number(process.env.ORVELLA_HUGE_TIMEOUT ?? 90_000));
+  const hour = 3_600_000;
+  await page.evaluate(
+    ({ huge, hour }) => {
+      const addin = (window as any).orvellaDevhost.services.find((s: any) => s.state?.accounts);
+      const calendar = addin.state.accounts[0].calendars[0];
+      const start = Math.floor(Date.now() / hour) * hour - 48 * hour;
+      calendar.events.push({
+        title: huge.title,
+        description: huge.description,
+        eventLocation: huge.location,
+        start,
+        end: start + 20 * 24 * hour,
+        allday: false,
+      });
+      calendar.events.push({
+        title: "Standup 0",
+        start: start + 50 * hour,
+        end: start + 51 * hour,
+        allday: false,
+      });
+    },
+    { huge: HUGE, hour },
+  );
+  /** Renames the small event, so the next refresh brings a changed answer and a redraw. */
+  const rename = (n: number) =>
+    page.evaluate((n) => {
+      const addin = (window as any).orvellaDevhost.services.find((s: any) => s.state?.accounts);
+      const events = addin.state.accounts[0].calendars[0].events;
+      events[events.length - 1].title = `Standup ${n}`;
+    }, n);
+  let answers = 0;
+  const refreshes = async (frame: Frame) => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await rename(++answers);
+      await armSettle(frame, "addin");
+      await card(page).getByRole("button", { name: "Refresh" }).click();
+      times.push(await settleTime(frame));
+      await waitForText(frame, `Standup ${answers}`);
+    }
+    return times;
+  };
+  const { frame } = await placeCalendar(page, 2, 2, ALL_GRID);
+  await waitForText(frame, "Standup 0");
+  const grid = await refreshes(frame);
+  await page.screenshot({ path: shot("calendar-local-huge-grid.png") });
+  await frame.evaluate((r) => (window as any).orvella.saveData(r), ALL_LIST);
+  await card(page).getByRole("button", { name: "Refresh" }).click();
+  await frame.waitForSelector(".event-agenda", { state: "attached", timeout: 60_000 });
+  const list = await refreshes(frame);
+  await page.screenshot({ path: shot("calendar-local-huge-list.png") });
+  console.log(`local settle: grid ${grid.map(Math.round)} ms, list ${list.map(Math.round)} ms`);
+  expect(median(grid)).toBeLessThan(1_500);
+  expect(median(list)).toBeLessThan(1_500);
+
+  expect(await hugeBlocksShown(frame, "end")).toBe(true);
+});

@@ -2,6 +2,15 @@
 // Google sign-in in the remote settings window, the grid and the list, an offline start from the cache, and
 // a silent token refresh.
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import {
+  armSettle,
+  HUGE,
+  hugeBlocksShown,
+  median,
+  readerAt,
+  settleTime,
+  waitForText,
+} from "./calendar-settle.ts";
 import { signInSheet } from "./sign-in-sheet.ts";
 
 const REMOTE_PAGE = /\/widgets\/calendar\/index_remote\.html$/;
@@ -191,4 +200,79 @@ test("a refused refresh asks the user to sign in again, and signing in brings th
     .click();
   frame = await remoteFrame(page, id);
   await expect(widget(frame).locator(".event-agenda")).toContainText("Studio session");
+});
+
+test("an answer with megabyte texts over twenty days settles soon in the grid and the list, and a far block shows its texts", async ({
+  page,
+}) => {
+  test.setTimeout(Number(process.env.ORVELLA_HUGE_TIMEOUT ?? 90_000));
+  const day = 86_400_000;
+  const today = Math.floor(Date.now() / day) * day;
+  const iso = (t: number) => new Date(t).toISOString();
+  // Each answer differs in a small title, so every refresh brings a redraw.
+  let answers = 0;
+  const body = () => {
+    answers++;
+    const items = [
+      {
+        summary: HUGE.title,
+        description: HUGE.description,
+        location: HUGE.location,
+        start: { dateTime: iso(today - 19 * day + 3_600_000) },
+        end: { dateTime: iso(today + day + 3_600_000) },
+      },
+      {
+        summary: `Standup ${answers}`,
+        start: { dateTime: iso(today + 9 * 3_600_000) },
+        end: { dateTime: iso(today + 10 * 3_600_000) },
+      },
+    ];
+    return JSON.stringify({ etag: `"huge${answers}"`, summary: "Maren Holt", items });
+  };
+  await page.route(/feed_proxy\.php\?.*type=eventlist/, (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: body() }),
+  );
+  const { frame } = await placeCalendar(page);
+  await signInInSettings(page, "Maren Holt");
+  await choose(page, "#calendar_select", "Maren Holt");
+  /** Settle times of three refreshes in the chosen display type. */
+  const refreshes = async (type: string) => {
+    await choose(page, "#calendar_type_select", type);
+    await settingsWindow(page).locator("#close-button").click();
+    await waitForText(frame, "Standup ");
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await armSettle(frame, "feed");
+      await card(page).getByRole("button", { name: "Refresh" }).click();
+      times.push(await settleTime(frame));
+      await waitForText(frame, `Standup ${answers}`);
+    }
+    return times;
+  };
+  const grid = await refreshes("Calendar");
+  expect(
+    await frame.locator("#thismonth .thisistoday").evaluate((day) => day.textContent!.includes("Standup")),
+  ).toBe(true);
+  await page.screenshot({ path: shot("calendar-remote-huge-grid.png") });
+  await card(page).getByRole("button", { name: "Configure" }).click();
+  const list = await refreshes("Event List");
+  await page.screenshot({ path: shot("calendar-remote-huge-list.png") });
+  console.log(`remote settle: grid ${grid.map(Math.round)} ms, list ${list.map(Math.round)} ms`);
+  expect(median(grid)).toBeLessThan(1_500);
+  expect(median(list)).toBeLessThan(1_500);
+
+  expect(await hugeBlocksShown(frame, "end")).toBe(true);
+  await page.screenshot({ path: shot("calendar-remote-huge-list-end.png") });
+  // A redraw leaves the reader at the block they were at, though the blocks above it stand in afresh.
+  await frame.evaluate(() => window.scrollBy(0, 5_000));
+  const before = await readerAt(frame);
+  await armSettle(frame, "feed");
+  await card(page).getByRole("button", { name: "Refresh" }).click();
+  await settleTime(frame);
+  const after = await readerAt(frame);
+  expect(after.index).toBe(before.index);
+  expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+  // Back at the top, the first block shows its texts again.
+  expect(await hugeBlocksShown(frame, "top")).toBe(true);
+  await page.screenshot({ path: shot("calendar-remote-huge-list-top.png") });
 });

@@ -21,6 +21,7 @@ import {
 } from "./addin.ts";
 import { bindGridTaps, jumpToToday } from "./grid-scroll.ts";
 import { type CalendarRecord, readStoredCalendarRecord } from "./instance-record.ts";
+import { redrawKeepingPlace } from "./list-place.ts";
 import { type LocalEventRecord, readLocalEvents } from "./model/events.ts";
 import type { DrawContext } from "./model/format.ts";
 import { buildCalendarGrid } from "./model/grid.ts";
@@ -161,7 +162,7 @@ function startLocalView(): void {
         presentNoEventsPrompt();
         return;
       }
-      insertMarkup(container(), list, long);
+      redrawKeepingPlace(container(), () => insertMarkup(container(), list, long));
       // The grid leaves the page scrolled to today; a list that takes its place starts at its top.
       if (fromGrid) $("html, body").scrollTop(0);
       orvella.invalidateTwo();

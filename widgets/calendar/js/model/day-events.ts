@@ -2,7 +2,7 @@
 import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { type CalendarEvent, dayNumber, indexEventsByDay, safeEventColor } from "./events.ts";
 import { type DrawContext, eventTimeText, hex2rgb } from "./format.ts";
-import { textMarkup } from "./long-texts.ts";
+import { lineMarkup } from "./long-texts.ts";
 import { isSameDay } from "./time.ts";
 
 const TINT_OPACITY = { local: 0.7, remote: 0.6 };
@@ -42,7 +42,7 @@ export function dayRowsHtml(
       `<ol class="event-dot" style="${tint}">` +
       `<li class="event-time">${escapeHtml(eventTimeText(event, day, ctx))}</li>` +
       `<li class="event-item"><a class="userventlink" href="${escapeHtml(event.link)}">` +
-      `${textMarkup(rowTitle(event, ctx), ctx.long)}</a></li>` +
+      `${lineMarkup(rowTitle(event, ctx), ctx.long, false)}</a></li>` +
       `<li class="calendar-label" style="background-color:${safeEventColor(event.color)}"></li>` +
       "</ol>";
   }

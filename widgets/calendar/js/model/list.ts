@@ -3,17 +3,23 @@ import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { isHiddenMidnightEnd } from "./day-events.ts";
 import { type CalendarEvent, type DayIndex, indexEventsByDay, safeEventColor } from "./events.ts";
 import { type DrawContext, eventTimeText, headerDate } from "./format.ts";
-import { textMarkup } from "./long-texts.ts";
+import { holdsHugeText, lineMarkup, textMarkup } from "./long-texts.ts";
 
 /** The days the list shows: seven from the corrected now (local) or every day of today's month (remote). */
 export function listDays(ctx: DrawContext): Date[] {
   return ctx.variant === "local" ? ctx.time.getWeekDaysNowArray() : ctx.time.getMonthDays();
 }
 
-/** A link to the event holding a fixed lead-in (already markup) and then an outside text. */
-function link(event: CalendarEvent, text: string, ctx: DrawContext, lead = ""): string {
-  return `<a class="userventlink" href="${escapeHtml(event.link)}">${lead}${textMarkup(text, ctx.long)}</a>`;
+/** A link to the event holding a fixed lead-in and then an outside text, both as markup. */
+function link(event: CalendarEvent, markup: string, lead = ""): string {
+  return `<a class="userventlink" href="${escapeHtml(event.link)}">${lead}${markup}</a>`;
 }
+
+/**
+ * Markup of a text on one of the block's lines that wrap where the text lets them and clip the rest: the
+ * title, the calendar's name and the place. The description breaks even inside a word, so it shows whole.
+ */
+const clipped = (text: string, ctx: DrawContext) => lineMarkup(text, ctx.long, true);
 
 function blockHtml(event: CalendarEvent, day: Date, ctx: DrawContext): string {
   const color = safeEventColor(event.color);
@@ -22,23 +28,26 @@ function blockHtml(event: CalendarEvent, day: Date, ctx: DrawContext): string {
   const border = `border-left-color:${color};border-right-color:${color}`;
   const dayText = ctx.time.getLongWeekDay(day.getUTCDay(), ctx.t) + " " + day.getUTCDate();
   const dayName = `day_${day.getUTCDate()}`;
-  let html = '<ol class="display-agenda-list">';
+  // The sheet lays out a block with a huge text only near the view.
+  const busy = event.title === null && ctx.variant === "remote" ? event.calendarName : null;
+  const huge = holdsHugeText(event.title, busy, event.description, event.location);
+  let html = huge ? '<ol class="display-agenda-list huge-block">' : '<ol class="display-agenda-list">';
   if (event.title !== null)
-    html += `<li class="event-item" style="${border}">${link(event, event.title, ctx)}</li>`;
+    html += `<li class="event-item" style="${border}">${link(event, clipped(event.title, ctx))}</li>`;
   else if (ctx.variant === "remote")
-    html += `<li class="event-item" style="${border}">${textMarkup(event.calendarName, ctx.long)} - Busy</li>`;
+    html += `<li class="event-item" style="${border}">${clipped(event.calendarName, ctx)} - Busy</li>`;
   html +=
     ctx.variant === "local"
       ? `<li class="event-time"><a name="${dayName}" class="event-a-tag">${escapeHtml(dayText)}</a></li>`
       : `<li class="event-time"><a name="${dayName}"></a>${escapeHtml(dayText)}</li>`;
   html += `<li class="start-end">${escapeHtml(eventTimeText(event, day, ctx))}</li>`;
   if (event.description !== null)
-    html += `<li class="event-item-description">${link(event, event.description, ctx)}</li>`;
+    html += `<li class="event-item-description">${link(event, textMarkup(event.description, ctx.long))}</li>`;
   if (event.location !== null && event.location !== "") {
     html +=
       ctx.variant === "local"
-        ? `<li class="event-location" style="${border}">${link(event, event.location, ctx)}</li>`
-        : `<li class="event-location">${link(event, event.location, ctx, "Location: ")}</li>`;
+        ? `<li class="event-location" style="${border}">${link(event, clipped(event.location, ctx))}</li>`
+        : `<li class="event-location">${link(event, clipped(event.location, ctx), "Location: ")}</li>`;
   }
   return html + "</ol>";
 }

@@ -9,6 +9,7 @@ import { createPanels } from "../../../../lib/page/panels.ts";
 import { epochOf } from "../addin.ts";
 import { bindGridTaps, jumpToToday } from "../grid-scroll.ts";
 import { readStoredCalendarRecord } from "../instance-record.ts";
+import { redrawKeepingPlace } from "../list-place.ts";
 import { getCalendarColorForEvent, type RemoteEventRecord, readRemoteEvents } from "../model/events.ts";
 import type { DrawContext } from "../model/format.ts";
 import { buildCalendarGrid } from "../model/grid.ts";
@@ -75,7 +76,7 @@ function startRemoteView(): void {
       // Replaced in one step, like the grid: no emptied view in between.
       const list = buildEventList(calendarEvents, ctx);
       if (list === null) presentNoEventsPrompt();
-      else insertMarkup(container(), list, long);
+      else redrawKeepingPlace(container(), () => insertMarkup(container(), list, long));
       orvella.showLoading({ showloader: false });
       orvella.invalidateTwo();
       // A list drawn where a grid was (or first on a page) starts at its top; redraws keep the position.
