@@ -120,3 +120,35 @@ test("the sign-in's consent step and provider sheet name the widget and end on E
   await expect(sheet).toHaveCount(0);
   await expect.poll(results).toEqual([false, false]);
 });
+
+test("Allow pressed the moment the consent step can take it opens the provider sheet, each time it shows again", async ({
+  page,
+}) => {
+  await openTestPage(page);
+  const frame = await openSignIn(page);
+  const results = () => frame.evaluate(() => (window as any).signinResults.length);
+  const consent = signInSheet(page).getByRole("dialog", { name: "Sign in with Google" });
+  const allow = consent.getByRole("button", { name: "Allow" });
+  await frame.getByRole("button", { name: "Google", exact: true }).click();
+  await expect(allow).toBeEnabled();
+  const at = (await allow.boundingBox()) as { x: number; y: number; width: number; height: number };
+  await page.keyboard.press("Escape");
+  await expect.poll(results).toBe(1);
+  const signInPage = page.frames().find((f) => f.url().includes("/devhost/signin.html")) as Frame;
+  // As a tap that lands as soon as the step shows and Allow takes presses, with no wait beyond that: the
+  // sign-in's frame was hidden between the steps, and a press that came early went to the dashboard.
+  const pressable = async () =>
+    (await page.locator("iframe.signin-host").evaluate((f) => f.checkVisibility())) &&
+    (await signInPage.evaluate(() => {
+      const button = document.querySelector<HTMLButtonElement>(".signin-allow");
+      return button !== null && !button.disabled;
+    }));
+  for (let round = 2; round <= 11; round++) {
+    await frame.getByRole("button", { name: "Google", exact: true }).click();
+    while (!(await pressable()));
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await expect(signInSheet(page).locator(".signin-browser")).toHaveCount(1, { timeout: 2000 });
+    await signInSheet(page).locator(".signin-close").click();
+    await expect.poll(results).toBe(round);
+  }
+});

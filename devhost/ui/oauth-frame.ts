@@ -4,6 +4,7 @@
 // a message that claims to end a sign-in is taken only from that page's window and origin.
 import { rememberSecretsIn } from "./mask.ts";
 import {
+  CLICKABLE_MESSAGE,
   HANDBACK_MESSAGE,
   NOTE_MESSAGE,
   PROMPT_MESSAGE,
@@ -13,6 +14,12 @@ import {
   signInPageAddress,
 } from "./oauth-message.ts";
 import type { SignIn, SignInSite } from "./sign-in.ts";
+
+/** Runs `then` once the given number of frames have been drawn. */
+function afterFrames(count: number, then: () => void): void {
+  if (count === 0) then();
+  else requestAnimationFrame(() => afterFrames(count - 1, then));
+}
 
 const OURS = [HANDBACK_MESSAGE, READY_MESSAGE, REPORT_MESSAGE, NOTE_MESSAGE, SHOWING_MESSAGE];
 
@@ -24,6 +31,12 @@ export class SignInFrame implements SignIn {
   /** Frames whose prompt has not been answered yet; the last one hears about refused messages. */
   private readonly pending = new Set<string>();
   private lastPrompt = "";
+  /** Counts the times the frame was shown; a wait for it to be drawn holds for its own showing only. */
+  private shownTimes = 0;
+  /** The frame shows and has been drawn since, so the browser sends it the clicks on it. */
+  private drawn = false;
+  /** The sign-in page's number of its latest showing, answered once the frame is drawn. */
+  private showingSeq = 0;
 
   constructor(
     private readonly site: SignInSite,
@@ -61,15 +74,55 @@ export class SignInFrame implements SignIn {
     const frame = document.createElement("iframe");
     frame.className = "signin-host";
     frame.title = "Sign-in";
-    frame.hidden = true;
     // Over the dashboard beside the control panel, above any window opened after it (the sign-in a settings
     // window starts must not sit under that window); see-through where the sign-in page draws nothing.
     frame.style.cssText =
-      "position:fixed;top:0;left:0;width:calc(100% - 380px);height:100%;border:0;background:transparent;pointer-events:auto;z-index:10";
+      "position:fixed;top:0;left:0;width:calc(100% - 380px);height:100%;border:0;background:transparent;z-index:10";
     frame.src = signInPageAddress(this.signInOrigin, window.location.origin);
-    this.layer.append(frame);
     this.frame = frame;
+    this.show(false);
+    this.layer.append(frame);
     return frame;
+  }
+
+  /**
+   * Lets the sign-in page take the clicks and keys while a sheet shows, or passes them through to the
+   * dashboard. The browser sends clicks into a frame of another origin by what it last drew: a click on
+   * Allow soon after the frame showed went to the dashboard and was lost. So the frame stays drawn between
+   * sign-ins (it draws nothing then), and the page is told once the dashboard has been drawn with the frame
+   * taking clicks; it holds its Allow and Deny until then.
+   */
+  private show(showing: boolean): void {
+    const frame = this.frame;
+    if (!frame) return;
+    const wasShowing = frame.style.pointerEvents === "auto";
+    frame.style.pointerEvents = showing ? "auto" : "none";
+    frame.tabIndex = showing ? 0 : -1;
+    if (showing) frame.removeAttribute("aria-hidden");
+    else frame.setAttribute("aria-hidden", "true");
+    if (!showing) {
+      this.drawn = false;
+      return;
+    }
+    if (wasShowing) {
+      if (this.drawn) this.tellClickable();
+      return;
+    }
+    // The keys go to the sheet while it shows, so Escape there gives it up.
+    frame.focus();
+    const shown = ++this.shownTimes;
+    afterFrames(3, () => {
+      if (shown !== this.shownTimes || frame.style.pointerEvents !== "auto") return;
+      this.drawn = true;
+      this.tellClickable();
+    });
+  }
+
+  private tellClickable(): void {
+    this.frame?.contentWindow?.postMessage(
+      { type: CLICKABLE_MESSAGE, seq: this.showingSeq },
+      this.signInOrigin,
+    );
   }
 
   private onMessage(event: MessageEvent): void {
@@ -89,11 +142,8 @@ export class SignInFrame implements SignIn {
       this.waiting = [];
       for (const message of waiting) this.frame?.contentWindow?.postMessage(message, this.signInOrigin);
     } else if (m.type === SHOWING_MESSAGE) {
-      if (this.frame) {
-        this.frame.hidden = m.showing !== true;
-        // The keys go to the sheet while it shows, so Escape there gives it up.
-        if (!this.frame.hidden) this.frame.focus();
-      }
+      if (typeof m.seq === "number") this.showingSeq = m.seq;
+      this.show(m.showing === true);
     } else if (m.type === NOTE_MESSAGE) {
       if (typeof m.frameId === "string" && typeof m.text === "string") this.site.note(m.frameId, m.text);
     } else if (m.type === REPORT_MESSAGE) {

@@ -10,8 +10,10 @@ export const READY_MESSAGE = "orvella-signin-ready";
 export const REPORT_MESSAGE = "orvella-signin-report";
 /** Sign-in page to dashboard: a line for the frame's log (never a token or secret). */
 export const NOTE_MESSAGE = "orvella-signin-note";
-/** Sign-in page to dashboard: whether a consent step or provider sheet is showing. */
+/** Sign-in page to dashboard: whether a consent step or provider sheet is showing, numbered (`seq`). */
 export const SHOWING_MESSAGE = "orvella-signin-showing";
+/** Dashboard to sign-in page: the frame shown for that `seq` is drawn, so clicks on it reach the page. */
+export const CLICKABLE_MESSAGE = "orvella-signin-clickable";
 
 export interface PromptMessage {
   type: typeof PROMPT_MESSAGE;

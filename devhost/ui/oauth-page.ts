@@ -4,6 +4,7 @@
 // the end of each sign-in, through messages it checks come from this page.
 import { SignInHost } from "./oauth.ts";
 import {
+  CLICKABLE_MESSAGE,
   NOTE_MESSAGE,
   PROMPT_MESSAGE,
   type PromptMessage,
@@ -43,24 +44,45 @@ export function startSignInPage(win: Window, layer: HTMLElement): SignInHost | n
   const callers = new Map<string, string>();
   const tell = (message: Record<string, unknown>) => parent.postMessage(message, dashboard);
   let host: SignInHost | null = null;
-  const showing = () => tell({ type: SHOWING_MESSAGE, showing: host?.active === true });
+  // Each showing is numbered: the dashboard's word that the frame takes clicks counts for the latest only.
+  let seq = 0;
+  let prompting = false;
+  const showing = () => {
+    const active = host?.active === true;
+    if (active) seq += 1;
+    else host?.setClickable(false);
+    tell({ type: SHOWING_MESSAGE, showing: active, seq });
+  };
   host = new SignInHost({
     layer,
     origin: `${win.location.origin}/`,
     report: (frameId, success) => {
       const answer = success ? (host?.lastResponse(frameId) ?? null) : null;
       tell({ type: REPORT_MESSAGE, frameId, success: success && answer !== null, answer });
-      showing();
+      // A sign-in a new prompt replaces: the frame stays shown for the new one, told once it has started.
+      if (!prompting) showing();
     },
     note: (frameId, text) => tell({ type: NOTE_MESSAGE, frameId, text }),
     callerName: (frameId) => callers.get(frameId) ?? "The widget",
   });
+  // Hidden at first: nothing here takes a click until the dashboard has drawn the frame shown.
+  host.setClickable(false);
   win.addEventListener("message", (event) => {
-    if (event.source !== parent || event.origin !== dashboard) return;
+    if (event.source !== parent || event.origin !== dashboard || !host) return;
+    const data = event.data as { type?: unknown; seq?: unknown } | null;
+    if (data?.type === CLICKABLE_MESSAGE) {
+      if (data.seq === seq && host.active) host.setClickable(true);
+      return;
+    }
     const prompt = readPrompt(event.data);
-    if (!prompt || !host) return;
+    if (!prompt) return;
     callers.set(prompt.frameId, prompt.caller);
-    host.prompt(prompt.frameId, prompt.json);
+    prompting = true;
+    try {
+      host.prompt(prompt.frameId, prompt.json);
+    } finally {
+      prompting = false;
+    }
     showing();
   });
   tell({ type: READY_MESSAGE });

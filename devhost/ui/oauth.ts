@@ -89,6 +89,9 @@ export class SignInHost implements SignIn {
   private readonly spent = new Map<string, string>();
   private readonly answers = new Map<string, string>();
   private readonly fetchText: (url: string) => Promise<string>;
+  private clickable = true;
+  /** The consent step's Allow and Deny, while it shows. */
+  private choices: HTMLButtonElement[] = [];
 
   constructor(private readonly options: SignInHostOptions) {
     this.fetchText = options.fetchText ?? browserFetchText;
@@ -193,10 +196,28 @@ export class SignInHost implements SignIn {
       );
     }
     box.append(actions);
+    // Until the window around this page takes clicks, Allow and Deny wait (Escape needs no wait).
+    this.choices = [...actions.querySelectorAll("button")];
+    this.enableChoices();
+  }
+
+  /**
+   * Whether a click where this page's sheets stand reaches them. The dashboard shows this page's frame only
+   * while a sign-in runs, and the browser sends clicks into a frame just shown only once it has drawn it:
+   * a click on Allow before then went to the dashboard and was lost. True by default (a page of its own).
+   */
+  setClickable(clickable: boolean): void {
+    this.clickable = clickable;
+    this.enableChoices();
+  }
+
+  private enableChoices(): void {
+    for (const choice of this.choices) choice.disabled = !this.clickable;
   }
 
   private async allow(session: Session): Promise<void> {
     session.close();
+    this.choices = [];
     const closeSheet = () => this.end(session, false, "closed by the user");
     const { box, close } = this.sheet("window signin-browser", closeSheet);
     session.close = close;
