@@ -1,7 +1,7 @@
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
 import { escapeHtml } from "./escape.ts";
-import { appUri, backgroundStyle, boundedNumber, outsideUrl, setBackgroundPicture, sizeOf } from "./safe.ts";
+import { backgroundStyle, boundedNumber, outsideUrl, setBackgroundPicture, sizeOf } from "./safe.ts";
 
 describe("outsideUrl", () => {
   it.each([
@@ -57,18 +57,5 @@ describe("number and size guards", () => {
   ])("%j: bounded %j, size %j", (value, bounded, size) => {
     expect(boundedNumber(value, 0, 100)).toBe(bounded);
     expect(sizeOf(value, 100)).toBe(size);
-  });
-});
-
-describe("appUri", () => {
-  it.each([
-    ["twitter://user?screen_name={0}", ["ana"], "twitter://user?screen_name=ana"],
-    ["twitter://user?screen_name={0}", ["a&b=c#d"], "twitter://user?screen_name=a%26b%3Dc%23d"],
-    ["fb://profile/{0}", ["../../x?y"], "fb://profile/..%2F..%2Fx%3Fy"],
-    ["fb://post/{0}_{1}", [12, "34"], "fb://post/12_34"],
-    ["fb://profile/{0}", [{ toString: () => "1" }], null],
-    ["fb://profile/{0}", [], null],
-  ])("%s with %j gives %j", (template, values, expected) => {
-    expect(appUri(template, values)).toBe(expected);
   });
 });

@@ -7,9 +7,8 @@
 //   backgroundStyle(url)              "background-image: url(...)" for a style attribute (escape it), or ""
 //   boundedNumber(value, min, max)    a number within bounds, else null
 //   sizeOf(value, max)                a whole number from 0 to max (a count, a pixel size), else null
-//   appUri(template, values)          an app URI ("twitter://user?screen_name={0}") with each value percent-encoded
 import { safeUrl } from "./escape.ts";
-import { numberOf, textOf } from "./records.ts";
+import { numberOf } from "./records.ts";
 
 /** An outside URL for a link, a picture, a background or a VIEW intent: absolute http or https only. */
 export function outsideUrl(value: unknown): string | null {
@@ -44,24 +43,4 @@ export function boundedNumber(value: unknown, min: number, max: number): number 
 export function sizeOf(value: unknown, max: number): number | null {
   const number = boundedNumber(value, 0, max);
   return number !== null && Math.floor(number) === number ? number : null;
-}
-
-/**
- * The template with `{0}`, `{1}`... replaced by the values, each percent-encoded; null when a value is not
- * text (textOf) or the template names a value that is missing.
- */
-export function appUri(template: string, values: unknown[]): string | null {
-  const texts: string[] = [];
-  for (let i = 0; i < values.length; i++) {
-    const text = textOf(values[i]);
-    if (text === null) return null;
-    texts.push(encodeURIComponent(text));
-  }
-  let missing = false;
-  const uri = template.replace(/\{(\d+)\}/g, (_all, index: string) => {
-    const text = texts[Number(index)];
-    if (text === undefined) missing = true;
-    return text ?? "";
-  });
-  return missing ? null : uri;
 }
