@@ -22,7 +22,6 @@ describe("a page's polls", () => {
     // An answer that lands during the pause asks for its poll again: nothing starts.
     feed.start();
     draw.start();
-    expect(polls.paused).toBe(true);
     polls.resume();
     draw.start();
     expect(calls).toEqual([

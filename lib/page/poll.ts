@@ -8,7 +8,6 @@
 //   refresh.stop()
 //   polls.pause()     // onPause: paused, and every poll of the page stops
 //   polls.resume()    // onResume
-//   polls.paused
 
 export interface Poll {
   /** Starts the host's poll under this id, unless the widget is paused. */
@@ -20,34 +19,28 @@ export interface Polls {
   poll(id: string, interval: number, callback: () => void): Poll;
   pause(): void;
   resume(): void;
-  readonly paused: boolean;
 }
 
 export function createPolls(): Polls {
-  const all: Poll[] = [];
+  const stops: (() => void)[] = [];
   let paused = false;
   return {
     poll(id, interval, callback) {
-      const poll: Poll = {
-        start() {
+      const stop = () => orvella.poll({ id, action: "stop" });
+      stops.push(stop);
+      return {
+        start: () => {
           if (!paused) orvella.poll({ id, action: "start", interval, callback });
         },
-        stop() {
-          orvella.poll({ id, action: "stop" });
-        },
+        stop,
       };
-      all.push(poll);
-      return poll;
     },
     pause() {
       paused = true;
-      for (const poll of all) poll.stop();
+      for (const stop of stops) stop();
     },
     resume() {
       paused = false;
-    },
-    get paused() {
-      return paused;
     },
   };
 }
