@@ -12,7 +12,7 @@
 //     .loaded                       whether content (an answer's or the cache's) is drawn
 //     .promptsWhileEmpty            lifecycle members that put up panels while nothing is loaded
 
-import { createPolls, type Polls } from "./poll.ts";
+import { pagePoll, pausePolls, resumePolls } from "./poll.ts";
 
 /** What one request of the feed reports back to the loop. */
 export interface FeedAnswer<T> {
@@ -26,8 +26,6 @@ export interface FeedAnswer<T> {
 
 export interface FeedLoopOptions<T> {
   poll: { id: string; interval: number };
-  /** The page's polls, when it has others beside the feed's (they pause together); a set of its own else. */
-  polls?: Polls;
   /** The page's load, which the poll and a successful token refresh run. */
   load(): void;
   /** The local block of the last good content. */
@@ -49,8 +47,7 @@ export function createFeedLoop<T>(options: FeedLoopOptions<T>) {
   let last_fresh = -1;
   let attempted_refresh_token = false;
   let loaded = false;
-  const polls = options.polls ?? createPolls();
-  const refresh = polls.poll(options.poll.id, options.poll.interval, options.load);
+  const refresh = pagePoll(options.poll.id, options.poll.interval, options.load);
 
   function readBlock(): unknown {
     try {
@@ -119,12 +116,12 @@ export function createFeedLoop<T>(options: FeedLoopOptions<T>) {
   }
 
   function pause(): void {
-    polls.pause();
+    pausePolls();
   }
 
   /** The widget shows again; the next load starts the poll. */
   function resume(): void {
-    polls.resume();
+    resumePolls();
   }
 
   function isFresh(ms: number): boolean {

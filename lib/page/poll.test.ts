@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { openKitPage } from "./kit-page.test-kit.ts";
-import { createPolls } from "./poll.ts";
+import { pagePoll, pausePolls, resumePolls } from "./poll.ts";
 
 function setUp() {
   const page = openKitPage();
@@ -9,20 +9,21 @@ function setUp() {
     const o = options as PollOptions;
     calls.push(`${o.id} ${o.action}${o.interval ? ` ${o.interval}` : ""}`);
   });
-  return { polls: createPolls(), calls };
+  resumePolls();
+  return { calls };
 }
 
 describe("a page's polls", () => {
   it("start nothing while the widget is paused, and start again once it resumes", () => {
-    const { polls, calls } = setUp();
-    const feed = polls.poll("feed_refresh", 900000, () => {});
-    const draw = polls.poll("feed_update", 60000, () => {});
+    const { calls } = setUp();
+    const feed = pagePoll("feed_refresh", 900000, () => {});
+    const draw = pagePoll("feed_update", 60000, () => {});
     feed.start();
-    polls.pause();
+    pausePolls();
     // An answer that lands during the pause asks for its poll again: nothing starts.
     feed.start();
     draw.start();
-    polls.resume();
+    resumePolls();
     draw.start();
     expect(calls).toEqual([
       "feed_refresh start 900000",

@@ -5,7 +5,7 @@ import { resolveAddress } from "../../../lib/page/address.ts";
 import { createClockType } from "../../../lib/page/clock-type.ts";
 import { isGiven } from "../../../lib/page/given.ts";
 import { createPanels } from "../../../lib/page/panels.ts";
-import { createPolls } from "../../../lib/page/poll.ts";
+import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
 import { textOf } from "../../../lib/page/records.ts";
 import {
   ADDIN_STORE_URL,
@@ -48,8 +48,7 @@ function startLocalView(): void {
   // for a calendar the user has left is never drawn under the new one.
   let latest_query = 0;
   // Between onPause and onResume answers still draw, but nothing starts the poll.
-  const polls = createPolls();
-  const refresh = polls.poll("refresh", UPDATE_FREQUENCY, () => updateCalendar());
+  const refresh = pagePoll("refresh", UPDATE_FREQUENCY, () => updateCalendar());
 
   const clock = createClockType(orvella, "orvellaservice", () => updateCalendar(true));
   const container = () => $("#orvella-widget");
@@ -303,12 +302,12 @@ function startLocalView(): void {
       }
     },
     onResume() {
-      polls.resume();
+      resumePolls();
       orvella.localization.update();
       clock.checkSettings(true);
     },
     onPause() {
-      polls.pause();
+      pausePolls();
     },
     onConfigure() {
       clock.checkSettings();

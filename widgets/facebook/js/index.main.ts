@@ -3,7 +3,7 @@
 // a ladder: the token exchanged again, then a new sign-in, then a panel.
 import { isGiven } from "../../../lib/page/given.ts";
 import { configurePanel, noNetworkPanel, panelView } from "../../../lib/page/panels.ts";
-import { createPolls } from "../../../lib/page/poll.ts";
+import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
 import { request } from "../../../lib/page/request.ts";
 import { canPostToFacebook, facebookExists, launchFacebookApp, postToFacebook } from "./facebook-app.ts";
@@ -55,8 +55,7 @@ function startFeedView(): void {
   let current_account: FacebookAccount | null = null;
   let has_loaded_initial_feed = false;
   // Between onPause and onResume the poll never starts: an answer or a reconnect in a pause fetches once.
-  const polls = createPolls();
-  const feedPoll = polls.poll(FEED_POLL, REFRESH_FEED_TIMESPAN, loadFeedForUser);
+  const feedPoll = pagePoll(FEED_POLL, REFRESH_FEED_TIMESPAN, loadFeedForUser);
   const startPolling = feedPoll.start;
   const stopPolling = feedPoll.stop;
   // The markup of the last answer's posts as drawn from it (before the photo pass), while they are drawn.
@@ -412,7 +411,7 @@ function startFeedView(): void {
     },
     onConfigure: launchSettings,
     onResume() {
-      polls.resume();
+      resumePolls();
       orvella.localization.update();
       if (orvella.connected()) {
         if (feedHasInit()) {
@@ -425,7 +424,7 @@ function startFeedView(): void {
       orvella.invalidateTwo();
     },
     onPause() {
-      polls.pause();
+      pausePolls();
     },
     onScrollTop() {
       if (!feedHasInit()) return;

@@ -10,7 +10,7 @@ import {
   promptKeys,
   reauthenticatePanel,
 } from "../../../lib/page/panels.ts";
-import { createPolls } from "../../../lib/page/poll.ts";
+import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
 import { textOf } from "../../../lib/page/records.ts";
 import { type QueryKeys, request } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
@@ -43,8 +43,7 @@ function startGooglePlusView(): void {
   let reauth_attempted = false;
   let reauthenticate_required = false;
   // The poll runs only while the widget is shown: an answer that lands after a pause starts none.
-  const polls = createPolls();
-  const feedPoll = polls.poll(FEED_POLL, REFRESH_TIMESPAN, startServices);
+  const feedPoll = pagePoll(FEED_POLL, REFRESH_TIMESPAN, startServices);
   const startPoll = feedPoll.start;
   const stopPoll = feedPoll.stop;
 
@@ -307,7 +306,7 @@ function startGooglePlusView(): void {
       }
     },
     onResume() {
-      polls.resume();
+      resumePolls();
       orvella.localization.update();
       if (!orvella.connected()) drawCacheOrOfflineMessage();
       else if (feedHasInit()) {
@@ -316,7 +315,7 @@ function startGooglePlusView(): void {
       }
     },
     onPause() {
-      polls.pause();
+      pausePolls();
     },
     onConfigure: launchSettings,
     onRefresh() {

@@ -6,7 +6,7 @@
 import { createFeedLoop, type FeedAnswer } from "../../../lib/page/feed-loop.ts";
 import { VIEW_ACTION } from "../../../lib/page/launch.ts";
 import { createPanels, promptKeys } from "../../../lib/page/panels.ts";
-import { createPolls } from "../../../lib/page/poll.ts";
+import { pagePoll } from "../../../lib/page/poll.ts";
 import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { request } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
@@ -47,8 +47,7 @@ function startInstagramView(): void {
   // Counts the feed's starts, so an answer to a request of an earlier start is known for what it is.
   let feed_start = 0;
   // Both polls pause with the widget; an answer that lands in a pause starts neither.
-  const polls = createPolls();
-  const updatePoll = polls.poll("feed_update", update_timespan, updateGrams);
+  const updatePoll = pagePoll("feed_update", update_timespan, updateGrams);
   const startUpdatePolling = updatePoll.start;
   const stopUpdatePolling = updatePoll.stop;
 
@@ -58,7 +57,6 @@ function startInstagramView(): void {
 
   const loop = createFeedLoop<GramItem[]>({
     poll: { id: "feed_refresh", interval: refresh_timespan },
-    polls,
     load: serviceFunction,
     cacheId: CACHE_BLOCK,
     readCache: (block) => {

@@ -2,7 +2,7 @@
 // their articles in the browser. The last entries are kept for offline starts; while shown, the feed is
 // fetched again every five minutes. The title bar shows the feed's title and opens its web site.
 import { createPanels } from "../../../lib/page/panels.ts";
-import { createPolls } from "../../../lib/page/poll.ts";
+import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
 import { nonEmptyText, readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { createNewestWins } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
@@ -26,8 +26,7 @@ function startNewsView(): void {
   // The feed the held list was fetched for; null until one is fetched (the cache's feed is not known).
   let held_feed_url: string | null = null;
   // Paused, no answer restarts the poll: it starts again with the resume.
-  const polls = createPolls();
-  const feedPoll = polls.poll(FEED_POLL, REFRESH_FEED_TIMESPAN, updateFeed);
+  const feedPoll = pagePoll(FEED_POLL, REFRESH_FEED_TIMESPAN, updateFeed);
   const startPolling = feedPoll.start;
   const stopPolling = feedPoll.stop;
 
@@ -173,7 +172,7 @@ function startNewsView(): void {
       else loadUserPostsFromCache();
     },
     onResume() {
-      polls.resume();
+      resumePolls();
       orvella.localization.update();
       if (orvella.connected()) {
         if (current_feed !== null) {
@@ -185,7 +184,7 @@ function startNewsView(): void {
       }
     },
     onPause() {
-      polls.pause();
+      pausePolls();
     },
     onConfigure() {
       stopPolling();

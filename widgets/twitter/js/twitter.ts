@@ -8,7 +8,7 @@
 import { escapeHtml } from "../../../lib/page/escape.ts";
 import { launchAppOrWeb, VIEW_ACTION } from "../../../lib/page/launch.ts";
 import { configurePanel, noNetworkPanel, panelView } from "../../../lib/page/panels.ts";
-import { createPolls } from "../../../lib/page/poll.ts";
+import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
 import { readStoredRecord, textOf } from "../../../lib/page/records.ts";
 import { createOneAtATime, request } from "../../../lib/page/request.ts";
 import { APP_COMPONENT, linkTarget, TWITTER_WEB } from "./model/addresses.ts";
@@ -62,7 +62,6 @@ function startTwitterView(): void {
   const feedRequests = createOneAtATime();
   let paused_while_loading = false;
   // Between onPause and onResume no poll starts: an answer or a reconnect fetches once, no more.
-  const polls = createPolls();
   let last_update_call = -1;
   let current_feed_cached_tweets: unknown[] = [];
   let lastOpenedActionsTweet: JQuery | null = null;
@@ -191,8 +190,8 @@ function startTwitterView(): void {
   // Polls.
 
   // The resume starts both again.
-  const feedPoll = polls.poll("feed_refresh", UPDATE_FREQUENCY, updateFeed);
-  const drawPoll = polls.poll("feed_update", UPDATE_DRAW_FREQUENCY, updateTweets);
+  const feedPoll = pagePoll("feed_refresh", UPDATE_FREQUENCY, updateFeed);
+  const drawPoll = pagePoll("feed_update", UPDATE_DRAW_FREQUENCY, updateTweets);
   const startPolling = feedPoll.start;
   const stopPolling = feedPoll.stop;
   const startUpdatePolling = drawPoll.start;
@@ -481,7 +480,7 @@ function startTwitterView(): void {
       else drawCache();
     },
     onResume() {
-      polls.resume();
+      resumePolls();
       orvella.localization.update();
       if (orvella.connected()) {
         if (!feedRequests.busy) {
@@ -497,7 +496,7 @@ function startTwitterView(): void {
     },
     onPause() {
       if (feedRequests.busy) paused_while_loading = true;
-      polls.pause();
+      pausePolls();
     },
     onLanguageChanged() {
       initSavedFeed();

@@ -3,7 +3,7 @@
 // without a network.
 import { isGiven } from "../../../lib/page/given.ts";
 import { configurePanel, noNetworkPanel, panelView } from "../../../lib/page/panels.ts";
-import { createPolls } from "../../../lib/page/poll.ts";
+import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
 import { numberOf } from "../../../lib/page/records.ts";
 import { createGeocoder, hasGeolocation, requestPosition, reverseGeocode } from "./maps.ts";
 import { weatherFields, weatherMarkup } from "./model/display.ts";
@@ -41,8 +41,7 @@ function startWeatherView(): void {
   let last_update_call = -1;
   let geolocationfailed = false;
   // Paused, nothing starts the refresh poll again until the resume.
-  const polls = createPolls();
-  const refreshPoll = polls.poll(REFRESH_POLL, UPDATE_FREQUENCY, init);
+  const refreshPoll = pagePoll(REFRESH_POLL, UPDATE_FREQUENCY, init);
   const startPolling = refreshPoll.start;
   const stopPolling = refreshPoll.stop;
   let inst_data: WeatherRecord | null = null;
@@ -369,7 +368,7 @@ function startWeatherView(): void {
       orvella.invalidateTwo();
     },
     onResume() {
-      polls.resume();
+      resumePolls();
       orvella.localization.update();
       if (orvella.connected()) {
         updateIfWithinTimespan();
@@ -379,7 +378,7 @@ function startWeatherView(): void {
       }
       orvella.invalidateTwo();
     },
-    onPause: polls.pause,
+    onPause: pausePolls,
     onLayoutModeStart: stopPolling,
     onLayoutModeComplete: startPolling,
     onConfigure() {
