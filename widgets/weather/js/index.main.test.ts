@@ -253,6 +253,21 @@ describe("freshness and the network", () => {
     expect(page.held).toHaveLength(1);
   });
 
+  it("a connection back during a pause starts no poll; the resume does", () => {
+    open({ record: SAVED_HARBOR });
+    page.serve();
+    page.lifecycle("onPause");
+    page.lifecycle("onConnectionAvailableChanged", false);
+    page.lifecycle("onConnectionAvailableChanged", true);
+    const sent = page.sent.length;
+    page.wait(65 * MINUTE);
+    expect(page.sent).toHaveLength(sent);
+    page.lifecycle("onResume");
+    page.serve();
+    page.wait(31 * MINUTE);
+    expect(page.sent.length).toBeGreaterThan(sent + 1);
+  });
+
   it("offline without a cache shows the no-network panel", () => {
     open({ connected: false, local: { previous_weather: JSON.stringify({ units: "c" }) } });
     expect(panelTitle()).toBe("I Need Internet!");
