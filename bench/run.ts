@@ -26,6 +26,10 @@ import { formatVerdicts, median, ratio, type Verdict, verdict } from "./stats.ts
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const PORT = Number(process.env.ORVELLA_PORT ?? 8790);
 const REPETITIONS = Number(process.env.BENCH_REPETITIONS ?? 5);
+/** The packages to measure (comma-separated folder names); all by default. */
+const ONLY = (process.env.BENCH_WIDGETS ?? "").split(",").filter((name) => name !== "");
+/** Only the byte budgets: no page is loaded. */
+const BYTES_ONLY = process.env.BENCH_BYTES_ONLY === "1";
 const RECORD_COUNTS = [1_000, 10_000] as const;
 const VIEWPORT = { width: 620, height: 460 };
 const LAYOUT = { width: VIEWPORT.width, height: VIEWPORT.height, cols: 2, rows: 2 };
@@ -220,7 +224,7 @@ async function main(): Promise<void> {
   const verdicts: Verdict[] = [];
   const notes: string[] = [];
   try {
-    const pages = viewPages(dist);
+    const pages = viewPages(dist).filter((p) => ONLY.length === 0 || ONLY.includes(p.name));
     const descriptors = new Map<string, BenchDescriptor | null>();
     for (const p of pages)
       if (!descriptors.has(p.name)) descriptors.set(p.name, await loadDescriptor(p.name));
@@ -235,8 +239,10 @@ async function main(): Promise<void> {
     for (const p of pages) {
       const b = pageBytes(dist, p, thirdParty);
       const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+      // Bytes left under the budget (negative: over it).
+      const room = (own: number, library: number) => `${Math.floor(library * BUDGET.bytes - own)} B`;
       console.log(
-        `  ${pageKey(p).padEnd(40)} own js ${kB(b.scripts)} (gz ${kB(b.scriptsGzip)})  own css ${kB(b.sheets)} (gz ${kB(b.sheetsGzip)})  library ${kB(b.library)} (gz ${kB(b.libraryGzip)})`,
+        `  ${pageKey(p).padEnd(40)} own js ${kB(b.scripts)} (gz ${kB(b.scriptsGzip)})  own css ${kB(b.sheets)} (gz ${kB(b.sheetsGzip)})  library ${kB(b.library)} (gz ${kB(b.libraryGzip)})  room: ${room(b.scripts, b.library)} raw, ${room(b.scriptsGzip, b.libraryGzip)} gz`,
       );
       verdicts.push(
         verdict(pageKey(p), "own script bytes / library", ratio(b.scripts, b.library), BUDGET.bytes),
@@ -251,8 +257,9 @@ async function main(): Promise<void> {
       );
     }
 
+    const loaded = BYTES_ONLY ? [] : pages;
     // The final markup of each page, for its bare page.
-    for (const p of pages) {
+    for (const p of loaded) {
       const scenario = scenarioOf(p);
       const { page, context } = await sampleOnce(browser, server, `${origin}/${pageKey(p)}`, scenario);
       const captured = await capture(page);
@@ -264,7 +271,7 @@ async function main(): Promise<void> {
     }
 
     // Loads, interleaved: each repetition runs every page and its bare page once.
-    const results: PageResult[] = pages.map((page) => ({
+    const results: PageResult[] = loaded.map((page) => ({
       page,
       real: [],
       bare: [],
@@ -366,7 +373,7 @@ async function main(): Promise<void> {
 
     // Records: each list and grid at 1,000 and 10,000 records, interleaved.
     const lists: { page: ViewPage; list: BenchList }[] = [];
-    for (const p of pages)
+    for (const p of loaded)
       for (const list of descriptors.get(p.name)?.lists ?? [])
         if (list.page === p.file) lists.push({ page: p, list });
     const perRecord = new Map<string, Record<number, number[]>>();

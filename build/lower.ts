@@ -260,7 +260,7 @@ async function compress(code: string): Promise<string> {
     ecma: 5,
     // A third pass still finds a little to fold; unused trailing parameters go, since no script reads a
     // function's length (the lowering assumes as much).
-    compress: { passes: 3, keep_fargs: false },
+    compress: { passes: 3, keep_fargs: false, hoist_vars: true },
     mangle: true,
     format: { comments: false, ecma: 5 },
   });
