@@ -22,13 +22,11 @@ import {
   defaultAccountStart,
   ERROR_NO_WRITE_PERMISSION,
   errorCodes,
-  errorText,
   FEED_DEFAULT,
   FEED_TYPE_SEARCH,
   type FeedStart,
   feedQuery,
   findAccount,
-  hasErrors,
   isErrorAnswer,
   readAccounts,
   recordOf,
@@ -71,11 +69,12 @@ function startTwitterView(): void {
 
   const container = () => $("#orvella-widget");
   const list = () => $("#twitter-feed");
-  const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
+  const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) || "";
   const panels = panelView(container);
   // Store reads that cannot throw: unreadable text reads as an empty record.
-  const sharedRecord = () => readStoredRecord(() => orvella.getSharedData()) ?? {};
-  const instanceRecord = () => readStoredRecord(() => orvella.getData()) ?? {};
+  const stored = (read: () => unknown) => readStoredRecord(read) || {};
+  const sharedRecord = () => stored(() => orvella.getSharedData());
+  const instanceRecord = () => stored(() => orvella.getData());
   const accounts = () => readAccounts(sharedRecord());
   const getSavedAccount = (screenName: unknown) => findAccount(accounts(), screenName);
 
@@ -92,19 +91,15 @@ function startTwitterView(): void {
     return true;
   }
 
+  // The default account's timeline wherever there is one; without it the configured default search, else
+  // the configure panel when connected, else the cache or the no-network panel.
   function initDefaultFeed(): void {
     const account = orvella.exists() ? defaultAccount(accounts()) : null;
-    if (twitterConfig().LOAD_DEFAULT_FEED_AT_STARTUP === true) {
-      if (account) initFeed(defaultAccountStart(account).feed, account);
-      else initFeed({ type: FEED_DEFAULT.type, query: FEED_DEFAULT.query }, null);
-    } else if (orvella.connected()) {
-      if (account) initFeed(defaultAccountStart(account).feed, account);
-      else {
-        presentConfigurePrompt();
-        orvella.initialize();
-      }
-    } else if (account) {
-      initFeed(defaultAccountStart(account).feed, account);
+    if (account) initFeed(defaultAccountStart(account).feed, account);
+    else if (twitterConfig().LOAD_DEFAULT_FEED_AT_STARTUP === true) initFeed(FEED_DEFAULT, null);
+    else if (orvella.connected()) {
+      presentConfigurePrompt();
+      orvella.initialize();
     } else if (!loadUserTweetsFromCache()) {
       presentNoNetworkPrompt();
       orvella.initialize();
@@ -157,7 +152,7 @@ function startTwitterView(): void {
       success(answer) {
         if (stale() || !current_feed) return;
         if (isErrorAnswer(answer)) {
-          if (!current_feed_hasloaded) showErrorPrompt(errorCaption(answer));
+          if (!current_feed_hasloaded) showErrorPanel(errorCaption(answer));
           return;
         }
         const tweets = tweetsOfAnswer(answer, current_feed.type);
@@ -167,19 +162,19 @@ function startTwitterView(): void {
       },
       failure(failure) {
         if (stale() || current_feed_hasloaded) return;
-        if (failure.kind === "timeout") presentFailWhalePrompt();
-        else presentUnableToLoadTweetsPrompt();
+        // A time-out reads as Twitter being down; any other failure offers to try the saved feed again.
+        if (failure.kind === "timeout") showErrorPanel(text("twitterunavailable_prompt_title"));
+        else showErrorPanel(text("unabletoloadtweets_prompt_title"), () => initSavedFeed());
       },
     });
   }
 
   /** The `error` text of an answer, else the first message of its `errors` list. */
   function errorCaption(answer: unknown): string {
-    const own = errorText(answer);
+    const { error, errors } = recordOf(answer);
+    const own = textOf(error);
     if (own !== null) return own;
-    const errors = recordOf(answer).errors;
-    const first = Array.isArray(errors) ? recordOf(errors[0]) : {};
-    return textOf(first.message) ?? "";
+    return textOf(Array.isArray(errors) && recordOf(errors[0]).message) || "";
   }
 
   function updateFeedIfWithinTimespan(): void {
@@ -244,7 +239,7 @@ function startTwitterView(): void {
   }
 
   function loadUserTweetsFromCache(): boolean {
-    const cache = readStoredRecord(() => orvella.getLocalData(CACHE_ID)) ?? {};
+    const cache = stored(() => orvella.getLocalData(CACHE_ID));
     if (!Array.isArray(cache.tweets)) return false;
     current_feed_hasloaded = true;
     showTweets(cache.tweets);
@@ -260,13 +255,9 @@ function startTwitterView(): void {
   }
 
   function setOverlay(row: JQuery, showing: boolean): void {
-    const actions = row.children(".actions");
-    if (showing) actions.show();
-    else actions.hide();
+    row.children(".actions").toggle(showing);
     row.data("visualstate", { showing });
-    row
-      .removeClass(showing ? "actions-toggle-closed" : "actions-toggle-open")
-      .addClass(showing ? "actions-toggle-open" : "actions-toggle-closed");
+    row.toggleClass("actions-toggle-closed", !showing).toggleClass("actions-toggle-open", showing);
   }
 
   function toggleActions(this: HTMLElement, event: JQuery.ClickEvent): void {
@@ -309,8 +300,9 @@ function startTwitterView(): void {
       timeout: SERVICE_TIMEOUT_MS,
       success(answer) {
         orvella.showLoading({ showloader: false });
-        if (hasErrors(answer)) {
-          if (errorCodes(answer).indexOf(ERROR_NO_WRITE_PERMISSION) >= 0) promptAuthUpgradeForWrite();
+        const codes = errorCodes(answer);
+        if (codes.length > 0) {
+          if (codes.indexOf(ERROR_NO_WRITE_PERMISSION) >= 0) promptAuthUpgradeForWrite();
           return;
         }
         onClean();
@@ -383,26 +375,10 @@ function startTwitterView(): void {
     noNetworkPanel(panels);
   }
 
-  function presentUnableToLoadTweetsPrompt(): void {
+  /** The error panel in place of the feed, with a caption (text) and, when given, a tap that tries again. */
+  function showErrorPanel(caption: string, onClick?: () => void): void {
     clearTweets();
-    container().orvellaWidgetErrorHTML({
-      caption: escapeHtml(text("unabletoloadtweets_prompt_title")),
-      onClick: () => initSavedFeed(),
-    });
-    orvella.invalidateTwo();
-    orvella.initialize();
-  }
-
-  function presentFailWhalePrompt(): void {
-    clearTweets();
-    container().orvellaWidgetErrorHTML({ caption: escapeHtml(text("twitterunavailable_prompt_title")) });
-    orvella.invalidateTwo();
-    orvella.initialize();
-  }
-
-  function showErrorPrompt(message: string): void {
-    clearTweets();
-    container().orvellaWidgetErrorHTML({ caption: escapeHtml(message) });
+    container().orvellaWidgetErrorHTML({ caption: escapeHtml(caption), onClick });
     orvella.invalidateTwo();
     orvella.initialize();
   }
@@ -413,10 +389,9 @@ function startTwitterView(): void {
     orvella.setTitle({ text: feedTitle(account, feed, text) });
   }
 
-  const twitterAppExists = () => orvella.exists() && orvella.componentExists(APP_COMPONENT);
   // The app's own addresses only where the host is present and the app installed.
   const twitterApp = {
-    componentExists: () => twitterAppExists(),
+    componentExists: (app: IntentComponent) => orvella.exists() && orvella.componentExists(app),
     intent: (intent: IntentRequest) => orvella.intent(intent),
   };
   const canPostToTwitter = () => orvella.componentExists(COMPOSE_COMPONENT);
@@ -437,16 +412,17 @@ function startTwitterView(): void {
     orvella.promptHTML({
       url: "settings.html",
       callback: (success, data) => {
+        if (!success) return;
+        // Anything but a record with members (null, text, a list) hands back nothing.
         const choice = recordOf(data) as TwitterFeedChoice;
-        const hasData = data !== null && data !== undefined && Object.keys(choice).length > 0;
-        if (success && hasData && textOf(choice.screen_name) !== null) {
+        if (Object.keys(choice).length === 0) {
+          if (current_feed) presentConfigurePrompt();
+        } else if (textOf(choice.screen_name) !== null) {
           saveAndLoadFeed({ type: choice.type, screen_name: choice.screen_name, list_id: choice.list_id });
-        } else if (success && hasData && choice.type === FEED_TYPE_SEARCH) {
+        } else if (choice.type === FEED_TYPE_SEARCH) {
           saveAndLoadFeed({ type: choice.type, query: choice.query });
-        } else if (success && !hasData && current_feed) {
-          presentConfigurePrompt();
         }
-        if (success && current_feed) startPolling();
+        if (current_feed) startPolling();
       },
     });
   }

@@ -10,20 +10,22 @@ export const APP_COMPONENT: IntentComponent = {
   name: "com.twitter.android.StartActivity",
 };
 
-export function userPlace(screenName: string): LaunchTarget {
+/** A place in the app ("twitter://" + `appPath`) and on the web site (`webPath`), ending in the value. */
+function twitterPlace(appPath: string, webPath: string, value: string): LaunchTarget {
+  const encoded = encodeURIComponent(value);
   return {
     app: APP_COMPONENT,
-    appUri: "twitter://user?screen_name=" + encodeURIComponent(screenName),
-    webUrl: TWITTER_WEB + encodeURIComponent(screenName),
+    appUri: "twitter://" + appPath + encoded,
+    webUrl: TWITTER_WEB + webPath + encoded,
   };
 }
 
+export function userPlace(screenName: string): LaunchTarget {
+  return twitterPlace("user?screen_name=", "", screenName);
+}
+
 export function searchPlace(tag: string): LaunchTarget {
-  return {
-    app: APP_COMPONENT,
-    appUri: "twitter://search?query=" + encodeURIComponent(tag),
-    webUrl: TWITTER_WEB + "search/" + encodeURIComponent(tag),
-  };
+  return twitterPlace("search?query=", "search/", tag);
 }
 
 /** The reply page of a tweet, its text opened with the reply's names and one space. */

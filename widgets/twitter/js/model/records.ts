@@ -105,7 +105,7 @@ export function readAccounts(shared: unknown): TwitterAccount[] {
 export function findAccount(accounts: readonly TwitterAccount[], screenName: unknown): TwitterAccount | null {
   const name = textOf(screenName);
   if (name === null) return null;
-  return accounts.find((a) => textOf(a.screen_name) === name) ?? null;
+  return accounts.find((a) => textOf(a.screen_name) === name) || null;
 }
 
 /** An account's token and secret, when both are text. */
@@ -154,7 +154,7 @@ export function withAccountLists(
 
 /** The default account: the first one, and only when it holds both token and secret. */
 export function defaultAccount(accounts: readonly TwitterAccount[]): TwitterAccount | null {
-  const first = accounts[0] ?? null;
+  const first = accounts[0] || null;
   return credentialsOf(first) ? first : null;
 }
 
@@ -180,6 +180,7 @@ export function defaultAccountStart(account: TwitterAccount): StartRequest {
 }
 
 const ACCOUNT_TYPES: readonly string[] = [FEED_TYPE_TIMELINE, FEED_TYPE_MENTIONS, FEED_TYPE_LIST];
+const FEED_TYPES: readonly string[] = ACCOUNT_TYPES.concat(FEED_TYPE_USER, FEED_TYPE_SEARCH);
 
 /**
  * The saved feed of an instance record, or null when it names none, or names an account feed whose
@@ -212,8 +213,7 @@ export function choiceIsCurrent(current: CurrentFeed | null, choice: TwitterFeed
   const query = textOf(choice.query);
   const screenName = textOf(choice.screen_name);
   return (
-    (query !== null && query === (current.query ?? null)) ||
-    (screenName !== null && screenName === (current.screen_name ?? null))
+    (query !== null && query === current.query) || (screenName !== null && screenName === current.screen_name)
   );
 }
 
@@ -233,11 +233,7 @@ export function applyChoice(
   accounts: readonly TwitterAccount[],
 ): AppliedChoice | null {
   const type = textOf(choice.type);
-  if (
-    type === null ||
-    (type !== FEED_TYPE_USER && type !== FEED_TYPE_SEARCH && !ACCOUNT_TYPES.includes(type))
-  )
-    return null;
+  if (type === null || !FEED_TYPES.includes(type)) return null;
   const listId = textOf(choice.list_id);
   const record: Record<string, unknown> = {
     ...recordOf(instance),

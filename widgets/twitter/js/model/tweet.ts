@@ -39,30 +39,20 @@ export function tweetId(record: unknown): string | null {
 export function shownTweet(record: unknown): ShownTweet | null {
   const id = tweetId(record);
   if (!isRecord(record) || id === null) return null;
-  const own = { id, createdAt: text(record.created_at) };
-  if (!isRecord(record.user) && isGiven(record.from_user)) {
-    return {
-      ...own,
-      name: text(record.from_user_name),
-      screenName: text(record.from_user),
-      avatar: largerAvatar(record.profile_image_url),
-      text: text(record.text),
-      favorited: false,
-      retweeted: false,
-      retweeter: null,
-    };
-  }
+  // The search form: the author's names and picture on the record itself, never a retweet, no marks.
+  const search = !isRecord(record.user) && isGiven(record.from_user);
   const user = isRecord(record.user) ? record.user : {};
-  const original = isRecord(record.retweeted_status) ? record.retweeted_status : null;
-  const author = original && isRecord(original.user) ? original.user : original ? {} : user;
+  const original = !search && isRecord(record.retweeted_status) ? record.retweeted_status : null;
+  const author = original ? (isRecord(original.user) ? original.user : {}) : user;
   return {
-    ...own,
-    name: text(author.name),
-    screenName: text(author.screen_name),
-    avatar: largerAvatar(author.profile_image_url),
-    text: text((original ?? record).text),
-    favorited: record.favorited === true,
-    retweeted: record.retweeted === true,
+    id,
+    createdAt: text(record.created_at),
+    name: text(search ? record.from_user_name : author.name),
+    screenName: text(search ? record.from_user : author.screen_name),
+    avatar: largerAvatar((search ? record : author).profile_image_url),
+    text: text((original || record).text),
+    favorited: !search && record.favorited === true,
+    retweeted: !search && record.retweeted === true,
     retweeter: original ? text(user.screen_name) : null,
   };
 }
