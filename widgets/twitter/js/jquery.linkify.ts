@@ -11,7 +11,7 @@ function linkifyNode(node: Node): void {
   for (const child of children) {
     if (child.nodeType === 3) {
       const holder = document.createElement("span");
-      holder.innerHTML = linkifyTweet(child.nodeValue ?? "");
+      holder.innerHTML = linkifyTweet(child.nodeValue || "");
       const parent = child.parentNode as Node;
       while (holder.firstChild) parent.insertBefore(holder.firstChild, child);
       parent.removeChild(child);

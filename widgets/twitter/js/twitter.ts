@@ -71,6 +71,7 @@ function startTwitterView(): void {
   const list = () => $("#twitter-feed");
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) || "";
   const panels = panelView(container);
+  const loading = (showloader: boolean) => orvella.showLoading({ showloader });
   // Store reads that cannot throw: unreadable text reads as an empty record.
   const stored = (read: () => unknown) => readStoredRecord(read) || {};
   const sharedRecord = () => stored(() => orvella.getSharedData());
@@ -137,10 +138,10 @@ function startTwitterView(): void {
     }
     const generation = feed_generation;
     last_update_call = Date.now();
-    orvella.showLoading({ showloader: true });
+    loading(true);
     // The feed was replaced or cleared while its answer was on the way: fetch the current one instead.
     const stale = () => {
-      orvella.showLoading({ showloader: false });
+      loading(false);
       if (generation === feed_generation) return false;
       if (current_feed) updateFeed();
       return true;
@@ -232,7 +233,7 @@ function startTwitterView(): void {
     list()
       .find(".tweet-container abbr.post-time[title]")
       .each((_, element) => {
-        const since = orvella.timesince(element.getAttribute("title") ?? "");
+        const since = orvella.timesince(element.getAttribute("title") || "");
         if (element.textContent !== since) element.textContent = since;
       });
     orvella.invalidateTwo();
@@ -278,50 +279,40 @@ function startTwitterView(): void {
     event.preventDefault();
     event.stopPropagation();
     const anchor = event.currentTarget as HTMLElement;
-    const target = linkTarget(anchor.className, anchor.getAttribute("href") ?? "");
-    if (target.kind === "retweet") retweetStatus({ tweet_id: target.id, target: anchor });
-    else if (target.kind === "favorite") favoriteStatus({ tweet_id: target.id, target: anchor });
+    const target = linkTarget(anchor.className, anchor.getAttribute("href") || "");
+    if (target.kind === "retweet" || target.kind === "favorite")
+      tweetAction(target.kind, target.id, $(anchor));
     else if (target.kind === "place") launchAppOrWeb(twitterApp, target.place);
     else if (target.kind === "url") orvella.intent({ action: VIEW, data: target.url });
   }
 
   // Actions on a tweet.
 
-  interface ActionOptions {
-    tweet_id: string;
-    target: HTMLElement;
-  }
-
-  function sendAction(type: ActionType, options: ActionOptions, onClean: () => void): void {
-    orvella.showLoading({ showloader: true });
+  /**
+   * A retweet (sent again on every tap: nothing here undoes one), or a favourite that the anchor's class
+   * `favorited` turns into an unfavourite. A clean answer sets or clears the anchor's class.
+   */
+  function tweetAction(kind: "retweet" | "favorite", tweetId: string, anchor: JQuery): void {
+    const type: ActionType = kind === "favorite" && anchor.hasClass("favorited") ? "unfavorite" : kind;
+    loading(true);
     request({
       url: SERVICE_URL,
-      query: actionQuery(type, options.tweet_id, current_feed),
+      query: actionQuery(type, tweetId, current_feed),
       timeout: SERVICE_TIMEOUT_MS,
       success(answer) {
-        orvella.showLoading({ showloader: false });
+        loading(false);
         const codes = errorCodes(answer);
         if (codes.length > 0) {
           if (codes.indexOf(ERROR_NO_WRITE_PERMISSION) >= 0) promptAuthUpgradeForWrite();
           return;
         }
-        onClean();
+        anchor.toggleClass(type === "retweet" ? "retweeted" : "favorited", type !== "unfavorite");
         orvella.invalidateTwo();
       },
       failure() {
-        orvella.showLoading({ showloader: false });
+        loading(false);
       },
     });
-  }
-
-  function retweetStatus(options: ActionOptions): void {
-    sendAction("retweet", options, () => $(options.target).addClass("retweeted"));
-  }
-
-  function favoriteStatus(options: ActionOptions): void {
-    const anchor = $(options.target);
-    const type = anchor.hasClass("favorited") ? "unfavorite" : "favorite";
-    sendAction(type, options, () => anchor.toggleClass("favorited", type === "favorite"));
   }
 
   function promptAuthUpgradeForWrite(): void {

@@ -118,7 +118,7 @@ export function credentialsOf(account: TwitterAccount | null): { token: string; 
 
 /** An account's lists as the settings page last fetched them (valid items only). */
 export function listsOf(account: TwitterAccount | null): ListItem[] {
-  return (account && readListItems(account.lists)) ?? [];
+  return (account && readListItems(account.lists)) || [];
 }
 
 /**
@@ -281,10 +281,11 @@ export type ActionType = "retweet" | "favorite" | "unfavorite";
 
 /** The query of an action on a tweet, with the current feed's token and secret (empty without them). */
 export function actionQuery(type: ActionType, tweetId: string, feed: CurrentFeed | null): QueryKeys {
+  const { token, secret } = feed || {};
   return [
     ["tweet_id", tweetId],
-    ["token", valueText(feed?.token)],
-    ["secret", valueText(feed?.secret)],
+    ["token", valueText(token)],
+    ["secret", valueText(secret)],
     ["type", type],
   ];
 }

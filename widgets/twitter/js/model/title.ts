@@ -15,7 +15,7 @@ export type Lookup = (key: string, values?: string[]) => string;
 
 export function feedTitle(account: TwitterAccount | null, feed: FeedStart, t: Lookup): string {
   if (account) {
-    const screenName = textOf(account.screen_name) ?? "";
+    const screenName = textOf(account.screen_name) || "";
     if (feed.type === FEED_TYPE_MENTIONS) return t("mentions_feed_title_suffix", [screenName]);
     if (feed.type === FEED_TYPE_LIST) {
       const list = listsOf(account).find((l) => l.value === feed.list_id);
@@ -23,7 +23,7 @@ export function feedTitle(account: TwitterAccount | null, feed: FeedStart, t: Lo
     }
     return screenName;
   }
-  if (feed.type === FEED_TYPE_SEARCH) return t("mentions_feed_title_search_prefix", [feed.query ?? ""]);
-  if (feed.type === FEED_TYPE_USER) return feed.screen_name ?? "";
+  if (feed.type === FEED_TYPE_SEARCH) return t("mentions_feed_title_search_prefix", [feed.query || ""]);
+  if (feed.type === FEED_TYPE_USER) return feed.screen_name || "";
   return "";
 }

@@ -22,7 +22,7 @@ export interface ShownTweet {
   retweeter: string | null;
 }
 
-const text = (value: unknown) => textOf(value) ?? "";
+const text = (value: unknown) => textOf(value) || "";
 
 /** The picture's larger variant ("_normal." becomes "_bigger.", once), when it is an http(s) address. */
 export function largerAvatar(url: unknown): string | null {
