@@ -51,7 +51,6 @@ const COMPOSE_COMPONENT: IntentComponent = {
   package: "com.twitter.android",
   name: "com.twitter.android.PostActivity",
 };
-const VIEW = VIEW_ACTION;
 
 function startTwitterView(): void {
   let current_feed: CurrentFeed | null = null;
@@ -283,7 +282,7 @@ function startTwitterView(): void {
     if (target.kind === "retweet" || target.kind === "favorite")
       tweetAction(target.kind, target.id, $(anchor));
     else if (target.kind === "place") launchAppOrWeb(twitterApp, target.place);
-    else if (target.kind === "url") orvella.intent({ action: VIEW, data: target.url });
+    else if (target.kind === "url") orvella.intent({ action: VIEW_ACTION, data: target.url });
   }
 
   // Actions on a tweet.
@@ -390,11 +389,11 @@ function startTwitterView(): void {
   function launchTwitterApp(): void {
     if (orvella.componentExists(APP_COMPONENT))
       orvella.intent({ component: APP_COMPONENT, action: "android.intent.action.MAIN" });
-    else orvella.intent({ action: VIEW, data: TWITTER_WEB });
+    else orvella.intent({ action: VIEW_ACTION, data: TWITTER_WEB });
   }
 
   function postToTwitter(): void {
-    if (canPostToTwitter()) orvella.intent({ component: COMPOSE_COMPONENT, action: VIEW });
+    if (canPostToTwitter()) orvella.intent({ component: COMPOSE_COMPONENT, action: VIEW_ACTION });
   }
 
   function launchSettings(): void {

@@ -114,17 +114,16 @@ export interface MergedBatch {
 /** A batch put in front of the drawn tweets, without repeats, trimmed to `max`. */
 export function mergeBatch(drawn: readonly unknown[], batch: readonly unknown[], max: number): MergedBatch {
   const seen: Record<string, true> = {};
-  for (const t of drawn) {
+  // Whether a tweet has an id not met before; it is met from then on.
+  const isNew = (t: unknown) => {
     const id = tweetId(t);
-    if (id !== null) seen["_" + id] = true;
-  }
-  const fresh: unknown[] = [];
-  for (const t of batch) {
-    const id = tweetId(t);
-    if (id === null || seen["_" + id]) continue;
+    if (id === null || seen["_" + id]) return false;
     seen["_" + id] = true;
-    fresh.push(t);
-  }
+    return true;
+  };
+  // The drawn tweets are met first (their own list is not needed), so only the batch's others are new.
+  drawn.filter(isNew);
+  const fresh = batch.filter(isNew);
   const list = fresh.concat(drawn);
   const dropped: string[] = [];
   while (list.length > max) {
