@@ -6,16 +6,15 @@ import { linkifyTweet } from "./model/linkify.ts";
 const SKIPPED = /^(a|button|textarea)$/i;
 
 function linkifyNode(node: Node): void {
-  const children: Node[] = [];
-  for (let child = node.firstChild; child; child = child.nextSibling) children.push(child);
-  for (const child of children) {
+  // The next sibling is taken first: a text node gives way to the nodes of its links.
+  for (let child = node.firstChild, next: ChildNode | null; child; child = next) {
+    next = child.nextSibling;
     if (child.nodeType === 3) {
       const holder = document.createElement("span");
       holder.innerHTML = linkifyTweet(child.nodeValue || "");
-      const parent = child.parentNode as Node;
-      while (holder.firstChild) parent.insertBefore(holder.firstChild, child);
-      parent.removeChild(child);
-    } else if (child.nodeType === 1 && !SKIPPED.test((child as Element).nodeName)) {
+      while (holder.firstChild) node.insertBefore(holder.firstChild, child);
+      node.removeChild(child);
+    } else if (child.nodeType === 1 && !SKIPPED.test(child.nodeName)) {
       linkifyNode(child);
     }
   }

@@ -101,6 +101,11 @@ describe("start-up choice", () => {
     expect(titles().at(-1)).toBe("Search: @orvella_app");
   });
 
+  it("starts the default account's timeline, not the default search, when the configuration asks for that", () => {
+    start({ config: { LOAD_DEFAULT_FEED_AT_STARTUP: true }, shared: { accounts: [lena] } });
+    expect(page.last().query).toMatchObject({ type: "timeline", token: "tk-lena" });
+  });
+
   it("falls back to the start-up choice when the saved account was deleted", () => {
     start({ shared: { accounts: [omar] }, instance: { type: "timeline", screen_name: "gone" } });
     expect(page.last().query).toMatchObject({ type: "timeline", token: "tk-omar" });
@@ -302,9 +307,13 @@ describe("the tweet list", () => {
     expect(shown()).toEqual(["tweet_2"]);
     page.$("#tweet_1").trigger("click");
     expect(shown()).toEqual(["tweet_1"]);
-    expect(page.$("#tweet_1").hasClass("actions-toggle-open")).toBe(true);
+    const toggles = (id: string) =>
+      ["open", "closed"].filter((s) => page.$(id).hasClass(`actions-toggle-${s}`));
+    expect(toggles("#tweet_1")).toEqual(["open"]);
+    expect(toggles("#tweet_2")).toEqual(["closed"]);
     page.$("#tweet_1").trigger("click");
     expect(shown()).toEqual([]);
+    expect(toggles("#tweet_1")).toEqual(["closed"]);
   });
 
   it.each([
