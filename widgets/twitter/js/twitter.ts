@@ -206,11 +206,12 @@ function startTwitterView(): void {
   function showTweets(tweets: unknown[] | null | undefined): void {
     if (tweets && tweets.length > 0) {
       const merged = mergeBatch(current_feed_cached_tweets, tweets, MAX_VISIBLE_TWEETS);
-      let rows = "";
-      for (const tweet of merged.fresh) {
-        const shown = shownTweet(tweet);
-        if (shown) rows += tweetRowHtml(shown, rowTexts);
-      }
+      const rows = merged.fresh
+        .map((tweet) => {
+          const shown = shownTweet(tweet);
+          return shown ? tweetRowHtml(shown, rowTexts) : "";
+        })
+        .join("");
       if (rows !== "") {
         if (list().exists()) list().prepend(rows);
         else container().html(`<ul id="twitter-feed" class="twitter-widget">${rows}</ul>`);

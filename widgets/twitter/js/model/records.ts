@@ -73,13 +73,13 @@ export function recordOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
 }
 
-function readListItems(value: unknown): ListItem[] | undefined {
-  if (!Array.isArray(value)) return undefined;
+/** The entries of a list that are records with a `name` and an id (member `idKey`), both text. */
+function namedItems(list: unknown[], idKey: string): ListItem[] {
   const items: ListItem[] = [];
-  for (const entry of value) {
+  for (const entry of list) {
     if (!isRecord(entry)) continue;
     const name = textOf(entry.name);
-    const id = textOf(entry.value);
+    const id = textOf(entry[idKey]);
     if (name !== null && id !== null) items.push({ name, value: id });
   }
   return items;
@@ -92,14 +92,7 @@ function readListItems(value: unknown): ListItem[] | undefined {
 export function readAccounts(shared: unknown): TwitterAccount[] {
   const list = recordOf(shared).accounts;
   if (!Array.isArray(list)) return [];
-  const accounts: TwitterAccount[] = [];
-  for (const entry of list) {
-    if (!isRecord(entry)) continue;
-    const screen_name = textOf(entry.screen_name);
-    if (screen_name === null) continue;
-    accounts.push(entry as TwitterAccount);
-  }
-  return accounts;
+  return list.filter((entry): entry is TwitterAccount => isRecord(entry) && textOf(entry.screen_name) !== null);
 }
 
 export function findAccount(accounts: readonly TwitterAccount[], screenName: unknown): TwitterAccount | null {
@@ -118,7 +111,7 @@ export function credentialsOf(account: TwitterAccount | null): { token: string; 
 
 /** An account's lists as the settings page last fetched them (valid items only). */
 export function listsOf(account: TwitterAccount | null): ListItem[] {
-  return (account && readListItems(account.lists)) || [];
+  return account && Array.isArray(account.lists) ? namedItems(account.lists, "value") : [];
 }
 
 /**
@@ -341,13 +334,5 @@ export function tweetsOfAnswer(answer: unknown, feedType: string): unknown[] | n
 
 /** The lists of a "getlists" answer as picker items; null when the answer is no list. */
 export function listItemsOfAnswer(answer: unknown): ListItem[] | null {
-  if (!Array.isArray(answer)) return null;
-  const items: ListItem[] = [];
-  for (const entry of answer) {
-    if (!isRecord(entry)) continue;
-    const name = textOf(entry.name);
-    const id = textOf(entry.id_str);
-    if (name !== null && id !== null) items.push({ name, value: id });
-  }
-  return items;
+  return Array.isArray(answer) ? namedItems(answer, "id_str") : null;
 }
