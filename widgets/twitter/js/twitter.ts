@@ -152,7 +152,7 @@ function startTwitterView(): void {
       success(answer) {
         if (stale() || !current_feed) return;
         if (isErrorAnswer(answer)) {
-          if (!current_feed_hasloaded) showErrorPanel(errorCaption(answer));
+          if (!current_feed_hasloaded) showErrorPrompt(errorCaption(answer));
           return;
         }
         const tweets = tweetsOfAnswer(answer, current_feed.type);
@@ -162,9 +162,8 @@ function startTwitterView(): void {
       },
       failure(failure) {
         if (stale() || current_feed_hasloaded) return;
-        // A time-out reads as Twitter being down; any other failure offers to try the saved feed again.
-        if (failure.kind === "timeout") showErrorPanel(text("twitterunavailable_prompt_title"));
-        else showErrorPanel(text("unabletoloadtweets_prompt_title"), () => initSavedFeed());
+        if (failure.kind === "timeout") presentFailWhalePrompt();
+        else presentUnableToLoadTweetsPrompt();
       },
     });
   }
@@ -280,24 +279,35 @@ function startTwitterView(): void {
     event.stopPropagation();
     const anchor = event.currentTarget as HTMLElement;
     const target = linkTarget(anchor.className, anchor.getAttribute("href") || "");
-    if (target.kind === "retweet" || target.kind === "favorite")
-      tweetAction(target.kind, target.id, $(anchor));
+    if (target.kind === "retweet") retweetStatus({ tweet_id: target.id, target: anchor });
+    else if (target.kind === "favorite") favoriteStatus({ tweet_id: target.id, target: anchor });
     else if (target.kind === "place") launchAppOrWeb(twitterApp, target.place);
     else if (target.kind === "url") orvella.intent({ action: VIEW_ACTION, data: target.url });
   }
 
   // Actions on a tweet.
 
-  /**
-   * A retweet (sent again on every tap: nothing here undoes one), or a favourite that the anchor's class
-   * `favorited` turns into an unfavourite. A clean answer sets or clears the anchor's class.
-   */
-  function tweetAction(kind: "retweet" | "favorite", tweetId: string, anchor: JQuery): void {
-    const type: ActionType = kind === "favorite" && anchor.hasClass("favorited") ? "unfavorite" : kind;
+  interface ActionOptions {
+    tweet_id: string;
+    target: HTMLElement;
+  }
+
+  // A retweet is sent again on every tap (nothing here undoes one); a favourite of an anchor of class
+  // `favorited` is an unfavourite.
+  function retweetStatus(options: ActionOptions): void {
+    sendAction("retweet", options);
+  }
+
+  function favoriteStatus(options: ActionOptions): void {
+    sendAction($(options.target).hasClass("favorited") ? "unfavorite" : "favorite", options);
+  }
+
+  /** An action on the tapped anchor's tweet; a clean answer sets or clears the anchor's class. */
+  function sendAction(type: ActionType, options: ActionOptions): void {
     loading(true);
     request({
       url: SERVICE_URL,
-      query: actionQuery(type, tweetId, current_feed),
+      query: actionQuery(type, options.tweet_id, current_feed),
       timeout: SERVICE_TIMEOUT_MS,
       success(answer) {
         loading(false);
@@ -306,7 +316,7 @@ function startTwitterView(): void {
           if (codes.indexOf(ERROR_NO_WRITE_PERMISSION) >= 0) promptAuthUpgradeForWrite();
           return;
         }
-        anchor.toggleClass(type === "retweet" ? "retweeted" : "favorited", type !== "unfavorite");
+        $(options.target).toggleClass(type === "retweet" ? "retweeted" : "favorited", type !== "unfavorite");
         orvella.invalidateTwo();
       },
       failure() {
@@ -366,10 +376,18 @@ function startTwitterView(): void {
     noNetworkPanel(panels);
   }
 
+  function presentUnableToLoadTweetsPrompt(): void {
+    showErrorPrompt(text("unabletoloadtweets_prompt_title"), () => initSavedFeed());
+  }
+
+  function presentFailWhalePrompt(): void {
+    showErrorPrompt(text("twitterunavailable_prompt_title"));
+  }
+
   /** The error panel in place of the feed, with a caption (text) and, when given, a tap that tries again. */
-  function showErrorPanel(caption: string, onClick?: () => void): void {
+  function showErrorPrompt(message: string, onClick?: () => void): void {
     clearTweets();
-    container().orvellaWidgetErrorHTML({ caption: escapeHtml(caption), onClick });
+    container().orvellaWidgetErrorHTML({ caption: escapeHtml(message), onClick });
     orvella.invalidateTwo();
     orvella.initialize();
   }
@@ -380,9 +398,10 @@ function startTwitterView(): void {
     orvella.setTitle({ text: feedTitle(account, feed, text) });
   }
 
+  const twitterAppExists = () => orvella.exists() && orvella.componentExists(APP_COMPONENT);
   // The app's own addresses only where the host is present and the app installed.
   const twitterApp = {
-    componentExists: (app: IntentComponent) => orvella.exists() && orvella.componentExists(app),
+    componentExists: twitterAppExists,
     intent: (intent: IntentRequest) => orvella.intent(intent),
   };
   const canPostToTwitter = () => orvella.componentExists(COMPOSE_COMPONENT);

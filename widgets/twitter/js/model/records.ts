@@ -92,7 +92,9 @@ function namedItems(list: unknown[], idKey: string): ListItem[] {
 export function readAccounts(shared: unknown): TwitterAccount[] {
   const list = recordOf(shared).accounts;
   if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is TwitterAccount => isRecord(entry) && textOf(entry.screen_name) !== null);
+  return list.filter(
+    (entry): entry is TwitterAccount => isRecord(entry) && textOf(entry.screen_name) !== null,
+  );
 }
 
 export function findAccount(accounts: readonly TwitterAccount[], screenName: unknown): TwitterAccount | null {
