@@ -263,8 +263,8 @@ function startTwitterView(): void {
   function toggleActions(this: HTMLElement, event: JQuery.ClickEvent): void {
     event.preventDefault();
     const row = $(this);
-    const state = row.data("visualstate") as { showing?: boolean } | undefined;
-    if (state?.showing === true) {
+    const state = (row.data("visualstate") || {}) as { showing?: boolean };
+    if (state.showing === true) {
       setOverlay(row, false);
     } else {
       if (lastOpenedActionsTweet) setOverlay(lastOpenedActionsTweet, false);

@@ -54,16 +54,10 @@ export function tweetPieces(text: string): TweetPiece[] {
 
 function pieceHtml(piece: TweetPiece): string {
   const text = escapeHtml(piece.text);
-  switch (piece.kind) {
-    case "text":
-      return text;
-    case "url":
-      return `<a href="${text}" target="_blank" rel="noopener noreferrer">${text}</a>`;
-    case "mention":
-      return `<a href="@${text}">${text}</a>`;
-    case "hashtag":
-      return `<a href="#${text}">${text}</a>`;
-  }
+  if (piece.kind === "text") return text;
+  if (piece.kind === "url") return `<a href="${text}" target="_blank" rel="noopener noreferrer">${text}</a>`;
+  // A mention's target is "@" + name, a hashtag's "#" + tag: the rows' taps read them back.
+  return `<a href="${piece.kind === "mention" ? "@" : "#"}${text}">${text}</a>`;
 }
 
 /** The tweet text as markup, with its addresses, @names and #tags as links. */
