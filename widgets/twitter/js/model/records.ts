@@ -324,7 +324,6 @@ export function hasErrors(answer: unknown): boolean {
  * `results`, and counts as empty when its first result lacks `id`; an empty list is a valid batch.
  */
 export function tweetsOfAnswer(answer: unknown, feedType: string): unknown[] | null {
-  if (!isGiven(answer)) return null;
   if (feedType === FEED_TYPE_SEARCH) {
     if (!isRecord(answer) || !Array.isArray(answer.results)) return null;
     const first = answer.results[0];
