@@ -19,6 +19,7 @@ import {
   recordAfterAnswer,
   storedRecord,
   type WeatherAnswer,
+  type WeatherPlace,
   type WeatherRecord,
   weatherQuery,
 } from "./model/records.ts";
@@ -113,7 +114,7 @@ function startWeatherView(): void {
           displayNoGeolocationMessage();
         }
       } else {
-        updateWeatherForZMW(choice.zmw);
+        updateWeatherFor({ zmw: choice.zmw });
       }
     }
     startPolling();
@@ -144,12 +145,8 @@ function startWeatherView(): void {
       return false;
     }
     loader(true);
-    requestPosition(handleGeoLocationResult, handleGeoLocationError, endLoadWithoutPlace);
+    requestPosition(updateWeatherForPosition, handleGeoLocationError, endLoadWithoutPlace);
     return true;
-  }
-
-  function handleGeoLocationResult(lat: number, lng: number): void {
-    updateWeatherForPosition(lat, lng);
   }
 
   function handleGeoLocationError(): void {
@@ -163,7 +160,11 @@ function startWeatherView(): void {
     if (!weather_shown) displayNoGeolocationMessage();
   }
 
-  function updateWeatherForPosition(lat: number, lng: number): void {
+  function stopGeocodeGuard(): void {
+    orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
+  }
+
+  function updateWeatherForPosition(lat: number, lon: number): void {
     if (!orvella.connected()) {
       endLoading();
       return;
@@ -175,13 +176,13 @@ function startWeatherView(): void {
         interval: GEOCODE_GUARD_MS,
         callback: cancelGeoCode,
       });
-      reverseGeocode(createGeocoder(), lat, lng, (ok, places) => {
-        if (ok) orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
-        if (ok && places > 1) updateWeatherForLatLong(lat, lng);
+      reverseGeocode(createGeocoder(), lat, lon, (ok, places) => {
+        if (ok) stopGeocodeGuard();
+        if (ok && places > 1) updateWeatherFor({ lat, lon });
         else startOver();
       });
     } catch {
-      orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
+      stopGeocodeGuard();
       endLoading();
       reloadForMaps();
     }
@@ -194,12 +195,12 @@ function startWeatherView(): void {
       initAndGeolocate();
       return;
     }
-    orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
+    stopGeocodeGuard();
     endLoadWithoutPlace();
   }
 
   function cancelGeoCode(): void {
-    orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
+    stopGeocodeGuard();
     isloadingdata = false;
     reloadForMaps();
   }
@@ -216,22 +217,14 @@ function startWeatherView(): void {
     orvella.refresh({ reload: true });
   }
 
-  function updateWeatherForZMW(zmw: string): void {
-    updateWeatherForLocation(weatherQuery({ zmw }, currentLanguage()));
-  }
-
-  function updateWeatherForLatLong(lat: number, lon: number): void {
-    updateWeatherForLocation(weatherQuery({ lat, lon }, currentLanguage()));
-  }
-
   function currentLanguage(): string {
     const language = orvella.localization?.getCurrentLanguage?.();
     return typeof language === "string" ? language : "";
   }
 
-  function updateWeatherForLocation(query: [string, string][]): void {
+  function updateWeatherFor(place: WeatherPlace): void {
     loader(true);
-    getAnswer("services/weather.php", query, (answer) => {
+    getAnswer("services/weather.php", weatherQuery(place, currentLanguage()), (answer) => {
       const reading = readWeatherAnswer(answer.ok, answer.ok ? answer.body : undefined);
       if (reading.kind === "weather") {
         last_update_call = now();

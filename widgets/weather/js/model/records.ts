@@ -60,18 +60,20 @@ export function readWeatherAnswer(ok: boolean, body: unknown): AnswerReading {
   if (!ok) return { kind: "failed" };
   if (body === null || body === "fail") return { kind: "service-error" };
   const answer = bagOf(body);
-  const location = bagOf(answer?.location);
-  if (!answer || !location || !isNonEmpty(textOf(location.city))) return { kind: "service-error" };
-  if (!bagOf(answer.current_observation) || !bagOf(answer.forecast)) return { kind: "service-error" };
-  return { kind: "weather", answer: answer as WeatherAnswer };
+  const drawable =
+    answer !== undefined &&
+    isNonEmpty(textOf(bagOf(answer.location)?.city)) &&
+    bagOf(answer.current_observation) !== undefined &&
+    bagOf(answer.forecast) !== undefined;
+  return drawable ? { kind: "weather", answer: answer as WeatherAnswer } : { kind: "service-error" };
 }
 
 /**
  * A store's record; when the store holds no record (nothing, or text that is not JSON), a copy of the
  * fallback, so that what is written back holds at least what the page knew.
  */
-export function storedRecord(read: () => unknown, fallback: WeatherRecord | null = null): WeatherRecord {
-  return readStoredRecord(read) ?? { ...(fallback ?? {}) };
+export function storedRecord(read: () => unknown, fallback?: WeatherRecord | null): WeatherRecord {
+  return readStoredRecord(read) ?? { ...fallback };
 }
 
 function setOrDrop(record: Bag, member: string, value: unknown): void {
@@ -79,9 +81,14 @@ function setOrDrop(record: Bag, member: string, value: unknown): void {
   else record[member] = value;
 }
 
-/** A coordinate as the answer gives it, when it is a text or a finite number. */
-function coordinate(value: unknown): unknown {
-  return textOf(value) === null ? undefined : value;
+/** Sets a member to the value's text, or drops it when the value has none. */
+function setText(record: Bag, member: string, value: unknown): void {
+  setOrDrop(record, member, textOf(value) ?? undefined);
+}
+
+/** Sets a coordinate as the answer gives it when it is a text or a finite number, else drops it. */
+function setCoordinate(record: Bag, member: string, value: unknown): void {
+  setOrDrop(record, member, textOf(value) === null ? undefined : value);
 }
 
 /**
@@ -92,15 +99,13 @@ export function recordAfterAnswer(stored: WeatherRecord, answer: WeatherAnswer):
   const record: WeatherRecord = { ...stored };
   const place = answer.location;
   if (record.zmw === undefined || record.zmw === null) record.followlocation = "true";
-  const city = textOf(place.city);
-  const state = textOf(place.state);
-  record.location = (city ?? "") + ", " + (state ?? "");
-  setOrDrop(record, "lat", coordinate(place.lat));
-  setOrDrop(record, "lon", coordinate(place.lon));
-  setOrDrop(record, "city", city ?? undefined);
-  setOrDrop(record, "state", state ?? undefined);
-  setOrDrop(record, "country", textOf(place.country) ?? undefined);
-  setOrDrop(record, "zmw", textOf(place.l) ?? undefined);
+  record.location = (textOf(place.city) ?? "") + ", " + (textOf(place.state) ?? "");
+  setCoordinate(record, "lat", place.lat);
+  setCoordinate(record, "lon", place.lon);
+  setText(record, "city", place.city);
+  setText(record, "state", place.state);
+  setText(record, "country", place.country);
+  setText(record, "zmw", place.l);
   return record;
 }
 
@@ -142,10 +147,10 @@ export function readPreviousWeather(block: unknown): { units: unknown; results: 
 /** Query keys of a weather request, in order; `lang` only when the view sends it. */
 export type WeatherQuery = [string, string][];
 
-export function weatherQuery(
-  place: { zmw: string } | { lat: number; lon: number },
-  lang?: string,
-): WeatherQuery {
+/** The place a weather request names: a place reference, or a position. */
+export type WeatherPlace = { zmw: string } | { lat: number; lon: number };
+
+export function weatherQuery(place: WeatherPlace, lang?: string): WeatherQuery {
   const query: WeatherQuery =
     "zmw" in place
       ? [["zmw", place.zmw]]
