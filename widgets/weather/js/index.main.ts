@@ -78,6 +78,16 @@ function startWeatherView(): void {
     return storedRecord(() => orvella.getData(), inst_data);
   }
 
+  /** The view's copy of the instance record, read from the store the first time. */
+  function instanceRecord(): WeatherRecord {
+    if (inst_data === null) inst_data = readRecord();
+    return inst_data;
+  }
+
+  function readLocal(id: string): WeatherRecord {
+    return storedRecord(() => orvella.getLocalData(id));
+  }
+
   // Loads.
 
   function init(): void {
@@ -91,10 +101,9 @@ function startWeatherView(): void {
   }
 
   function saveAndInitLocation(data?: Record<string, unknown>): boolean {
-    if (inst_data === null) inst_data = readRecord();
-    let record: WeatherRecord = inst_data;
+    let record = instanceRecord();
     if (data !== undefined) {
-      inst_data = adoptSettings(inst_data, data);
+      inst_data = adoptSettings(record, data);
       record = data;
     }
     const choice = placeChoice(record);
@@ -207,7 +216,7 @@ function startWeatherView(): void {
 
   /** Reloads the page for a missing maps script or a silent geocoder, at most once in ten minutes. */
   function reloadForMaps(): void {
-    const mark = numberOf(storedRecord(() => orvella.getLocalData(RELOAD_MARK)).at);
+    const mark = numberOf(readLocal(RELOAD_MARK).at);
     const since = mark === null ? -1 : now() - mark;
     if (since >= 0 && since < RELOAD_SPACING_MS) {
       endLoadWithoutPlace();
@@ -243,7 +252,7 @@ function startWeatherView(): void {
   }
 
   function loadUserWeatherFromCache(): boolean {
-    const cached = readPreviousWeather(storedRecord(() => orvella.getLocalData(PREVIOUS_WEATHER)));
+    const cached = readPreviousWeather(readLocal(PREVIOUS_WEATHER));
     if (!cached) return false;
     temp_units.setDisplayUnitSystem(cached.units);
     displayWeatherResults(cached.results);
@@ -251,9 +260,8 @@ function startWeatherView(): void {
   }
 
   function getDesiredUnits(): string {
-    if (inst_data === null) inst_data = readRecord();
     return desiredUnits(
-      inst_data,
+      instanceRecord(),
       storedRecord(() => orvella.getSharedData()),
       temp_units.getTemperatureUnits(),
     );
@@ -320,7 +328,7 @@ function startWeatherView(): void {
     showPanel(() =>
       container().orvellaWidgetErrorHTML({
         caption: text("weather_service_error_alert"),
-        onClick: () => init(),
+        onClick: init,
       }),
     );
   }

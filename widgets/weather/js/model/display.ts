@@ -140,28 +140,8 @@ export function weatherFields(
   };
 }
 
-/** The fields of the empty layout: its fixed labels and no values. */
-const BLANK: WeatherFields = {
-  label: "",
-  icon: "",
-  temperature: "",
-  unit: "",
-  high: "",
-  low: "",
-  conditions: "",
-  humidityLabel: "Humidity:",
-  humidity: "",
-  windLabel: "Wind:",
-  wind: "",
-  feelsLike: "",
-  visibility: "",
-  uv: "",
-  precipitations: "",
-  forecast: [],
-};
-
 /** One detail: its label, then its value, with the ids `<name>-label` and `<name>-value`. */
-function detail(name: string, label: string, value: string): string {
+function detail(name: string, label: string, value: string | undefined): string {
   return (
     `<li><p class="label" id="${name}-label">${escapeHtml(label)}</p>` +
     `<p id="${name}-value">${escapeHtml(value)}</p></li>`
@@ -169,7 +149,7 @@ function detail(name: string, label: string, value: string): string {
 }
 
 /** Today's high or low: the letter, then the value, with the ids `current-<name>-unit` and `-value`. */
-function extreme(name: string, letter: string, value: string): string {
+function extreme(name: string, letter: string, value: string | undefined): string {
   return (
     `<ul class="current-${name}"><li class="label" id="current-${name}-unit">${letter}</li>` +
     `<li id="current-${name}-value">${escapeHtml(value)}</li></ul>`
@@ -185,9 +165,10 @@ function forecastItem(item: ForecastItem): string {
 
 /** The weather layout, filled with `fields` or empty (the fixed labels only). */
 export function weatherMarkup(fields?: WeatherFields): string {
-  const f = fields ?? BLANK;
-  const icon = fields ? `<img id="weatherIcon" src="${escapeHtml(f.icon)}" alt="">` : "";
-  const temp = fields ? `<span>${escapeHtml(f.temperature)}</span>${escapeHtml(f.unit)}` : "";
+  // Empty, every value is absent and escapes to no text.
+  const f: Partial<WeatherFields> = fields ?? {};
+  const icon = fields ? `<img id="weatherIcon" src="${escapeHtml(fields.icon)}" alt="">` : "";
+  const temp = fields ? `<span>${escapeHtml(fields.temperature)}</span>${escapeHtml(fields.unit)}` : "";
   return (
     '<div class="weather-widget"><div class="current-weather">' +
     `<p class="location-label">${escapeHtml(f.label)}</p>` +
@@ -198,15 +179,15 @@ export function weatherMarkup(fields?: WeatherFields): string {
     '</div><div class="current-details">' +
     "<ul>" +
     detail("feels-like", "Feels Like:", f.feelsLike) +
-    detail("wind", f.windLabel, f.wind) +
+    detail("wind", fields ? fields.windLabel : "Wind:", f.wind) +
     "</ul><ul>" +
-    detail("humidity", f.humidityLabel, f.humidity) +
+    detail("humidity", fields ? fields.humidityLabel : "Humidity:", f.humidity) +
     detail("precipitations", "Precipitations:", f.precipitations) +
     "</ul><ul>" +
     detail("uv-index", fields ? "UV INDEX:" : "UV Index:", f.uv) +
     detail("visibility", "Visibility:", f.visibility) +
     "</ul></div>" +
-    `<ul class="forcast" id="forecastContainer">${f.forecast.map(forecastItem).join("")}</ul>` +
+    `<ul class="forcast" id="forecastContainer">${fields ? fields.forecast.map(forecastItem).join("") : ""}</ul>` +
     "</div>"
   );
 }
