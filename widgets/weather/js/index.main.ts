@@ -226,8 +226,9 @@ function startWeatherView(): void {
     orvella.refresh({ reload: true });
   }
 
+  /** The language the localization last set ("" when none); the load has run its update before. */
   function currentLanguage(): string {
-    const language = orvella.localization?.getCurrentLanguage?.();
+    const language: unknown = orvella.localization.getCurrentLanguage();
     return typeof language === "string" ? language : "";
   }
 

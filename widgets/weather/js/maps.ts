@@ -32,22 +32,26 @@ export function createGeocoder(): MapsGeocoder {
 
 /**
  * Reverse-geocodes a position and hands back, once, whether the status was OK, how many places came back
- * and the status text. Throws when the maps script is missing.
+ * and the status as the maps script gave it (`statusText` writes it). Throws when the maps script is missing.
  */
 export function reverseGeocode(
   geocoder: MapsGeocoder,
   lat: number,
   lng: number,
-  done: (ok: boolean, places: number, status: string) => void,
+  done: (ok: boolean, places: number, status: unknown) => void,
 ): void {
   const maps = mapsApi();
   let answered = false;
   geocoder.geocode({ latLng: new maps.LatLng(lat, lng) }, (results, status) => {
     if (answered) return;
     answered = true;
-    const places = Array.isArray(results) ? results.length : 0;
-    done(status === maps.GeocoderStatus.OK, places, typeof status === "string" ? status : String(status));
+    done(status === maps.GeocoderStatus.OK, Array.isArray(results) ? results.length : 0, status);
   });
+}
+
+/** A geocoder status as text. */
+export function statusText(status: unknown): string {
+  return typeof status === "string" ? status : String(status);
 }
 
 /** Whether the web view offers a position. */

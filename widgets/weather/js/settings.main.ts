@@ -9,6 +9,7 @@ import {
   type MapsGeocoder,
   requestPosition,
   reverseGeocode,
+  statusText,
 } from "./maps.ts";
 import { chooseCandidate } from "./model/candidates.ts";
 import { createLabel } from "./model/display.ts";
@@ -179,7 +180,7 @@ function startWeatherSettings(): void {
               showInField(
                 ok
                   ? text("weather_settings_noresultsfound")
-                  : text("weather_settings_geocoderfailed", [status]),
+                  : text("weather_settings_geocoderfailed", [statusText(status)]),
               );
               loader(false);
             }

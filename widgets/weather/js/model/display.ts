@@ -34,16 +34,17 @@ export function roundedTemperature(value: unknown): string {
 }
 
 /**
- * The temperature a forecast text names: the first word that, less its last character (a period or the
- * unit letter) and a trailing unit letter, is a decimal number; "" when none is.
+ * A word naming a temperature: a decimal number, then perhaps a unit letter, then one last character (a
+ * period or the unit letter).
  */
+const TEMPERATURE_WORD = /^(-?(?:\d+\.?\d*|\.\d+))[CF]?[\s\S]$/;
+
+/** The temperature a forecast text names: the number of its first temperature word; "" when none is. */
 export function temperatureInText(said: unknown): string {
   const words = text(said).split(" ");
   for (const word of words) {
-    if (word.length <= 1) continue;
-    let rest = word.slice(0, -1);
-    if (rest.length > 1 && /[CF]$/.test(rest)) rest = rest.slice(0, -1);
-    if (/^-?(\d+\.?\d*|\.\d+)$/.test(rest)) return rest;
+    const found = TEMPERATURE_WORD.exec(word);
+    if (found) return found[1];
   }
   return "";
 }

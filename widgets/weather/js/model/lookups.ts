@@ -128,7 +128,7 @@ function convertFtoC(f: number): number {
 
 export const TempUnits = Object.assign(TempUnitsOf as unknown as new () => TempUnits, { convertFtoC });
 
-const DAY_IDS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
+/** The English day names; a day's id is its first three letters ("Mon"). */
 const DAY_NAMES = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 
 /** Day names by short id, in the bundle's words when a lookup is given. */
@@ -138,9 +138,10 @@ export interface Weekdays {
 }
 
 function WeekdaysOf(this: Weekdays, lookup?: (key: string) => string): void {
-  this.days = DAY_IDS.map((id, i) => {
+  this.days = DAY_NAMES.map((name) => {
+    const id = name.slice(0, 3);
     const translated = lookup ? lookup(`weather_day_${id.toLowerCase()}`) : "";
-    return { id, name: translated !== "" ? translated : DAY_NAMES[i] };
+    return { id, name: translated !== "" ? translated : name };
   });
 }
 
