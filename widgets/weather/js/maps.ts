@@ -66,12 +66,12 @@ export const POSITION_WAIT_MS = 60_000;
 
 /**
  * One fresh, accurate position request whose answer comes once: the position, a failure of the web view,
- * or no answer within a minute (`onSilence`, a failure unless given).
+ * or no answer within a minute (`onSilence`).
  */
 export function requestPosition(
   onPosition: (lat: number, lng: number) => void,
   onFailure: () => void,
-  onSilence: () => void = onFailure,
+  onSilence: () => void,
 ): void {
   let settled = false;
   const settle = () => {

@@ -4,7 +4,8 @@ const marked = document.querySelectorAll("[data-msg]");
 for (let i = 0; i < marked.length; i++) {
   // Every element found names a key: the attribute is there.
   const text = orvella.localization.getString({ key: marked[i].getAttribute("data-msg") || "" });
-  if (typeof text === "string" && text !== "") marked[i].textContent = text;
+  // The text of a key the bundle holds, else null.
+  if (text) marked[i].textContent = text;
 }
 
 export {};

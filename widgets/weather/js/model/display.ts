@@ -3,7 +3,7 @@
 import { escapeHtml } from "../../../../lib/page/escape.ts";
 import { numberOf, textOf } from "../../../../lib/page/records.ts";
 import type { TempUnits, WeatherIcons } from "./lookups.ts";
-import { type Bag, bagOf, isNonEmpty, type WeatherAnswer } from "./records.ts";
+import { type Bag, isNonEmpty, membersOf, type WeatherAnswer } from "./records.ts";
 
 export const DEGREE = "\u00b0";
 /** The folder of the large condition pictures (the icon table's files), relative to the package. */
@@ -11,8 +11,6 @@ export const ICON_FOLDER = "images/weather_icons_large/";
 
 const text = (value: unknown) => textOf(value) ?? "";
 const upper = (value: unknown) => text(value).toUpperCase();
-/** A record's members, none when it is no record. */
-const membersOf = (value: unknown): Bag => bagOf(value) ?? {};
 const listOf = (value: unknown): Bag[] => (Array.isArray(value) ? value.map(membersOf) : []);
 
 /** Joins parts with ", " before each part that is non-empty; `trim` trims every part first. */

@@ -12,6 +12,11 @@ export function bagOf(value: unknown): Bag | undefined {
   return isRecord(value) ? value : undefined;
 }
 
+/** A record's members, none when the value is no record. */
+export function membersOf(value: unknown): Bag {
+  return bagOf(value) ?? {};
+}
+
 /** Present, not null and not the empty text. */
 export function isNonEmpty(value: unknown): boolean {
   return isGiven(value) && value !== "";
@@ -62,7 +67,7 @@ export function readWeatherAnswer(ok: boolean, body: unknown): AnswerReading {
   const answer = bagOf(body);
   const drawable =
     answer !== undefined &&
-    isNonEmpty(textOf(bagOf(answer.location)?.city)) &&
+    isNonEmpty(textOf(membersOf(answer.location).city)) &&
     bagOf(answer.current_observation) !== undefined &&
     bagOf(answer.forecast) !== undefined;
   return drawable ? { kind: "weather", answer: answer as WeatherAnswer } : { kind: "service-error" };
@@ -82,7 +87,7 @@ function setOrDrop(record: Bag, member: string, value: unknown): void {
 }
 
 /** Sets a member to the value's text, or drops it when the value has none. */
-function setText(record: Bag, member: string, value: unknown): void {
+export function setText(record: Bag, member: string, value: unknown): void {
   setOrDrop(record, member, textOf(value) ?? undefined);
 }
 
