@@ -1,15 +1,14 @@
 // What the weather view shows for one answer: the fields of the current conditions and the forecast
 // items, as plain texts, and the markup of the layout they fill. Every text is escaped here.
 import { escapeHtml } from "../../../../lib/page/escape.ts";
-import { numberOf, textOf } from "../../../../lib/page/records.ts";
+import { nonEmptyText, numberOf } from "../../../../lib/page/records.ts";
 import type { TempUnits, WeatherIcons } from "./lookups.ts";
-import { type Bag, isNonEmpty, membersOf, type WeatherAnswer } from "./records.ts";
+import { type Bag, membersOf, textIn as text, type WeatherAnswer } from "./records.ts";
 
 export const DEGREE = "\u00b0";
 /** The folder of the large condition pictures (the icon table's files), relative to the package. */
 export const ICON_FOLDER = "images/weather_icons_large/";
 
-const text = (value: unknown) => textOf(value) ?? "";
 const upper = (value: unknown) => text(value).toUpperCase();
 const listOf = (value: unknown): Bag[] => (Array.isArray(value) ? value.map(membersOf) : []);
 
@@ -19,7 +18,7 @@ export function createLabel(parts: readonly unknown[], trim?: boolean): string {
   for (let i = 0; i < parts.length; i++) {
     const part = text(parts[i]);
     label += trim ? part.trim() : part;
-    if (i < parts.length - 1 && isNonEmpty(textOf(parts[i + 1]))) label += ", ";
+    if (i < parts.length - 1 && nonEmptyText(parts[i + 1]) !== null) label += ", ";
   }
   return label;
 }

@@ -2,7 +2,7 @@
 // a weather answer.
 
 import { isGiven } from "../../../../lib/page/given.ts";
-import { isRecord, readStoredRecord, textOf } from "../../../../lib/page/records.ts";
+import { isRecord, nonEmptyText, readStoredRecord, textOf } from "../../../../lib/page/records.ts";
 import type { Units } from "./lookups.ts";
 
 export type Bag = Record<string, unknown>;
@@ -15,6 +15,11 @@ export function bagOf(value: unknown): Bag | undefined {
 /** A record's members, none when the value is no record. */
 export function membersOf(value: unknown): Bag {
   return bagOf(value) ?? {};
+}
+
+/** A value's text, "" when it has none. */
+export function textIn(value: unknown): string {
+  return textOf(value) ?? "";
 }
 
 /** Present, not null and not the empty text. */
@@ -67,7 +72,7 @@ export function readWeatherAnswer(ok: boolean, body: unknown): AnswerReading {
   const answer = bagOf(body);
   const drawable =
     answer !== undefined &&
-    isNonEmpty(textOf(membersOf(answer.location).city)) &&
+    nonEmptyText(membersOf(answer.location).city) !== null &&
     bagOf(answer.current_observation) !== undefined &&
     bagOf(answer.forecast) !== undefined;
   return drawable ? { kind: "weather", answer: answer as WeatherAnswer } : { kind: "service-error" };
@@ -103,8 +108,8 @@ function setCoordinate(record: Bag, member: string, value: unknown): void {
 export function recordAfterAnswer(stored: WeatherRecord, answer: WeatherAnswer): WeatherRecord {
   const record: WeatherRecord = { ...stored };
   const place = answer.location;
-  if (record.zmw === undefined || record.zmw === null) record.followlocation = "true";
-  record.location = (textOf(place.city) ?? "") + ", " + (textOf(place.state) ?? "");
+  if (!isGiven(record.zmw)) record.followlocation = "true";
+  record.location = textIn(place.city) + ", " + textIn(place.state);
   setCoordinate(record, "lat", place.lat);
   setCoordinate(record, "lon", place.lon);
   setText(record, "city", place.city);
@@ -132,8 +137,8 @@ export type PlaceChoice =
 export function placeChoice(record: WeatherRecord): PlaceChoice {
   if (!isNonEmpty(record.location) && !isNonEmpty(record.followlocation)) return { kind: "unconfigured" };
   if (record.followlocation === "true") return { kind: "follow" };
-  const zmw = textOf(record.zmw);
-  return zmw !== null && zmw !== "" ? { kind: "zmw", zmw } : { kind: "nowhere" };
+  const zmw = nonEmptyText(record.zmw);
+  return zmw !== null ? { kind: "zmw", zmw } : { kind: "nowhere" };
 }
 
 /** The units to show: the record's, else the shared record's, else the current ones. */
