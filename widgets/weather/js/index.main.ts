@@ -19,6 +19,7 @@ import {
   recordAfterAnswer,
   storedRecord,
   type WeatherAnswer,
+  type WeatherPlace,
   type WeatherRecord,
   weatherQuery,
 } from "./model/records.ts";
@@ -77,6 +78,16 @@ function startWeatherView(): void {
     return storedRecord(() => orvella.getData(), inst_data);
   }
 
+  /** The view's copy of the instance record, read from the store the first time. */
+  function instanceRecord(): WeatherRecord {
+    if (inst_data === null) inst_data = readRecord();
+    return inst_data;
+  }
+
+  function readLocal(id: string): WeatherRecord {
+    return storedRecord(() => orvella.getLocalData(id));
+  }
+
   // Loads.
 
   function init(): void {
@@ -90,10 +101,9 @@ function startWeatherView(): void {
   }
 
   function saveAndInitLocation(data?: Record<string, unknown>): boolean {
-    if (inst_data === null) inst_data = readRecord();
-    let record: WeatherRecord = inst_data;
+    let record = instanceRecord();
     if (data !== undefined) {
-      inst_data = adoptSettings(inst_data, data);
+      inst_data = adoptSettings(record, data);
       record = data;
     }
     const choice = placeChoice(record);
@@ -113,7 +123,7 @@ function startWeatherView(): void {
           displayNoGeolocationMessage();
         }
       } else {
-        updateWeatherForZMW(choice.zmw);
+        updateWeatherFor({ zmw: choice.zmw });
       }
     }
     startPolling();
@@ -144,12 +154,8 @@ function startWeatherView(): void {
       return false;
     }
     loader(true);
-    requestPosition(handleGeoLocationResult, handleGeoLocationError, endLoadWithoutPlace);
+    requestPosition(updateWeatherForPosition, handleGeoLocationError, endLoadWithoutPlace);
     return true;
-  }
-
-  function handleGeoLocationResult(lat: number, lng: number): void {
-    updateWeatherForPosition(lat, lng);
   }
 
   function handleGeoLocationError(): void {
@@ -163,7 +169,11 @@ function startWeatherView(): void {
     if (!weather_shown) displayNoGeolocationMessage();
   }
 
-  function updateWeatherForPosition(lat: number, lng: number): void {
+  function stopGeocodeGuard(): void {
+    orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
+  }
+
+  function updateWeatherForPosition(lat: number, lon: number): void {
     if (!orvella.connected()) {
       endLoading();
       return;
@@ -175,13 +185,13 @@ function startWeatherView(): void {
         interval: GEOCODE_GUARD_MS,
         callback: cancelGeoCode,
       });
-      reverseGeocode(createGeocoder(), lat, lng, (ok, places) => {
-        if (ok) orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
-        if (ok && places > 1) updateWeatherForLatLong(lat, lng);
+      reverseGeocode(createGeocoder(), lat, lon, (ok, places) => {
+        if (ok) stopGeocodeGuard();
+        if (ok && places > 1) updateWeatherFor({ lat, lon });
         else startOver();
       });
     } catch {
-      orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
+      stopGeocodeGuard();
       endLoading();
       reloadForMaps();
     }
@@ -194,19 +204,19 @@ function startWeatherView(): void {
       initAndGeolocate();
       return;
     }
-    orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
+    stopGeocodeGuard();
     endLoadWithoutPlace();
   }
 
   function cancelGeoCode(): void {
-    orvella.poll({ id: GEOCODE_GUARD, action: "stop" });
+    stopGeocodeGuard();
     isloadingdata = false;
     reloadForMaps();
   }
 
   /** Reloads the page for a missing maps script or a silent geocoder, at most once in ten minutes. */
   function reloadForMaps(): void {
-    const mark = numberOf(storedRecord(() => orvella.getLocalData(RELOAD_MARK)).at);
+    const mark = numberOf(readLocal(RELOAD_MARK).at);
     const since = mark === null ? -1 : now() - mark;
     if (since >= 0 && since < RELOAD_SPACING_MS) {
       endLoadWithoutPlace();
@@ -216,22 +226,15 @@ function startWeatherView(): void {
     orvella.refresh({ reload: true });
   }
 
-  function updateWeatherForZMW(zmw: string): void {
-    updateWeatherForLocation(weatherQuery({ zmw }, currentLanguage()));
-  }
-
-  function updateWeatherForLatLong(lat: number, lon: number): void {
-    updateWeatherForLocation(weatherQuery({ lat, lon }, currentLanguage()));
-  }
-
+  /** The language the localization last set ("" when none); the load has run its update before. */
   function currentLanguage(): string {
-    const language = orvella.localization?.getCurrentLanguage?.();
+    const language: unknown = orvella.localization.getCurrentLanguage();
     return typeof language === "string" ? language : "";
   }
 
-  function updateWeatherForLocation(query: [string, string][]): void {
+  function updateWeatherFor(place: WeatherPlace): void {
     loader(true);
-    getAnswer("services/weather.php", query, (answer) => {
+    getAnswer("services/weather.php", weatherQuery(place, currentLanguage()), (answer) => {
       const reading = readWeatherAnswer(answer.ok, answer.ok ? answer.body : undefined);
       if (reading.kind === "weather") {
         last_update_call = now();
@@ -250,7 +253,7 @@ function startWeatherView(): void {
   }
 
   function loadUserWeatherFromCache(): boolean {
-    const cached = readPreviousWeather(storedRecord(() => orvella.getLocalData(PREVIOUS_WEATHER)));
+    const cached = readPreviousWeather(readLocal(PREVIOUS_WEATHER));
     if (!cached) return false;
     temp_units.setDisplayUnitSystem(cached.units);
     displayWeatherResults(cached.results);
@@ -258,9 +261,8 @@ function startWeatherView(): void {
   }
 
   function getDesiredUnits(): string {
-    if (inst_data === null) inst_data = readRecord();
     return desiredUnits(
-      inst_data,
+      instanceRecord(),
       storedRecord(() => orvella.getSharedData()),
       temp_units.getTemperatureUnits(),
     );
@@ -327,7 +329,7 @@ function startWeatherView(): void {
     showPanel(() =>
       container().orvellaWidgetErrorHTML({
         caption: text("weather_service_error_alert"),
-        onClick: () => init(),
+        onClick: init,
       }),
     );
   }

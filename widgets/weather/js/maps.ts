@@ -32,22 +32,26 @@ export function createGeocoder(): MapsGeocoder {
 
 /**
  * Reverse-geocodes a position and hands back, once, whether the status was OK, how many places came back
- * and the status text. Throws when the maps script is missing.
+ * and the status as the maps script gave it (`statusText` writes it). Throws when the maps script is missing.
  */
 export function reverseGeocode(
   geocoder: MapsGeocoder,
   lat: number,
   lng: number,
-  done: (ok: boolean, places: number, status: string) => void,
+  done: (ok: boolean, places: number, status: unknown) => void,
 ): void {
   const maps = mapsApi();
   let answered = false;
   geocoder.geocode({ latLng: new maps.LatLng(lat, lng) }, (results, status) => {
     if (answered) return;
     answered = true;
-    const places = Array.isArray(results) ? results.length : 0;
-    done(status === maps.GeocoderStatus.OK, places, typeof status === "string" ? status : String(status));
+    done(status === maps.GeocoderStatus.OK, Array.isArray(results) ? results.length : 0, status);
   });
+}
+
+/** A geocoder status as text. */
+export function statusText(status: unknown): string {
+  return typeof status === "string" ? status : String(status);
 }
 
 /** Whether the web view offers a position. */
@@ -62,12 +66,12 @@ export const POSITION_WAIT_MS = 60_000;
 
 /**
  * One fresh, accurate position request whose answer comes once: the position, a failure of the web view,
- * or no answer within a minute (`onSilence`, a failure unless given).
+ * or no answer within a minute (`onSilence`).
  */
 export function requestPosition(
   onPosition: (lat: number, lng: number) => void,
   onFailure: () => void,
-  onSilence: () => void = onFailure,
+  onSilence: () => void,
 ): void {
   let settled = false;
   const settle = () => {

@@ -9,10 +9,11 @@ import {
   type MapsGeocoder,
   requestPosition,
   reverseGeocode,
+  statusText,
 } from "./maps.ts";
 import { chooseCandidate } from "./model/candidates.ts";
 import { createLabel } from "./model/display.ts";
-import { type Bag, bagOf, isNonEmpty, storedRecord, type WeatherRecord } from "./model/records.ts";
+import { type Bag, bagOf, isNonEmpty, setText, storedRecord, type WeatherRecord } from "./model/records.ts";
 import { type Answer, getAnswer } from "./request.ts";
 
 const OPTION_FOLLOW = "follow";
@@ -44,6 +45,7 @@ function startWeatherSettings(): void {
   const field = () => $("#location-input");
   const units = () => $("#units-select");
   const loader = (on: boolean) => orvella.showLoading({ showloader: on });
+  const stopLoading = () => loader(false);
   const text = (key: string, values?: string[]) => orvella.localization.getString({ key, values }) ?? "";
 
   try {
@@ -179,7 +181,7 @@ function startWeatherSettings(): void {
               showInField(
                 ok
                   ? text("weather_settings_noresultsfound")
-                  : text("weather_settings_geocoderfailed", [status]),
+                  : text("weather_settings_geocoderfailed", [statusText(status)]),
               );
               loader(false);
             }
@@ -188,7 +190,8 @@ function startWeatherSettings(): void {
           loader(false);
         }
       },
-      () => loader(false),
+      stopLoading,
+      stopLoading,
     );
   }
 
@@ -199,11 +202,7 @@ function startWeatherSettings(): void {
       ["state", place.state],
       ["country", place.country],
     ];
-    for (const [member, value] of members) {
-      const given = textOf(value);
-      if (given === null) delete record[member];
-      else record[member] = given;
-    }
+    for (const [member, value] of members) setText(record, member, value);
     orvella.saveData(record);
   }
 

@@ -1,19 +1,24 @@
 // What the weather view shows for one answer: the fields of the current conditions and the forecast
 // items, as plain texts, and the markup of the layout they fill. Every text is escaped here.
 import { escapeHtml } from "../../../../lib/page/escape.ts";
-import { numberOf, textOf } from "../../../../lib/page/records.ts";
-import { ICON_FOLDER, type TempUnits, type WeatherIcons } from "./lookups.ts";
-import { type Bag, bagOf, isNonEmpty, type WeatherAnswer } from "./records.ts";
+import { nonEmptyText, numberOf } from "../../../../lib/page/records.ts";
+import type { TempUnits, WeatherIcons } from "./lookups.ts";
+import { type Bag, membersOf, textIn as text, type WeatherAnswer } from "./records.ts";
 
 export const DEGREE = "\u00b0";
+/** The folder of the large condition pictures (the icon table's files), relative to the package. */
+export const ICON_FOLDER = "images/weather_icons_large/";
+
+const upper = (value: unknown) => text(value).toUpperCase();
+const listOf = (value: unknown): Bag[] => (Array.isArray(value) ? value.map(membersOf) : []);
 
 /** Joins parts with ", " before each part that is non-empty; `trim` trims every part first. */
-export function createLabel(parts: readonly unknown[], trim = false): string {
+export function createLabel(parts: readonly unknown[], trim?: boolean): string {
   let label = "";
   for (let i = 0; i < parts.length; i++) {
-    const part = textOf(parts[i]) ?? "";
+    const part = text(parts[i]);
     label += trim ? part.trim() : part;
-    if (i < parts.length - 1 && isNonEmpty(textOf(parts[i + 1]))) label += ", ";
+    if (i < parts.length - 1 && nonEmptyText(parts[i + 1]) !== null) label += ", ";
   }
   return label;
 }
@@ -26,16 +31,17 @@ export function roundedTemperature(value: unknown): string {
 }
 
 /**
- * The temperature a forecast text names: the first word that, less its last character (a period or the
- * unit letter) and a trailing unit letter, is a decimal number; "" when none is.
+ * A word naming a temperature: a decimal number, then perhaps a unit letter, then one last character (a
+ * period or the unit letter).
  */
-export function temperatureInText(text: unknown): string {
-  const words = (textOf(text) ?? "").split(" ");
+const TEMPERATURE_WORD = /^(-?(?:\d+\.?\d*|\.\d+))[CF]?[\s\S]$/;
+
+/** The temperature a forecast text names: the number of its first temperature word; "" when none is. */
+export function temperatureInText(said: unknown): string {
+  const words = text(said).split(" ");
   for (const word of words) {
-    if (word.length <= 1) continue;
-    let rest = word.slice(0, -1);
-    if (rest.length > 1 && /[CF]$/.test(rest)) rest = rest.slice(0, -1);
-    if (/^-?(\d+\.?\d*|\.\d+)$/.test(rest)) return rest;
+    const found = TEMPERATURE_WORD.exec(word);
+    if (found) return found[1];
   }
   return "";
 }
@@ -66,41 +72,6 @@ export interface WeatherFields {
   forecast: ForecastItem[];
 }
 
-const text = (value: unknown) => textOf(value) ?? "";
-const upper = (value: unknown) => text(value).toUpperCase();
-const listOf = (value: unknown): Bag[] =>
-  Array.isArray(value) ? value.map((item) => bagOf(item) ?? {}) : [];
-
-function forecastItems(answer: WeatherAnswer, units: TempUnits, icons: WeatherIcons): ForecastItem[] {
-  const unit = DEGREE + units.getUnitsLabel();
-  const temp = (pair: unknown) => {
-    const bag = bagOf(pair) ?? {};
-    return text(units.getTempByUnits(bag.celsius, bag.fahrenheit));
-  };
-  const days = listOf(bagOf(answer.forecast.simpleforecast)?.forecastday);
-  const periods = listOf(bagOf(answer.forecast.txt_forecast)?.forecastday);
-  const today = text(bagOf(days[0]?.date)?.weekday);
-  const items: ForecastItem[] = [];
-  for (const period of periods.slice(0, 3)) {
-    const words = text(period.title).split(" ");
-    if (words.length < 2 || today === "" || words[0] !== today) continue;
-    const said = units.getTempByUnits(period.fcttext_metric, period.fcttext);
-    items.push({
-      icon: ICON_FOLDER + icons.getIconURLByName(period.icon),
-      value: temperatureInText(said) + unit,
-      label: words[1],
-    });
-  }
-  for (const day of days.slice(1)) {
-    items.push({
-      icon: ICON_FOLDER + icons.getIconURLByName(day.icon),
-      value: temp(day.high) + DEGREE + " / " + temp(day.low) + unit,
-      label: text(bagOf(day.date)?.weekday_short),
-    });
-  }
-  return items;
-}
-
 /** The fields of one answer in the current units; `t` gives a bundle text. */
 export function weatherFields(
   answer: WeatherAnswer,
@@ -110,19 +81,44 @@ export function weatherFields(
 ): WeatherFields {
   const now = answer.current_observation;
   const place = answer.location;
-  const today = listOf(bagOf(answer.forecast.simpleforecast)?.forecastday)[0] ?? {};
+  const days = listOf(membersOf(answer.forecast.simpleforecast).forecastday);
+  const periods = listOf(membersOf(answer.forecast.txt_forecast).forecastday);
+  const today = days[0] ?? {};
+  const todayName = text(membersOf(today.date).weekday);
   const unit = DEGREE + units.getUnitsLabel();
-  const pick = (pair: unknown) => {
-    const bag = bagOf(pair) ?? {};
-    return text(units.getTempByUnits(bag.celsius, bag.fahrenheit));
+  const inUnits = (metric: unknown, imperial: unknown) => text(units.getTempByUnits(metric, imperial));
+  const degrees = (pair: unknown) => {
+    const bag = membersOf(pair);
+    return inUnits(bag.celsius, bag.fahrenheit);
   };
+  const picture = (code: unknown) => ICON_FOLDER + icons.getIconURLByName(code);
+
+  // Today's later periods (tonight) first, then one item per later day.
+  const forecast: ForecastItem[] = [];
+  for (const period of periods.slice(0, 3)) {
+    const words = text(period.title).split(" ");
+    if (words.length < 2 || todayName === "" || words[0] !== todayName) continue;
+    forecast.push({
+      icon: picture(period.icon),
+      value: temperatureInText(units.getTempByUnits(period.fcttext_metric, period.fcttext)) + unit,
+      label: words[1],
+    });
+  }
+  for (const day of days.slice(1)) {
+    forecast.push({
+      icon: picture(day.icon),
+      value: degrees(day.high) + DEGREE + " / " + degrees(day.low) + unit,
+      label: text(membersOf(day.date).weekday_short),
+    });
+  }
+
   return {
     label: createLabel([place.city, place.state]),
-    icon: ICON_FOLDER + icons.getIconURLByName(now.icon),
+    icon: picture(now.icon),
     temperature: roundedTemperature(units.getTempByUnits(now.temp_c, now.temp_f)),
     unit,
-    high: pick(today.high) + unit,
-    low: pick(today.low) + unit,
+    high: degrees(today.high) + unit,
+    low: degrees(today.low) + unit,
     conditions: text(now.weather),
     humidityLabel: t("weather_humidity_text"),
     humidity: upper(now.relative_humidity),
@@ -131,21 +127,30 @@ export function weatherFields(
       upper(now.wind_dir) +
       " " +
       units.getSpeedWithUnits(text(now.wind_kph), text(now.wind_mph)).toUpperCase(),
-    feelsLike: text(units.getTempByUnits(now.feelslike_c, now.feelslike_f)) + unit,
+    feelsLike: inUnits(now.feelslike_c, now.feelslike_f) + unit,
     visibility: units.getDistanceWithUnits(text(now.visibility_km), text(now.visibility_mi)),
     uv: text(now.UV),
     precipitations: units.getPrecipitationsWithUnits(
       text(now.precip_today_metric),
       text(now.precip_today_in),
     ),
-    forecast: forecastItems(answer, units, icons),
+    forecast,
   };
 }
 
-function detail(labelId: string, label: string, valueId: string, value: string): string {
+/** One detail: its label, then its value, with the ids `<name>-label` and `<name>-value`. */
+function detail(name: string, label: string, value: string | undefined): string {
   return (
-    `<li><p class="label" id="${labelId}">${escapeHtml(label)}</p>` +
-    `<p id="${valueId}">${escapeHtml(value)}</p></li>`
+    `<li><p class="label" id="${name}-label">${escapeHtml(label)}</p>` +
+    `<p id="${name}-value">${escapeHtml(value)}</p></li>`
+  );
+}
+
+/** Today's high or low: the letter, then the value, with the ids `current-<name>-unit` and `-value`. */
+function extreme(name: string, letter: string, value: string | undefined): string {
+  return (
+    `<ul class="current-${name}"><li class="label" id="current-${name}-unit">${letter}</li>` +
+    `<li id="current-${name}-value">${escapeHtml(value)}</li></ul>`
   );
 }
 
@@ -158,33 +163,29 @@ function forecastItem(item: ForecastItem): string {
 
 /** The weather layout, filled with `fields` or empty (the fixed labels only). */
 export function weatherMarkup(fields?: WeatherFields): string {
-  const f = fields;
-  const icon = f ? `<img id="weatherIcon" src="${escapeHtml(f.icon)}" alt="">` : "";
-  const temp = f ? `<span>${escapeHtml(f.temperature)}</span>${escapeHtml(f.unit)}` : "";
+  // Empty, every value is absent and escapes to no text.
+  const f: Partial<WeatherFields> = fields ?? {};
+  const icon = fields ? `<img id="weatherIcon" src="${escapeHtml(fields.icon)}" alt="">` : "";
+  const temp = fields ? `<span>${escapeHtml(fields.temperature)}</span>${escapeHtml(fields.unit)}` : "";
   return (
     '<div class="weather-widget"><div class="current-weather">' +
-    `<p class="location-label">${escapeHtml(f?.label)}</p>` +
+    `<p class="location-label">${escapeHtml(f.label)}</p>` +
     `<div class="weather-icon">${icon}</div>` +
     `<p class="current-temp">${temp}</p>` +
-    '<div class="current-hi-low">' +
-    '<ul class="current-hi"><li class="label" id="current-hi-unit">H</li>' +
-    `<li id="current-hi-value">${escapeHtml(f?.high)}</li></ul>` +
-    '<ul class="current-low"><li class="label" id="current-low-unit">L</li>' +
-    `<li id="current-low-value">${escapeHtml(f?.low)}</li></ul>` +
-    "</div>" +
-    `<p class="current-conditions">${escapeHtml(f?.conditions)}</p>` +
+    `<div class="current-hi-low">${extreme("hi", "H", f.high)}${extreme("low", "L", f.low)}</div>` +
+    `<p class="current-conditions">${escapeHtml(f.conditions)}</p>` +
     '</div><div class="current-details">' +
     "<ul>" +
-    detail("feels-like-label", "Feels Like:", "feels-like-value", f?.feelsLike ?? "") +
-    detail("wind-label", f ? f.windLabel : "Wind:", "wind-value", f?.wind ?? "") +
+    detail("feels-like", "Feels Like:", f.feelsLike) +
+    detail("wind", fields ? fields.windLabel : "Wind:", f.wind) +
     "</ul><ul>" +
-    detail("humidity-label", f ? f.humidityLabel : "Humidity:", "humidity-value", f?.humidity ?? "") +
-    detail("precipitations-label", "Precipitations:", "precipitations-value", f?.precipitations ?? "") +
+    detail("humidity", fields ? fields.humidityLabel : "Humidity:", f.humidity) +
+    detail("precipitations", "Precipitations:", f.precipitations) +
     "</ul><ul>" +
-    detail("uv-index-label", f ? "UV INDEX:" : "UV Index:", "uv-index-value", f?.uv ?? "") +
-    detail("visibility-label", "Visibility:", "visibility-value", f?.visibility ?? "") +
+    detail("uv-index", fields ? "UV INDEX:" : "UV Index:", f.uv) +
+    detail("visibility", "Visibility:", f.visibility) +
     "</ul></div>" +
-    `<ul class="forcast" id="forecastContainer">${f ? f.forecast.map(forecastItem).join("") : ""}</ul>` +
+    `<ul class="forcast" id="forecastContainer">${fields ? fields.forecast.map(forecastItem).join("") : ""}</ul>` +
     "</div>"
   );
 }

@@ -1,9 +1,6 @@
 // The lookups of the weather view: the condition-to-icon table, the display units and the day names.
 // The pages load them as one script before the view, which reaches them through the page's globals.
 
-/** The folder of the large condition pictures, relative to the package. */
-export const ICON_FOLDER = "images/weather_icons_large/";
-
 interface IconRow {
   name: string;
   icon: string;
@@ -34,97 +31,129 @@ const ICON_ROWS: readonly (readonly [string, string])[] = [
   ["partlysunny", "partly_cloudy_day.png"],
 ];
 
-export class WeatherIcons {
-  icons: IconRow[] = [];
+// The lookups are plain constructors with their operations on the prototype, in the shape the page's
+// scripts have always used: `new WeatherIcons()`, `new TempUnits()`, `new Weekdays(lookup)`.
 
-  constructor() {
-    this.buildIconList();
-  }
+/** The operations a constructor's objects share, with `this` an object it made. */
+type Operations<T, Own extends keyof T> = Omit<T, Own> & ThisType<T>;
 
-  buildIconList(): void {
+export interface WeatherIcons {
+  icons: IconRow[];
+  /** Builds the rows once: a list already built is kept. */
+  buildIconList(): void;
+  /** The picture of the first row whose code equals `name` in any letter case; "" when none. */
+  getIconURLByName(name: unknown): string;
+}
+
+function WeatherIconsOf(this: WeatherIcons): void {
+  this.icons = [];
+  this.buildIconList();
+}
+
+const iconOperations: Operations<WeatherIcons, "icons"> = {
+  buildIconList() {
     if (this.icons.length > 0) return;
     for (const [name, icon] of ICON_ROWS) this.icons.push({ name, icon });
-  }
-
-  /** The picture of the first row whose code equals `name` in any letter case; "" when none. */
-  getIconURLByName(name: unknown): string {
+  },
+  getIconURLByName(name) {
     if (typeof name !== "string") return "";
     const wanted = name.toLowerCase();
     for (const row of this.icons) if (row.name === wanted) return row.icon;
     return "";
-  }
-}
+  },
+};
+Object.assign(WeatherIconsOf.prototype, iconOperations);
+
+export const WeatherIcons = WeatherIconsOf as unknown as new () => WeatherIcons;
 
 export type Units = "c" | "f";
 
-export class TempUnits {
-  usingMetricUnits = true;
-
+export interface TempUnits {
+  usingMetricUnits: boolean;
   /** Exactly "f" selects imperial; anything else, also nothing, metric. */
-  setDisplayUnitSystem(units?: unknown): void {
-    this.usingMetricUnits = units !== "f";
-  }
-
-  setMetricUnits(value: boolean): void {
-    this.usingMetricUnits = value;
-  }
-
-  isMetricUnits(): boolean {
-    return this.usingMetricUnits;
-  }
-
-  getTemperatureUnits(): Units {
-    return this.usingMetricUnits ? "c" : "f";
-  }
-
-  getUnitsLabel(): string {
-    return this.usingMetricUnits ? "C" : "F";
-  }
-
-  getTempByUnits<T>(celsius: T, fahrenheit: T): T {
-    return this.usingMetricUnits ? celsius : fahrenheit;
-  }
-
-  getSpeedWithUnits(kph: string, mph: string): string {
-    return this.usingMetricUnits ? kph + " KM/H" : mph + " MP/H";
-  }
-
-  getPrecipitationsWithUnits(metric: string, inches: string): string {
-    return this.usingMetricUnits ? metric + " CM" : inches + " IN";
-  }
-
-  getDistanceWithUnits(km: string, mi: string): string {
-    return this.usingMetricUnits ? km + " KM" : mi + " MI";
-  }
-
-  getUnitCode(units: unknown): string {
-    return units === "f" ? "en" : "en-gb";
-  }
-
-  static convertFtoC(f: number): number {
-    return ((f - 32) * 5) / 9;
-  }
+  setDisplayUnitSystem(units?: unknown): void;
+  setMetricUnits(value: boolean): void;
+  isMetricUnits(): boolean;
+  getTemperatureUnits(): Units;
+  getUnitsLabel(): string;
+  getTempByUnits<T>(celsius: T, fahrenheit: T): T;
+  getSpeedWithUnits(kph: string, mph: string): string;
+  getPrecipitationsWithUnits(metric: string, inches: string): string;
+  getDistanceWithUnits(km: string, mi: string): string;
+  getUnitCode(units: unknown): string;
 }
 
-const DAY_IDS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
+function TempUnitsOf(this: TempUnits): void {
+  this.usingMetricUnits = true;
+}
+
+const unitOperations: Operations<TempUnits, "usingMetricUnits"> = {
+  setDisplayUnitSystem(units) {
+    this.usingMetricUnits = units !== "f";
+  },
+  setMetricUnits(value) {
+    this.usingMetricUnits = value;
+  },
+  isMetricUnits() {
+    return this.usingMetricUnits;
+  },
+  getTemperatureUnits() {
+    return this.usingMetricUnits ? "c" : "f";
+  },
+  getUnitsLabel() {
+    return this.usingMetricUnits ? "C" : "F";
+  },
+  getTempByUnits(celsius, fahrenheit) {
+    return this.usingMetricUnits ? celsius : fahrenheit;
+  },
+  getSpeedWithUnits(kph, mph) {
+    return this.usingMetricUnits ? kph + " KM/H" : mph + " MP/H";
+  },
+  getPrecipitationsWithUnits(metric, inches) {
+    return this.usingMetricUnits ? metric + " CM" : inches + " IN";
+  },
+  getDistanceWithUnits(km, mi) {
+    return this.usingMetricUnits ? km + " KM" : mi + " MI";
+  },
+  getUnitCode(units) {
+    return units === "f" ? "en" : "en-gb";
+  },
+};
+Object.assign(TempUnitsOf.prototype, unitOperations);
+
+/** Fahrenheit to Celsius: an operation of the constructor itself. */
+function convertFtoC(f: number): number {
+  return ((f - 32) * 5) / 9;
+}
+
+export const TempUnits = Object.assign(TempUnitsOf as unknown as new () => TempUnits, { convertFtoC });
+
+/** The English day names; a day's id is its first three letters ("Mon"). */
 const DAY_NAMES = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 
 /** Day names by short id, in the bundle's words when a lookup is given. */
-export class Weekdays {
+export interface Weekdays {
   days: { id: string; name: string }[];
+  getWeekdayByID(id: string): string;
+}
 
-  constructor(lookup?: (key: string) => string) {
-    this.days = DAY_IDS.map((id, i) => {
-      const translated = lookup ? lookup(`weather_day_${id.toLowerCase()}`) : "";
-      return { id, name: translated !== "" ? translated : DAY_NAMES[i] };
-    });
-  }
+function WeekdaysOf(this: Weekdays, lookup?: (key: string) => string): void {
+  this.days = DAY_NAMES.map((name) => {
+    const id = name.slice(0, 3);
+    const translated = lookup ? lookup(`weather_day_${id.toLowerCase()}`) : "";
+    return { id, name: translated !== "" ? translated : name };
+  });
+}
 
-  getWeekdayByID(id: string): string {
+const dayOperations: Operations<Weekdays, "days"> = {
+  getWeekdayByID(id) {
     for (const day of this.days) if (day.id === id) return day.name;
     return "";
-  }
-}
+  },
+};
+Object.assign(WeekdaysOf.prototype, dayOperations);
+
+export const Weekdays = WeekdaysOf as unknown as new (lookup?: (key: string) => string) => Weekdays;
 
 /** What the lookups script puts on the page for the scripts after it. */
 export interface WeatherLookups {

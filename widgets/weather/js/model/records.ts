@@ -2,7 +2,7 @@
 // a weather answer.
 
 import { isGiven } from "../../../../lib/page/given.ts";
-import { isRecord, readStoredRecord, textOf } from "../../../../lib/page/records.ts";
+import { isRecord, nonEmptyText, readStoredRecord, textOf } from "../../../../lib/page/records.ts";
 import type { Units } from "./lookups.ts";
 
 export type Bag = Record<string, unknown>;
@@ -10,6 +10,16 @@ export type Bag = Record<string, unknown>;
 /** A value that is a plain record, else undefined. */
 export function bagOf(value: unknown): Bag | undefined {
   return isRecord(value) ? value : undefined;
+}
+
+/** A record's members, none when the value is no record. */
+export function membersOf(value: unknown): Bag {
+  return bagOf(value) ?? {};
+}
+
+/** A value's text, "" when it has none. */
+export function textIn(value: unknown): string {
+  return textOf(value) ?? "";
 }
 
 /** Present, not null and not the empty text. */
@@ -60,18 +70,20 @@ export function readWeatherAnswer(ok: boolean, body: unknown): AnswerReading {
   if (!ok) return { kind: "failed" };
   if (body === null || body === "fail") return { kind: "service-error" };
   const answer = bagOf(body);
-  const location = bagOf(answer?.location);
-  if (!answer || !location || !isNonEmpty(textOf(location.city))) return { kind: "service-error" };
-  if (!bagOf(answer.current_observation) || !bagOf(answer.forecast)) return { kind: "service-error" };
-  return { kind: "weather", answer: answer as WeatherAnswer };
+  const drawable =
+    answer !== undefined &&
+    nonEmptyText(membersOf(answer.location).city) !== null &&
+    bagOf(answer.current_observation) !== undefined &&
+    bagOf(answer.forecast) !== undefined;
+  return drawable ? { kind: "weather", answer: answer as WeatherAnswer } : { kind: "service-error" };
 }
 
 /**
  * A store's record; when the store holds no record (nothing, or text that is not JSON), a copy of the
  * fallback, so that what is written back holds at least what the page knew.
  */
-export function storedRecord(read: () => unknown, fallback: WeatherRecord | null = null): WeatherRecord {
-  return readStoredRecord(read) ?? { ...(fallback ?? {}) };
+export function storedRecord(read: () => unknown, fallback?: WeatherRecord | null): WeatherRecord {
+  return readStoredRecord(read) ?? { ...fallback };
 }
 
 function setOrDrop(record: Bag, member: string, value: unknown): void {
@@ -79,9 +91,14 @@ function setOrDrop(record: Bag, member: string, value: unknown): void {
   else record[member] = value;
 }
 
-/** A coordinate as the answer gives it, when it is a text or a finite number. */
-function coordinate(value: unknown): unknown {
-  return textOf(value) === null ? undefined : value;
+/** Sets a member to the value's text, or drops it when the value has none. */
+export function setText(record: Bag, member: string, value: unknown): void {
+  setOrDrop(record, member, textOf(value) ?? undefined);
+}
+
+/** Sets a coordinate as the answer gives it when it is a text or a finite number, else drops it. */
+function setCoordinate(record: Bag, member: string, value: unknown): void {
+  setOrDrop(record, member, textOf(value) === null ? undefined : value);
 }
 
 /**
@@ -91,16 +108,14 @@ function coordinate(value: unknown): unknown {
 export function recordAfterAnswer(stored: WeatherRecord, answer: WeatherAnswer): WeatherRecord {
   const record: WeatherRecord = { ...stored };
   const place = answer.location;
-  if (record.zmw === undefined || record.zmw === null) record.followlocation = "true";
-  const city = textOf(place.city);
-  const state = textOf(place.state);
-  record.location = (city ?? "") + ", " + (state ?? "");
-  setOrDrop(record, "lat", coordinate(place.lat));
-  setOrDrop(record, "lon", coordinate(place.lon));
-  setOrDrop(record, "city", city ?? undefined);
-  setOrDrop(record, "state", state ?? undefined);
-  setOrDrop(record, "country", textOf(place.country) ?? undefined);
-  setOrDrop(record, "zmw", textOf(place.l) ?? undefined);
+  if (!isGiven(record.zmw)) record.followlocation = "true";
+  record.location = textIn(place.city) + ", " + textIn(place.state);
+  setCoordinate(record, "lat", place.lat);
+  setCoordinate(record, "lon", place.lon);
+  setText(record, "city", place.city);
+  setText(record, "state", place.state);
+  setText(record, "country", place.country);
+  setText(record, "zmw", place.l);
   return record;
 }
 
@@ -122,8 +137,8 @@ export type PlaceChoice =
 export function placeChoice(record: WeatherRecord): PlaceChoice {
   if (!isNonEmpty(record.location) && !isNonEmpty(record.followlocation)) return { kind: "unconfigured" };
   if (record.followlocation === "true") return { kind: "follow" };
-  const zmw = textOf(record.zmw);
-  return zmw !== null && zmw !== "" ? { kind: "zmw", zmw } : { kind: "nowhere" };
+  const zmw = nonEmptyText(record.zmw);
+  return zmw !== null ? { kind: "zmw", zmw } : { kind: "nowhere" };
 }
 
 /** The units to show: the record's, else the shared record's, else the current ones. */
@@ -142,10 +157,10 @@ export function readPreviousWeather(block: unknown): { units: unknown; results: 
 /** Query keys of a weather request, in order; `lang` only when the view sends it. */
 export type WeatherQuery = [string, string][];
 
-export function weatherQuery(
-  place: { zmw: string } | { lat: number; lon: number },
-  lang?: string,
-): WeatherQuery {
+/** The place a weather request names: a place reference, or a position. */
+export type WeatherPlace = { zmw: string } | { lat: number; lon: number };
+
+export function weatherQuery(place: WeatherPlace, lang?: string): WeatherQuery {
   const query: WeatherQuery =
     "zmw" in place
       ? [["zmw", place.zmw]]
