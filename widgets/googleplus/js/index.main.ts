@@ -38,14 +38,11 @@ function startGooglePlusView(): void {
   let has_loaded_initial_feed = false;
   let updating_data = false;
   let last_update_call = -1;
-  let cached_feed_items: unknown[] = [];
   let attempted_refresh_token = false;
   let reauth_attempted = false;
   let reauthenticate_required = false;
   // The poll runs only while the widget is shown: an answer that lands after a pause starts none.
-  const feedPoll = pagePoll(FEED_POLL, REFRESH_TIMESPAN, startServices);
-  const startPoll = feedPoll.start;
-  const stopPoll = feedPoll.stop;
+  const { start: startPoll, stop: stopPoll } = pagePoll(FEED_POLL, REFRESH_TIMESPAN, startServices);
 
   const flow = createPlusAccountFlow();
   const container = () => $("#orvella-widget");
@@ -53,9 +50,9 @@ function startGooglePlusView(): void {
   const profileBar = () => $("#user-profile");
   const panels = panelView(container);
   const postContext: PostContext = {
-    t: (key) => text(key),
-    timesince: (published) => textOf(orvella.timesince(published)) ?? "",
-    sanitise: (markup) => sanitiseMarkup(markup),
+    t: text,
+    timesince: (published) => orvella.timesince(published),
+    sanitise: sanitiseMarkup,
   };
 
   const feedHasInit = () => current_feed_account !== null && has_loaded_initial_feed;
@@ -86,7 +83,8 @@ function startGooglePlusView(): void {
     if (username !== null) orvella.setTitle({ text: username.toUpperCase() });
     has_loaded_initial_feed = false;
     if (orvella.connected()) {
-      populateUserProfile(account);
+      profileBar().html(getHTMLForUserProfile(account, text));
+      orvella.invalidateTwo();
       startServices();
     } else {
       displayOfflineMessage();
@@ -123,10 +121,9 @@ function startGooglePlusView(): void {
         if (feed.kind === "posts") {
           attempted_refresh_token = false;
           reauth_attempted = false;
-          cached_feed_items = feed.items;
-          drawPosts(cached_feed_items);
+          drawPosts(feed.items);
           startPoll();
-          orvella.saveLocalData(CACHED_FEED_ITEMS, cached_feed_items);
+          orvella.saveLocalData(CACHED_FEED_ITEMS, feed.items);
         } else {
           presentNoContentPrompt();
         }
@@ -213,19 +210,12 @@ function startGooglePlusView(): void {
   function loadUserPostsFromCache(): boolean {
     const items = readCachedItems(readCacheBlock());
     if (items === null) return false;
-    cached_feed_items = items;
     drawPosts(items);
     return true;
   }
 
   function drawCacheOrOfflineMessage(): void {
     if (!loadUserPostsFromCache()) displayOfflineMessage();
-  }
-
-  function populateUserProfile(account: GoogleAccount | null): void {
-    if (account === null) return;
-    profileBar().html(getHTMLForUserProfile(account, text));
-    orvella.invalidateTwo();
   }
 
   function clearUserProfile(): void {

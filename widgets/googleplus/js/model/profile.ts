@@ -1,6 +1,5 @@
 // The profile bar above the posts: the account's picture and name, and six shortcuts to Google+ web pages.
 import { escapeHtml } from "../../../../lib/page/escape.ts";
-import { textOf } from "../../../../lib/page/records.ts";
 import { userPicture } from "./post.ts";
 
 export const GOOGLE_PLUS_WEB = "https://plus.google.com";
@@ -12,25 +11,22 @@ export interface Shortcut {
   key: string;
 }
 
-/** The shortcut buttons in their order. */
-export const SHORTCUTS: readonly Shortcut[] = [
-  { id: "home-button", icon: "googlep-icon-home", path: "/", key: "googleplus_profile_home" },
-  { id: "event-button", icon: "googlep-icon-events", path: "/events", key: "googleplus_profile_events" },
-  {
-    id: "hangout-button",
-    icon: "googlep-icon-hangout",
-    path: "/hangouts/",
-    key: "googleplus_profile_hangouts",
-  },
-  { id: "circles-button", icon: "googlep-icon-circles", path: "/circles", key: "googleplus_profile_circles" },
-  { id: "explore-button", icon: "googlep-icon-explore", path: "/explore", key: "googleplus_profile_explore" },
-  {
-    id: "photos-button",
-    icon: "googlep-icon-photos",
-    path: "/photos/instantupload",
-    key: "googleplus_profile_photos",
-  },
+/** The shortcut buttons in their order: the names in the button's id, its icon class and its text key. */
+const SHORTCUT_ROWS: readonly (readonly [button: string, icon: string, text: string, path: string])[] = [
+  ["home", "home", "home", "/"],
+  ["event", "events", "events", "/events"],
+  ["hangout", "hangout", "hangouts", "/hangouts/"],
+  ["circles", "circles", "circles", "/circles"],
+  ["explore", "explore", "explore", "/explore"],
+  ["photos", "photos", "photos", "/photos/instantupload"],
 ];
+
+export const SHORTCUTS: readonly Shortcut[] = SHORTCUT_ROWS.map(([button, icon, text, path]) => ({
+  id: `${button}-button`,
+  icon: `googlep-icon-${icon}`,
+  path,
+  key: `googleplus_profile_${text}`,
+}));
 
 export function shortcutUrl(shortcut: Shortcut): string {
   return GOOGLE_PLUS_WEB + shortcut.path;
@@ -44,7 +40,7 @@ export function getHTMLForUserProfile(
   let html =
     '<div class="google-profile-meta">' +
     `<img class="google-profile-picture" src="${escapeHtml(userPicture(account.userimage))}" alt="">` +
-    `<div class="google-profile-name"><p>${escapeHtml(textOf(account.username) ?? "")}</p></div>` +
+    `<div class="google-profile-name"><p>${escapeHtml(account.username)}</p></div>` +
     '</div><ul id="googleplus-buttons">';
   for (const shortcut of SHORTCUTS)
     html +=
