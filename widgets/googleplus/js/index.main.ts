@@ -1,7 +1,7 @@
 // The Google+ view: the chosen account's own public posts or a search feed, under the profile bar. The
 // last feed with posts is kept for offline starts; a failed fetch renews the token, then signs the account
 // in again, then asks the user to re-authenticate.
-import type { GoogleAccount } from "../../../lib/page/google-account.ts";
+import { type GoogleAccount, getServiceJson } from "../../../lib/page/google-account.ts";
 import { VIEW_ACTION } from "../../../lib/page/launch.ts";
 import {
   configurePanel,
@@ -12,7 +12,7 @@ import {
 } from "../../../lib/page/panels.ts";
 import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
 import { textOf } from "../../../lib/page/records.ts";
-import { type QueryKeys, request } from "../../../lib/page/request.ts";
+import type { QueryKeys } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
 import { sanitiseMarkup } from "../../../lib/page/sanitise.ts";
 import { bundleText as text } from "../../../lib/page/settings.ts";
@@ -30,8 +30,6 @@ import {
   readCachedItems,
   readFeedAnswer,
 } from "./model/records.ts";
-
-const FEED_TIMEOUT_MS = 5000;
 
 function startGooglePlusView(): void {
   let current_feed_account: GoogleAccount | null = null;
@@ -107,10 +105,8 @@ function startGooglePlusView(): void {
       orvella.showLoading({ showloader: false });
       updating_data = false;
     };
-    request({
-      url: FEED_PROXY,
-      query,
-      timeout: FEED_TIMEOUT_MS,
+    // The same GET as the sign-in's: JSON, 5000 ms time-out.
+    getServiceJson(FEED_PROXY, query, {
       success(answer) {
         const feed = readFeedAnswer(answer);
         if (feed.kind === "refused") {
@@ -130,7 +126,7 @@ function startGooglePlusView(): void {
         settle();
         has_loaded_initial_feed = true;
       },
-      failure() {
+      error() {
         climbFailureLadder();
         settle();
         has_loaded_initial_feed = false;
@@ -198,34 +194,34 @@ function startGooglePlusView(): void {
     orvella.invalidateTwo();
   }
 
-  function readCacheBlock(): unknown {
+  function drawCacheOrOfflineMessage(): void {
+    let block: unknown = null;
     try {
-      return orvella.getLocalData(CACHED_FEED_ITEMS);
+      block = orvella.getLocalData(CACHED_FEED_ITEMS);
     } catch {
       // A block whose text is not JSON holds nothing to draw.
-      return null;
     }
+    const items = readCachedItems(block);
+    if (items !== null) drawPosts(items);
+    else displayOfflineMessage();
   }
 
-  function loadUserPostsFromCache(): boolean {
-    const items = readCachedItems(readCacheBlock());
-    if (items === null) return false;
-    drawPosts(items);
-    return true;
+  /** Offline: the posts of an initialised feed stay (from the cache); otherwise the no-network panel. */
+  function showOffline(): void {
+    if (feedHasInit()) drawCacheOrOfflineMessage();
+    else displayOfflineMessage();
   }
 
-  function drawCacheOrOfflineMessage(): void {
-    if (!loadUserPostsFromCache()) displayOfflineMessage();
+  /** An initialised feed is fetched again when it is old, and its poll runs. */
+  function freshenFeed(): void {
+    if (!feedHasInit()) return;
+    updateFeedIfWithinTimespan();
+    startPoll();
   }
 
   function clearUserProfile(): void {
     profileBar().html("");
     orvella.invalidateTwo();
-  }
-
-  function launchGoogleApp(url: unknown): void {
-    const checked = outsideUrl(url);
-    if (checked !== null) orvella.intent({ action: VIEW_ACTION, data: checked });
   }
 
   // Panels: each empties the profile bar first.
@@ -282,7 +278,8 @@ function startGooglePlusView(): void {
   // The shortcuts open their Google+ pages, never the widget's own page.
   profileBar().on("click", "#googleplus-buttons a", function (this: HTMLAnchorElement, event) {
     event.preventDefault();
-    launchGoogleApp(this.getAttribute("href"));
+    const url = outsideUrl(this.getAttribute("href"));
+    if (url !== null) orvella.intent({ action: VIEW_ACTION, data: url });
   });
 
   orvella.getCrashReportObject();
@@ -298,28 +295,19 @@ function startGooglePlusView(): void {
     onResume() {
       resumePolls();
       orvella.localization.update();
-      if (!orvella.connected()) drawCacheOrOfflineMessage();
-      else if (feedHasInit()) {
-        updateFeedIfWithinTimespan();
-        startPoll();
-      }
+      if (orvella.connected()) freshenFeed();
+      else drawCacheOrOfflineMessage();
     },
     onPause() {
       pausePolls();
     },
     onConfigure: launchSettings,
     onRefresh() {
-      if (orvella.connected()) {
-        if (feedHasInit()) startServices();
-      } else if (feedHasInit()) drawCacheOrOfflineMessage();
-      else displayOfflineMessage();
+      if (!orvella.connected()) showOffline();
+      else if (feedHasInit()) startServices();
     },
     onTitleBar() {},
-    onScrollTop() {
-      if (!feedHasInit()) return;
-      updateFeedIfWithinTimespan();
-      startPoll();
-    },
+    onScrollTop: freshenFeed,
     onScrollElsewhere: stopPoll,
     onLayoutModeStart() {
       stopPoll();
@@ -336,8 +324,7 @@ function startGooglePlusView(): void {
           startServices();
           startPoll();
         } else presentConfigurePrompt();
-      } else if (feedHasInit()) drawCacheOrOfflineMessage();
-      else displayOfflineMessage();
+      } else showOffline();
     },
   });
 }

@@ -11,22 +11,25 @@ export interface Shortcut {
   key: string;
 }
 
-/** The shortcut buttons in their order: the names in the button's id, its icon class and its text key. */
-const SHORTCUT_ROWS: readonly (readonly [button: string, icon: string, text: string, path: string])[] = [
-  ["home", "home", "home", "/"],
-  ["event", "events", "events", "/events"],
-  ["hangout", "hangout", "hangouts", "/hangouts/"],
-  ["circles", "circles", "circles", "/circles"],
-  ["explore", "explore", "explore", "/explore"],
-  ["photos", "photos", "photos", "/photos/instantupload"],
+/** The shortcut buttons in their order. */
+export const SHORTCUTS: readonly Shortcut[] = [
+  { id: "home-button", icon: "googlep-icon-home", path: "/", key: "googleplus_profile_home" },
+  { id: "event-button", icon: "googlep-icon-events", path: "/events", key: "googleplus_profile_events" },
+  {
+    id: "hangout-button",
+    icon: "googlep-icon-hangout",
+    path: "/hangouts/",
+    key: "googleplus_profile_hangouts",
+  },
+  { id: "circles-button", icon: "googlep-icon-circles", path: "/circles", key: "googleplus_profile_circles" },
+  { id: "explore-button", icon: "googlep-icon-explore", path: "/explore", key: "googleplus_profile_explore" },
+  {
+    id: "photos-button",
+    icon: "googlep-icon-photos",
+    path: "/photos/instantupload",
+    key: "googleplus_profile_photos",
+  },
 ];
-
-export const SHORTCUTS: readonly Shortcut[] = SHORTCUT_ROWS.map(([button, icon, text, path]) => ({
-  id: `${button}-button`,
-  icon: `googlep-icon-${icon}`,
-  path,
-  key: `googleplus_profile_${text}`,
-}));
 
 export function shortcutUrl(shortcut: Shortcut): string {
   return GOOGLE_PLUS_WEB + shortcut.path;
