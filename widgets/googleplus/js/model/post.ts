@@ -71,7 +71,10 @@ export function userPicture(url: unknown): string {
  * other attachment, a second one of those kinds included, makes the post an article. The two columns show,
  * for each value, the last attachment that has one.
  */
-function attachmentsHtml(attachments: readonly Record<string, unknown>[], t: PostContext["t"]) {
+function attachmentsHtml(
+  attachments: readonly Record<string, unknown>[],
+  t: PostContext["t"],
+): [kindClasses: string, html: string] {
   let album = false;
   let video = false;
   let photo = false;
@@ -127,7 +130,7 @@ function attachmentsHtml(attachments: readonly Record<string, unknown>[], t: Pos
             "</div></li>";
       }
     }
-    return { classes: " type-photoalbum", html: `${html}</ul>` };
+    return [" type-photoalbum", `${html}</ul>`];
   }
 
   let right = "";
@@ -141,12 +144,11 @@ function attachmentsHtml(attachments: readonly Record<string, unknown>[], t: Pos
   const shown = video ? videoPicture : (photoPicture ?? picture);
   if (video || shown !== null)
     left += `<a class="googlep-picture"${hrefAttr(pageUrl)}${backgroundAttr(shown)}></a>`;
-  return {
-    classes: (video ? " type-video" : "") + (photo ? " type-photo" : "") + (article ? " type-article" : ""),
-    html:
-      `<div class="column-block"><div class="block-right">${right}</div>` +
+  return [
+    (video ? " type-video" : "") + (photo ? " type-photo" : "") + (article ? " type-article" : ""),
+    `<div class="column-block"><div class="block-right">${right}</div>` +
       `<div class="block-left"><div class="googlep-picture-block">${left}</div></div></div>`,
-  };
+  ];
 }
 
 /** The markup of one post item; a value that is no activity record gives "". */
@@ -168,9 +170,9 @@ export function getDefaultHTMLForPost(activity: unknown, ctx: PostContext): stri
   let classes = "";
   const attachments = Array.isArray(object.attachments) ? object.attachments.filter(isRecord) : [];
   if (attachments.length > 0) {
-    const block = attachmentsHtml(attachments, ctx.t);
-    classes = block.classes;
-    body += block.html;
+    const [kindClasses, block] = attachmentsHtml(attachments, ctx.t);
+    classes = kindClasses;
+    body += block;
   }
 
   const actorLink = `<a class="outgoing-googlep-link"${hrefAttr(actor.url)}>`;
