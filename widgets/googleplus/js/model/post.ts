@@ -54,8 +54,11 @@ function hrefAttr(url: unknown): string {
   return checked === null ? "" : ` href="${escapeHtml(checked)}"`;
 }
 
+/** A value the attachments pass found: unset until an attachment gives one, null when it gave none usable. */
+type Found = string | null | undefined;
+
 /** A picture as the element's background, through the style attribute. */
-function backgroundAttr(url: string | null): string {
+function backgroundAttr(url: Found): string {
   const style = backgroundStyle(url);
   return style === "" ? "" : ` style="${escapeHtml(style)}"`;
 }
@@ -75,19 +78,19 @@ function attachmentsHtml(
   attachments: readonly Record<string, unknown>[],
   t: PostContext["t"],
 ): [kindClasses: string, html: string] {
-  let album = false;
-  let video = false;
-  let photo = false;
-  let article = false;
-  let videoPicture: string | null = null;
-  let photoPicture: string | null = null;
-  let articleUrl: string | null = null;
-  let picture: string | null = null;
-  let story: string | null = null;
-  let title: string | null = null;
-  let pageUrl: string | null = null;
-  let videoUrl: string | null = null;
-  let playUrl: string | null = null;
+  let album: true | undefined;
+  let video: true | undefined;
+  let photo: true | undefined;
+  let article: true | undefined;
+  let videoPicture: Found;
+  let photoPicture: Found;
+  let articleUrl: Found;
+  let picture: Found;
+  let story: Found;
+  let title: Found;
+  let pageUrl: Found;
+  let videoUrl: Found;
+  let playUrl: Found;
   for (const attachment of attachments) {
     const type = attachment.objectType;
     const url = outsideUrl(attachment.url);
@@ -135,14 +138,14 @@ function attachmentsHtml(
 
   let right = "";
   // A title without an article or a video links to the attachment's own page.
-  if (title !== null)
+  if (title != null)
     right += `<a class="googlep-link"${hrefAttr(video ? videoUrl : (articleUrl ?? pageUrl))}>${escapeHtml(title)}</a>`;
-  if (story !== null) right += `<p class="googlep-story">${escapeHtml(trimText(story, POST_TEXT_LIMIT))}</p>`;
+  if (story != null) right += `<p class="googlep-story">${escapeHtml(trimText(story, POST_TEXT_LIMIT))}</p>`;
   let left = "";
   const play = playUrl ?? pageUrl;
-  if (play !== null) left += `<a class="video-play"${hrefAttr(play)}></a>`;
+  if (play != null) left += `<a class="video-play"${hrefAttr(play)}></a>`;
   const shown = video ? videoPicture : (photoPicture ?? picture);
-  if (video || shown !== null)
+  if (video || shown != null)
     left += `<a class="googlep-picture"${hrefAttr(pageUrl)}${backgroundAttr(shown)}></a>`;
   return [
     (video ? " type-video" : "") + (photo ? " type-photo" : "") + (article ? " type-article" : ""),
