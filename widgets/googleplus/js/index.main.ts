@@ -171,10 +171,6 @@ function startGooglePlusView(): void {
     });
   }
 
-  function updateFeedIfWithinTimespan(): void {
-    if (last_update_call !== -1 && Date.now() > last_update_call + REFRESH_TIMESPAN) startServices();
-  }
-
   // Drawing.
 
   function clearPosts(): void {
@@ -184,14 +180,13 @@ function startGooglePlusView(): void {
 
   function drawPosts(list: readonly unknown[]): void {
     const html = getHTMLForPosts(list, postContext);
-    if (html === "") {
-      clearPosts();
-      return;
-    }
     reauthenticate_required = false;
-    // Replaced in one step, and not at all when the same posts with the same ages are drawn.
-    if (view.write(`<ul id="googlep-posts">${html}</ul>`)) $("#googlep-posts").orvellaProxyAllLinks();
-    orvella.invalidateTwo();
+    if (html === "") container().html("");
+    else {
+      // Replaced in one step, and not at all when the same posts with the same ages are drawn.
+      if (view.write(`<ul id="googlep-posts">${html}</ul>`)) $("#googlep-posts").orvellaProxyAllLinks();
+      orvella.invalidateTwo();
+    }
   }
 
   function drawCacheOrOfflineMessage(): void {
@@ -212,10 +207,10 @@ function startGooglePlusView(): void {
     else displayOfflineMessage();
   }
 
-  /** An initialised feed is fetched again when it is old, and its poll runs. */
+  /** An initialised feed is fetched again once its last request is older than the poll's interval; it polls. */
   function freshenFeed(): void {
     if (!feedHasInit()) return;
-    updateFeedIfWithinTimespan();
+    if (last_update_call !== -1 && Date.now() > last_update_call + REFRESH_TIMESPAN) startServices();
     startPoll();
   }
 
@@ -298,9 +293,7 @@ function startGooglePlusView(): void {
       if (orvella.connected()) freshenFeed();
       else drawCacheOrOfflineMessage();
     },
-    onPause() {
-      pausePolls();
-    },
+    onPause: pausePolls,
     onConfigure: launchSettings,
     onRefresh() {
       if (!orvella.connected()) showOffline();
