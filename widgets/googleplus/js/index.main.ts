@@ -1,7 +1,7 @@
 // The Google+ view: the chosen account's own public posts or a search feed, under the profile bar. The
 // last feed with posts is kept for offline starts; a failed fetch renews the token, then signs the account
 // in again, then asks the user to re-authenticate.
-import type { GoogleAccount } from "../../../lib/page/google-account.ts";
+import { type GoogleAccount, getServiceJson } from "../../../lib/page/google-account.ts";
 import { VIEW_ACTION } from "../../../lib/page/launch.ts";
 import {
   configurePanel,
@@ -12,7 +12,7 @@ import {
 } from "../../../lib/page/panels.ts";
 import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
 import { textOf } from "../../../lib/page/records.ts";
-import { type QueryKeys, request } from "../../../lib/page/request.ts";
+import type { QueryKeys } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
 import { sanitiseMarkup } from "../../../lib/page/sanitise.ts";
 import { bundleText as text } from "../../../lib/page/settings.ts";
@@ -31,21 +31,16 @@ import {
   readFeedAnswer,
 } from "./model/records.ts";
 
-const FEED_TIMEOUT_MS = 5000;
-
 function startGooglePlusView(): void {
   let current_feed_account: GoogleAccount | null = null;
   let has_loaded_initial_feed = false;
   let updating_data = false;
   let last_update_call = -1;
-  let cached_feed_items: unknown[] = [];
   let attempted_refresh_token = false;
   let reauth_attempted = false;
   let reauthenticate_required = false;
   // The poll runs only while the widget is shown: an answer that lands after a pause starts none.
-  const feedPoll = pagePoll(FEED_POLL, REFRESH_TIMESPAN, startServices);
-  const startPoll = feedPoll.start;
-  const stopPoll = feedPoll.stop;
+  const { start: startPoll, stop: stopPoll } = pagePoll(FEED_POLL, REFRESH_TIMESPAN, startServices);
 
   const flow = createPlusAccountFlow();
   const container = () => $("#orvella-widget");
@@ -53,9 +48,9 @@ function startGooglePlusView(): void {
   const profileBar = () => $("#user-profile");
   const panels = panelView(container);
   const postContext: PostContext = {
-    t: (key) => text(key),
-    timesince: (published) => textOf(orvella.timesince(published)) ?? "",
-    sanitise: (markup) => sanitiseMarkup(markup),
+    t: text,
+    timesince: (published) => orvella.timesince(published),
+    sanitise: sanitiseMarkup,
   };
 
   const feedHasInit = () => current_feed_account !== null && has_loaded_initial_feed;
@@ -86,7 +81,8 @@ function startGooglePlusView(): void {
     if (username !== null) orvella.setTitle({ text: username.toUpperCase() });
     has_loaded_initial_feed = false;
     if (orvella.connected()) {
-      populateUserProfile(account);
+      profileBar().html(getHTMLForUserProfile(account, text));
+      orvella.invalidateTwo();
       startServices();
     } else {
       displayOfflineMessage();
@@ -109,10 +105,8 @@ function startGooglePlusView(): void {
       orvella.showLoading({ showloader: false });
       updating_data = false;
     };
-    request({
-      url: FEED_PROXY,
-      query,
-      timeout: FEED_TIMEOUT_MS,
+    // The same GET as the sign-in's: JSON, 5000 ms time-out.
+    getServiceJson(FEED_PROXY, query, {
       success(answer) {
         const feed = readFeedAnswer(answer);
         if (feed.kind === "refused") {
@@ -123,17 +117,16 @@ function startGooglePlusView(): void {
         if (feed.kind === "posts") {
           attempted_refresh_token = false;
           reauth_attempted = false;
-          cached_feed_items = feed.items;
-          drawPosts(cached_feed_items);
+          drawPosts(feed.items);
           startPoll();
-          orvella.saveLocalData(CACHED_FEED_ITEMS, cached_feed_items);
+          orvella.saveLocalData(CACHED_FEED_ITEMS, feed.items);
         } else {
           presentNoContentPrompt();
         }
         settle();
         has_loaded_initial_feed = true;
       },
-      failure() {
+      error() {
         climbFailureLadder();
         settle();
         has_loaded_initial_feed = false;
@@ -178,10 +171,6 @@ function startGooglePlusView(): void {
     });
   }
 
-  function updateFeedIfWithinTimespan(): void {
-    if (last_update_call !== -1 && Date.now() > last_update_call + REFRESH_TIMESPAN) startServices();
-  }
-
   // Drawing.
 
   function clearPosts(): void {
@@ -191,51 +180,43 @@ function startGooglePlusView(): void {
 
   function drawPosts(list: readonly unknown[]): void {
     const html = getHTMLForPosts(list, postContext);
-    if (html === "") {
-      clearPosts();
-      return;
-    }
     reauthenticate_required = false;
-    // Replaced in one step, and not at all when the same posts with the same ages are drawn.
-    if (view.write(`<ul id="googlep-posts">${html}</ul>`)) $("#googlep-posts").orvellaProxyAllLinks();
-    orvella.invalidateTwo();
-  }
-
-  function readCacheBlock(): unknown {
-    try {
-      return orvella.getLocalData(CACHED_FEED_ITEMS);
-    } catch {
-      // A block whose text is not JSON holds nothing to draw.
-      return null;
+    if (html === "") container().html("");
+    else {
+      // Replaced in one step, and not at all when the same posts with the same ages are drawn.
+      if (view.write(`<ul id="googlep-posts">${html}</ul>`)) $("#googlep-posts").orvellaProxyAllLinks();
+      orvella.invalidateTwo();
     }
-  }
-
-  function loadUserPostsFromCache(): boolean {
-    const items = readCachedItems(readCacheBlock());
-    if (items === null) return false;
-    cached_feed_items = items;
-    drawPosts(items);
-    return true;
   }
 
   function drawCacheOrOfflineMessage(): void {
-    if (!loadUserPostsFromCache()) displayOfflineMessage();
+    let block: unknown = null;
+    try {
+      block = orvella.getLocalData(CACHED_FEED_ITEMS);
+    } catch {
+      // A block whose text is not JSON holds nothing to draw.
+    }
+    const items = readCachedItems(block);
+    if (items !== null) drawPosts(items);
+    else displayOfflineMessage();
   }
 
-  function populateUserProfile(account: GoogleAccount | null): void {
-    if (account === null) return;
-    profileBar().html(getHTMLForUserProfile(account, text));
-    orvella.invalidateTwo();
+  /** Offline: the posts of an initialised feed stay (from the cache); otherwise the no-network panel. */
+  function showOffline(): void {
+    if (feedHasInit()) drawCacheOrOfflineMessage();
+    else displayOfflineMessage();
+  }
+
+  /** An initialised feed is fetched again once its last request is older than the poll's interval; it polls. */
+  function freshenFeed(): void {
+    if (!feedHasInit()) return;
+    if (last_update_call !== -1 && Date.now() > last_update_call + REFRESH_TIMESPAN) startServices();
+    startPoll();
   }
 
   function clearUserProfile(): void {
     profileBar().html("");
     orvella.invalidateTwo();
-  }
-
-  function launchGoogleApp(url: unknown): void {
-    const checked = outsideUrl(url);
-    if (checked !== null) orvella.intent({ action: VIEW_ACTION, data: checked });
   }
 
   // Panels: each empties the profile bar first.
@@ -292,7 +273,8 @@ function startGooglePlusView(): void {
   // The shortcuts open their Google+ pages, never the widget's own page.
   profileBar().on("click", "#googleplus-buttons a", function (this: HTMLAnchorElement, event) {
     event.preventDefault();
-    launchGoogleApp(this.getAttribute("href"));
+    const url = outsideUrl(this.getAttribute("href"));
+    if (url !== null) orvella.intent({ action: VIEW_ACTION, data: url });
   });
 
   orvella.getCrashReportObject();
@@ -308,28 +290,17 @@ function startGooglePlusView(): void {
     onResume() {
       resumePolls();
       orvella.localization.update();
-      if (!orvella.connected()) drawCacheOrOfflineMessage();
-      else if (feedHasInit()) {
-        updateFeedIfWithinTimespan();
-        startPoll();
-      }
+      if (orvella.connected()) freshenFeed();
+      else drawCacheOrOfflineMessage();
     },
-    onPause() {
-      pausePolls();
-    },
+    onPause: pausePolls,
     onConfigure: launchSettings,
     onRefresh() {
-      if (orvella.connected()) {
-        if (feedHasInit()) startServices();
-      } else if (feedHasInit()) drawCacheOrOfflineMessage();
-      else displayOfflineMessage();
+      if (!orvella.connected()) showOffline();
+      else if (feedHasInit()) startServices();
     },
     onTitleBar() {},
-    onScrollTop() {
-      if (!feedHasInit()) return;
-      updateFeedIfWithinTimespan();
-      startPoll();
-    },
+    onScrollTop: freshenFeed,
     onScrollElsewhere: stopPoll,
     onLayoutModeStart() {
       stopPoll();
@@ -346,8 +317,7 @@ function startGooglePlusView(): void {
           startServices();
           startPoll();
         } else presentConfigurePrompt();
-      } else if (feedHasInit()) drawCacheOrOfflineMessage();
-      else displayOfflineMessage();
+      } else showOffline();
     },
   });
 }

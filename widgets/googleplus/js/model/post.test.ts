@@ -299,6 +299,48 @@ describe("attachments", () => {
     expect(pictureOf(tiles[0])).toContain("big.jpg");
   });
 
+  // What the two columns show, as [title link, story, play link, picture link, picture].
+  const columns = (item: Element) => [
+    item.querySelector("a.googlep-link")?.getAttribute("href") ?? null,
+    item.querySelector(".googlep-story")?.textContent ?? null,
+    item.querySelector("a.video-play")?.getAttribute("href") ?? null,
+    item.querySelector("a.googlep-picture")?.getAttribute("href") ?? null,
+    pictureOf(item.querySelector("a.googlep-picture")),
+  ];
+  it.each([
+    [
+      "each value comes from the last attachment that has one; a photo's text is no story",
+      [
+        { objectType: "article", url: "https://a.example/1", displayName: "First", image: picture("a1") },
+        { objectType: "event", url: "https://e.example/2", content: "Snippet", image: picture("e2") },
+        { objectType: "note", content: "Later" },
+        { objectType: "photo", content: "Caption" },
+      ],
+      ["https://a.example/1", "Later", "https://e.example/2", "https://e.example/2", "e2"],
+    ],
+    [
+      "a video whose page is not http(s) leaves its title without a target, the pages before it stay",
+      [
+        { objectType: "article", url: "https://a.example/1", displayName: "Story" },
+        { objectType: "video", url: "javascript:alert(1)", image: picture("v2") },
+      ],
+      [null, null, "https://a.example/1", "https://a.example/1", "v2"],
+    ],
+    [
+      "the player of the last video that has one is the play link",
+      [
+        { objectType: "video", url: "https://v.example/1", embed: { url: "https://v.example/e1" } },
+        { objectType: "video", url: "https://v.example/2" },
+      ],
+      [null, null, "https://v.example/e1", "https://v.example/2", null],
+    ],
+  ])("%s", (_name, attachments, expected) => {
+    const shown = columns(draw(activity({ attachments })));
+    expect(
+      shown.map((value, i) => (i === 4 && value !== null ? /(\w+)\.jpg/.exec(value)?.[1] : value)),
+    ).toEqual(expected);
+  });
+
   it("addresses that are not http(s) become no link, no picture and no background", () => {
     const item = draw(
       activity(

@@ -1,6 +1,5 @@
 // The profile bar above the posts: the account's picture and name, and six shortcuts to Google+ web pages.
 import { escapeHtml } from "../../../../lib/page/escape.ts";
-import { textOf } from "../../../../lib/page/records.ts";
 import { userPicture } from "./post.ts";
 
 export const GOOGLE_PLUS_WEB = "https://plus.google.com";
@@ -44,7 +43,7 @@ export function getHTMLForUserProfile(
   let html =
     '<div class="google-profile-meta">' +
     `<img class="google-profile-picture" src="${escapeHtml(userPicture(account.userimage))}" alt="">` +
-    `<div class="google-profile-name"><p>${escapeHtml(textOf(account.username) ?? "")}</p></div>` +
+    `<div class="google-profile-name"><p>${escapeHtml(account.username)}</p></div>` +
     '</div><ul id="googleplus-buttons">';
   for (const shortcut of SHORTCUTS)
     html +=
