@@ -8,10 +8,13 @@ const MINUTE = 60000;
 const HOUR = 3600000;
 const DAY = 86400000;
 
-/** The item's instant in epoch milliseconds; NaN when the stamp does not parse. */
+/**
+ * The item's instant in epoch milliseconds; NaN when the stamp does not parse. The global parseInt and NaN
+ * are ES5's, which every web view has (Number.parseInt is not).
+ */
 function instantOf(time: string | number, type: string | undefined): number {
-  if (type === "int") return Number.parseInt(textOf(time) ?? "", 10) * 1000;
-  return dateOf(time)?.getTime() ?? Number.NaN;
+  if (type === "int") return parseInt(textOf(time) ?? "", 10) * 1000;
+  return dateOf(time)?.getTime() ?? NaN;
 }
 
 export function timesince(
@@ -21,8 +24,8 @@ export function timesince(
   now = Date.now(),
 ): string {
   const difference = Math.abs(instantOf(time, type) - now);
-  // A stamp that does not parse has no age to show.
-  if (Number.isNaN(difference)) return "";
+  // A stamp that does not parse has no age to show: the difference is NaN, the one value not >= 0 here.
+  if (!(difference >= 0)) return "";
   const minutes = Math.max(1, Math.floor(difference / MINUTE));
   const hours = Math.max(1, Math.floor(difference / HOUR));
   const days = Math.floor(difference / DAY);
