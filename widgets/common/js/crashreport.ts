@@ -23,8 +23,9 @@ function describe(event: ErrorEvent | PromiseRejectionEvent): string {
 function report(text: string): void {
   const runtime = window.orvella;
   try {
-    if (isGiven(runtime) && typeof runtime.log === "function") runtime.log(`crash report: ${text}`);
-    else console.error(`crash report: ${text}`);
+    const line = `crash report: ${text}`;
+    if (isGiven(runtime) && typeof runtime.log === "function") runtime.log(line);
+    else console.error(line);
   } catch {
     // a report must never raise an error of its own
   }

@@ -17,13 +17,8 @@ function instantOf(time: string | number, type: string | undefined): number {
   return dateOf(time)?.getTime() ?? NaN;
 }
 
-export function timesince(
-  ns: OrvellaNamespace,
-  time: string | number,
-  type?: string,
-  now = Date.now(),
-): string {
-  const difference = Math.abs(instantOf(time, type) - now);
+export function timesince(ns: OrvellaNamespace, time: string | number, type?: string): string {
+  const difference = Math.abs(instantOf(time, type) - Date.now());
   // A stamp that does not parse has no age to show: the difference is NaN, the one value not >= 0 here.
   if (!(difference >= 0)) return "";
   const minutes = Math.max(1, Math.floor(difference / MINUTE));
