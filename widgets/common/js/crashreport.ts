@@ -23,9 +23,8 @@ function describe(event: ErrorEvent | PromiseRejectionEvent): string {
 function report(text: string): void {
   const runtime = window.orvella;
   try {
-    const line = `crash report: ${text}`;
-    if (isGiven(runtime) && typeof runtime.log === "function") runtime.log(line);
-    else console.error(line);
+    if (isGiven(runtime) && typeof runtime.log === "function") runtime.log(`crash report: ${text}`);
+    else console.error(`crash report: ${text}`);
   } catch {
     // a report must never raise an error of its own
   }

@@ -23,13 +23,8 @@ export function timesince(ns: OrvellaNamespace, time: string | number, type?: st
   if (!(difference >= 0)) return "";
   const minutes = Math.max(1, Math.floor(difference / MINUTE));
   const hours = Math.max(1, Math.floor(difference / HOUR));
-  const days = Math.floor(difference / DAY);
-  const [unit, count] =
-    minutes < 60
-      ? (["min", minutes] as const)
-      : hours < 24
-        ? (["hour", hours] as const)
-        : (["day", days] as const);
+  const unit = minutes < 60 ? "min" : hours < 24 ? "hour" : "day";
+  const count = minutes < 60 ? minutes : hours < 24 ? hours : Math.floor(difference / DAY);
   // The bundle's keys follow the English words: "orvella_timesince_minago", "orvella_timesince_minsago".
   const unitWord = unit + (count > 1 ? "s" : "");
   if (SINCE_1_1_4 && supportsLocalization(ns)) {
