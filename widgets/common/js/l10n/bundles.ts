@@ -127,7 +127,7 @@ export function readAhead(addresses: readonly string[]): (address: string) => st
 }
 
 /** Reads and merges the bundles of one language; files that cannot be read are skipped. */
-export function loadBundleTable(addresses: readonly string[], read: ReadFile = readSync): BundleTable {
+export function loadBundleTable(addresses: readonly string[], read: ReadFile): BundleTable {
   const table = emptyBundleTable();
   for (const address of addresses) {
     const text = read(address);
