@@ -8,7 +8,7 @@ const STATE_KEY = "selectlist";
 const TAP_EVENT = "click.orvellaSelectList";
 type NoItem = { name: null; value: null };
 /** The query's answer when nothing is selected; a fresh record, so a caller may change it freely. */
-const noItem = (): NoItem => ({ name: null, value: null });
+export const noItem = (): NoItem => ({ name: null, value: null });
 
 interface SelectListState extends SelectListOptions {
   list: SelectListItem[];
