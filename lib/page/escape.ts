@@ -34,7 +34,7 @@ export function safeUrl(url: unknown, extraSchemes: readonly string[] = []): str
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed);
   if (!match) return null;
   const scheme = match[1].toLowerCase();
-  if (scheme === "http" || scheme === "https" || extraSchemes.includes(scheme)) return trimmed;
+  if (scheme === "http" || scheme === "https" || extraSchemes.indexOf(scheme) >= 0) return trimmed;
   return null;
 }
 

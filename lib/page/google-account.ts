@@ -5,6 +5,7 @@
 // Each widget gives its own scope, proxy endpoint, profile field for `username`, picture rule and the key
 // its instances keep. The module holds the page's copy of the shared record; pages keep one flow each.
 import { isGiven } from "./given.ts";
+import { indexWhere } from "./lists.ts";
 import { isRecord, textOf } from "./records.ts";
 import { type QueryKeys, type RequestFailure, request } from "./request.ts";
 
@@ -207,7 +208,7 @@ export function createGoogleAccountFlow(options: GoogleFlowOptions) {
   /** Puts an account back at the entry with the same `username` (appends it when there is none). */
   function putAccount(account: GoogleAccount): void {
     const list = primeSharedDataForAccounts().accounts;
-    const index = list.findIndex((a) => isRecord(a) && a.username === account.username);
+    const index = indexWhere(list, (a) => isRecord(a) && a.username === account.username);
     if (index >= 0) list[index] = account;
     else list.push(account);
   }

@@ -10,7 +10,6 @@
 //   oneOf(value, choices)     the value when it is one of the choices, else null
 //   readStoredRecord(read)    a store read (getData, getSharedData, getLocalData) as a record, or null
 //   errorText(error)          a caught error as log text, never calling String() on it
-import { isGiven } from "./given.ts";
 
 /** A plain object: not null and not an array. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -40,15 +39,9 @@ export function numberOf(value: unknown): number | null {
 
 /** A date from epoch milliseconds (a number) or a date text the platform reads; else null. */
 export function dateOf(value: unknown): Date | null {
-  let date: Date;
-  if (typeof value === "number") {
-    if (!Number.isFinite(value)) return null;
-    date = new Date(value);
-  } else if (typeof value === "string" && value.trim() !== "") {
-    date = new Date(value);
-  } else {
-    return null;
-  }
+  if (typeof value !== "number" && !(typeof value === "string" && value.trim() !== "")) return null;
+  // A number that is not finite makes an invalid date, as text that does not parse does.
+  const date = new Date(value);
   return Number.isFinite(date.getTime()) ? date : null;
 }
 
@@ -69,7 +62,7 @@ export function readStoredRecord(read: () => unknown): Record<string, unknown> |
   } catch {
     return null;
   }
-  return isGiven(value) && isRecord(value) ? value : null;
+  return isRecord(value) ? value : null;
 }
 
 /** A caught error as text for a log line: its message, or the thrown value when that is text. */

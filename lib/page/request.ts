@@ -63,9 +63,8 @@ function failureOf(
 ): RequestFailure {
   const status = xhr && typeof xhr.status === "number" ? xhr.status : 0;
   const error = typeof thrown === "string" && thrown !== "" ? thrown : textStatus || "error";
-  if (textStatus === "timeout") return { kind: "timeout", status, error };
-  if (textStatus === "parsererror") return { kind: "unreadable", status, error };
-  return { kind: "http", status, error };
+  const kind = textStatus === "timeout" ? "timeout" : textStatus === "parsererror" ? "unreadable" : "http";
+  return { kind, status, error };
 }
 
 /** Sends one GET. Exactly one of success and failure runs, unless the request is aborted first. */
@@ -100,25 +99,29 @@ export function request(options: RequestOptions): SentRequest {
   };
 }
 
+/** Sends one GET that runs `settled` first when its answer or failure comes. */
+function requestSettling(options: RequestOptions, settled: () => void): SentRequest {
+  return request({
+    ...options,
+    success: (answer) => {
+      settled();
+      options.success(answer);
+    },
+    failure: (failure) => {
+      settled();
+      options.failure?.(failure);
+    },
+  });
+}
+
 /** Newest query wins: each send drops the request before it, so only the latest answer is handled. */
 export function createNewestWins() {
   let current: SentRequest | null = null;
   return {
     send(options: RequestOptions): void {
       if (current !== null) current.abort();
-      const done = () => {
+      current = requestSettling(options, () => {
         current = null;
-      };
-      current = request({
-        ...options,
-        success: (answer) => {
-          done();
-          options.success(answer);
-        },
-        failure: (failure) => {
-          done();
-          options.failure?.(failure);
-        },
       });
     },
     /** Drops the open request, if any. */
@@ -139,16 +142,8 @@ export function createOneAtATime() {
     send(options: RequestOptions): boolean {
       if (open) return false;
       open = true;
-      request({
-        ...options,
-        success: (answer) => {
-          open = false;
-          options.success(answer);
-        },
-        failure: (failure) => {
-          open = false;
-          options.failure?.(failure);
-        },
+      requestSettling(options, () => {
+        open = false;
       });
       return true;
     },

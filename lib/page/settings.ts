@@ -13,6 +13,7 @@
 //     .populate(valueToSelect?)             fills (or hides) the list; gives the number of items listed
 //     .handleDeletedItems(items)            applies the native list's deletions
 import { isGiven } from "./given.ts";
+import { indexWhere } from "./lists.ts";
 
 /** One element filled from the bundle: its id, the key, and whether the text is its placeholder. */
 export type StaticText = [id: string, key: string, into?: "text" | "placeholder"];
@@ -170,7 +171,7 @@ export function createAccountList<A>(options: AccountListOptions<A>) {
     for (const item of deleted) {
       if (!isGiven(item)) continue;
       options.instance.clear(item);
-      const at = accounts.findIndex((account) => options.itemOf(account)?.value === item.value);
+      const at = indexWhere(accounts, (account) => options.itemOf(account)?.value === item.value);
       if (at >= 0) accounts.splice(at, 1);
     }
     options.instance.save?.();

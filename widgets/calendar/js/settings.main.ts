@@ -37,7 +37,7 @@ function startLocalSettings(): void {
         accountsSelect().orvellaSelectList({
           title: text("calendar_settings_selectaccount_label"),
           list,
-          selectedValue: typeof stored === "string" && names.includes(stored) ? stored : ALL_ACCOUNTS,
+          selectedValue: typeof stored === "string" && names.indexOf(stored) >= 0 ? stored : ALL_ACCOUNTS,
           changed: (change) => populateLocalCalendars(change.selectedItem?.value),
         });
         populateLocalCalendars(accountsSelect().orvellaSelectList({ getSelectedItem: true }).value);

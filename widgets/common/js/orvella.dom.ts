@@ -14,7 +14,7 @@ import {
   panelMarkup,
 } from "./dom/panels.ts";
 import { FADE_ON_INVALIDATE, HAS_VERSION_MEMBER, LEVEL } from "./dom/profile.ts";
-import { selectList } from "./dom/select-list.ts";
+import { noItem, selectList } from "./dom/select-list.ts";
 import { pageNamespace } from "./runtime/namespace.ts";
 import { versionText } from "./runtime/version-text.ts";
 
@@ -94,7 +94,7 @@ fn.orvellaSelectList = function (this: JQuery, options: SelectListOptions) {
     const result = selectList(element, given);
     if (answer === undefined) answer = result;
   });
-  if (given.getSelectedItem === true) return answer ?? { name: null, value: null };
+  if (given.getSelectedItem === true) return answer ?? noItem();
   return this;
 } as JQuery["orvellaSelectList"];
 

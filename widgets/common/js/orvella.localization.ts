@@ -20,7 +20,6 @@ import { pageNamespace } from "./runtime/namespace.ts";
 
 const DEFAULT_NAME = "locale";
 const DEFAULT_PATH = "locales/";
-const DEFAULT_LOCATION: BundleLocation = { name: DEFAULT_NAME, path: DEFAULT_PATH, mode: "both" };
 const FALLBACK_LANGUAGE = "en";
 
 const ns = pageNamespace();
@@ -44,7 +43,10 @@ function locationField(options: LanguageOptions, field: keyof BundleLocation): s
 
 const localization: OrvellaLocalization = {
   init(location) {
-    localization.initoptions = isGiven(location) ? location : { ...DEFAULT_LOCATION };
+    // A fresh default record each time: whoever changes the location changes only their own.
+    localization.initoptions = isGiven(location)
+      ? location
+      : { name: DEFAULT_NAME, path: DEFAULT_PATH, mode: "both" };
     localization.setLanguage({ languageCode: localization.getSystemLanguage(), fromsystem: true });
   },
 

@@ -94,19 +94,17 @@ export const NO_NETWORK_PANEL: PanelKind = {
 export function panelContent(kind: PanelKind, given?: WidgetMessageOptions | null): PanelContent {
   // A null record is no options at all: the panel keeps its defaults.
   const options = given ?? {};
-  const panel: PanelContent = {
-    linkclass: kind.linkclass,
-    icon: commonFolder() + kind.icon,
-    title: defaultText(kind.title),
-    caption: kind.caption ? defaultText(kind.caption) : "",
+  // The defaults are all looked up, also those the options replace.
+  const icon = commonFolder() + kind.icon;
+  const title = defaultText(kind.title);
+  const caption = kind.caption ? defaultText(kind.caption) : "";
+  const givenIcon = textOf(options.icon);
+  return {
+    icon: options.noicon === true ? null : (givenIcon ?? icon),
+    linkclass: textOf(options.linkclass) ?? kind.linkclass,
+    title: textOf(options.title) ?? title,
+    caption: textOf(options.caption) ?? caption,
   };
-  const icon = textOf(options.icon);
-  if (icon !== null) panel.icon = icon;
-  if (options.noicon === true) panel.icon = null;
-  panel.linkclass = textOf(options.linkclass) ?? panel.linkclass;
-  panel.title = textOf(options.title) ?? panel.title;
-  panel.caption = textOf(options.caption) ?? panel.caption;
-  return panel;
 }
 
 function classSelector(linkclass: string): string | null {

@@ -8,7 +8,7 @@ const STATE_KEY = "selectlist";
 const TAP_EVENT = "click.orvellaSelectList";
 type NoItem = { name: null; value: null };
 /** The query's answer when nothing is selected; a fresh record, so a caller may change it freely. */
-const noItem = (): NoItem => ({ name: null, value: null });
+export const noItem = (): NoItem => ({ name: null, value: null });
 
 interface SelectListState extends SelectListOptions {
   list: SelectListItem[];
@@ -109,10 +109,15 @@ function openNativeList(element: HTMLElement, event: JQuery.ClickEvent): void {
   }
 }
 
+/** Takes each deleted item's first entry of the same name and value out of the list. */
 function removeDeleted(list: SelectListItem[], deleted: SelectListItem[]): void {
   for (const gone of deleted) {
-    const at = list.findIndex((item) => item.name === gone?.name && item.value === gone?.value);
-    if (at >= 0) list.splice(at, 1);
+    for (let at = 0; at < list.length; at++) {
+      if (list[at].name === gone?.name && list[at].value === gone?.value) {
+        list.splice(at, 1);
+        break;
+      }
+    }
   }
 }
 

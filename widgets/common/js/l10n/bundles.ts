@@ -10,9 +10,11 @@ export function emptyBundleTable(): BundleTable {
   return Object.create(null) as BundleTable;
 }
 
-/** Entries of one bundle file; a key that occurs twice keeps its later text. */
-export function parseBundle(text: string): BundleTable {
-  const table = emptyBundleTable();
+/**
+ * Entries of one bundle file, written into `table` (a new one when not given) over what it holds; a key
+ * that occurs twice keeps its later text.
+ */
+export function parseBundle(text: string, table = emptyBundleTable()): BundleTable {
   // A byte-order mark would otherwise become part of the first key.
   const pairs = parseProperties(text.replace(/^\uFEFF/, ""));
   for (let i = 0; i < pairs.length; i++) table[pairs[i][0]] = pairs[i][1];
@@ -73,14 +75,19 @@ export type ReadFile = (address: string) => string | null;
  */
 export function readSync(address: string): string | null {
   try {
-    const request = new XMLHttpRequest();
-    request.open("GET", address, false);
-    request.overrideMimeType("text/plain; charset=utf-8");
-    request.send();
-    return answerText(request);
+    return answerText(sendGet(address, false));
   } catch {
     return null;
   }
+}
+
+/** Sends a GET for a bundle, read as UTF-8 text whatever the server says. */
+function sendGet(address: string, async: boolean): XMLHttpRequest {
+  const request = new XMLHttpRequest();
+  request.open("GET", address, async);
+  request.overrideMimeType("text/plain; charset=utf-8");
+  request.send();
+  return request;
 }
 
 function answerText(request: XMLHttpRequest): string | null {
@@ -100,11 +107,7 @@ export function readAhead(addresses: readonly string[]): (address: string) => st
   const requests: Record<string, XMLHttpRequest> = Object.create(null);
   for (const address of addresses) {
     try {
-      const request = new XMLHttpRequest();
-      request.open("GET", address, true);
-      request.overrideMimeType("text/plain; charset=utf-8");
-      request.send();
-      requests[address] = request;
+      requests[address] = sendGet(address, true);
     } catch {
       // Read when it is needed.
     }
@@ -124,13 +127,11 @@ export function readAhead(addresses: readonly string[]): (address: string) => st
 }
 
 /** Reads and merges the bundles of one language; files that cannot be read are skipped. */
-export function loadBundleTable(addresses: readonly string[], read: ReadFile = readSync): BundleTable {
+export function loadBundleTable(addresses: readonly string[], read: ReadFile): BundleTable {
   const table = emptyBundleTable();
   for (const address of addresses) {
     const text = read(address);
-    if (text === null) continue;
-    const entries = parseBundle(text);
-    for (const key of Object.keys(entries)) table[key] = entries[key];
+    if (text !== null) parseBundle(text, table);
   }
   return table;
 }

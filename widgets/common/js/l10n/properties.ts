@@ -14,7 +14,7 @@ const ESCAPED: Record<string, string> = { t: "\t", n: "\n", r: "\r", f: "\f" };
 function decodeEscapes(text: string): string {
   return text.replace(ESCAPE, (_escape, code: string | undefined) => {
     if (code === undefined) return ""; // a lone backslash at the very end
-    if (code.length === 5) return String.fromCharCode(Number.parseInt(code.slice(1), 16));
+    if (code.length === 5) return String.fromCharCode(parseInt(code.slice(1), 16));
     return ESCAPED[code] ?? code;
   });
 }

@@ -1,4 +1,5 @@
 // The runtime's JSON text, used wherever a value crosses the bridge.
+import { logProblem } from "./bridge.ts";
 
 /** Standard JSON text; functions are left out. A value that holds nothing is saved as "null". */
 export function toJSON(value: unknown): string {
@@ -10,17 +11,27 @@ export function evalJSON(text: string): unknown {
   return JSON.parse(text);
 }
 
-/** The parsed record of an answer, or a reason why there is none. */
-export function parseRecordAnswer(text: unknown): { record: object } | { problem: string } {
-  if (typeof text !== "string" || text === "") return { problem: "the host answered no text" };
-  let value: unknown;
+/**
+ * The parsed record of the host's answer, which `read` hands over; null when there is none, and then the
+ * host's log tells why (under `where`) and what follows (`outcome`).
+ */
+export function recordAnswer(read: () => unknown, where: string, outcome: string): object | null {
+  // Each step names what went wrong if it fails or is the last one reached.
+  let problem = "the host could not hand over its answer";
   try {
-    value = JSON.parse(text);
+    const text = read();
+    problem = "the host answered no text";
+    if (typeof text === "string" && text !== "") {
+      problem = "the host's answer is not JSON";
+      const value: unknown = JSON.parse(text);
+      problem = "the host's answer is not a record";
+      if (typeof value === "object" && value !== null) return value;
+    }
   } catch {
-    return { problem: "the host's answer is not JSON" };
+    // the problem of the step that failed
   }
-  if (typeof value !== "object" || value === null) return { problem: "the host's answer is not a record" };
-  return { record: value };
+  logProblem(where, `${problem}; ${outcome}`);
+  return null;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Sign-ins run by the host: the page hands over the whole hand-shake and gets one answer back.
 import { isGiven } from "../../../../lib/page/given.ts";
-import { hostObject, logProblem } from "./bridge.ts";
-import { parseRecordAnswer, toJSON } from "./json.ts";
+import { hostObject } from "./bridge.ts";
+import { recordAnswer, toJSON } from "./json.ts";
 
 export function installOauth(ns: OrvellaNamespace): void {
   const promptOauth = (options: OauthPromptOptions) => {
@@ -23,19 +23,14 @@ export function installOauth(ns: OrvellaNamespace): void {
       pending(false, null);
       return;
     }
-    let answer: ReturnType<typeof parseRecordAnswer>;
-    try {
-      answer = parseRecordAnswer(hostObject("Orvella.Widget.UI")?.getLastOauthResponseData());
-    } catch {
-      // The call-back is already cleared: a host that cannot hand the answer over still ends the prompt.
-      answer = { problem: "the host could not hand over its answer" };
-    }
-    if ("problem" in answer) {
-      // A success without the provider's arguments cannot sign anyone in.
-      logProblem("handleOauthResult", `${answer.problem}; the sign-in is reported as failed`);
-      pending(false, null);
-      return;
-    }
-    pending(true, answer.record as OauthResponseData);
+    // The call-back is already cleared: a host that cannot hand the answer over still ends the prompt, and
+    // a success without the provider's arguments cannot sign anyone in.
+    const record = recordAnswer(
+      () => hostObject("Orvella.Widget.UI")?.getLastOauthResponseData(),
+      "handleOauthResult",
+      "the sign-in is reported as failed",
+    );
+    if (record === null) pending(false, null);
+    else pending(true, record as OauthResponseData);
   };
 }

@@ -14,22 +14,20 @@ function poll(ns: OrvellaNamespace, options: PollOptions): void {
     if (!record) {
       record = { id: options.id, interval: options.interval, callback: options.callback, running: false };
       ns.polls.push(record);
-    } else if (!canRun(record)) {
-      // A record whose first start brought no usable interval or callback takes the first that does.
-      if (typeof record.callback !== "function") record.callback = options.callback;
-      if (!(typeof record.interval === "number" && record.interval > 0)) record.interval = options.interval;
     }
+    // A record whose first start brought no usable interval or callback takes the first that does (a new
+    // record already holds this start's).
+    if (typeof record.callback !== "function") record.callback = options.callback;
+    if (!(typeof record.interval === "number" && record.interval > 0)) record.interval = options.interval;
     // The first start wins: later starts neither add a timer nor change the running one's phase.
     if (!record.running && canRun(record)) {
       const running = record;
       running.running = true;
       running.intervalid = setInterval(() => running.callback!(), running.interval);
     }
-  } else if (options.action === "stop") {
-    if (record?.running) {
-      record.running = false;
-      clearInterval(record.intervalid);
-    }
+  } else if (options.action === "stop" && record?.running) {
+    record.running = false;
+    clearInterval(record.intervalid);
   }
 }
 
@@ -47,13 +45,14 @@ function withintimespan(ns: OrvellaNamespace, options: TimespanOptions): boolean
     record.last = now;
     return true;
   }
-  if (options.action === "test") {
-    // A span never marked, or marked without a length, counts as over.
-    return (
-      !!record && isGiven(record.last) && isGiven(record.duration) && now < record.last + record.duration
-    );
-  }
-  return false;
+  // Only a test is answered; a span never marked, or marked without a length, counts as over.
+  return (
+    options.action === "test" &&
+    !!record &&
+    isGiven(record.last) &&
+    isGiven(record.duration) &&
+    now < record.last + record.duration
+  );
 }
 
 export function installTimers(ns: OrvellaNamespace): void {

@@ -1,8 +1,8 @@
 // The host's title bar (title, action button, loading animation), scrolling, and its two native dialogs,
 // whose answers come back to one pending call-back of each kind.
 import { isGiven } from "../../../../lib/page/given.ts";
-import { hostObject, logProblem } from "./bridge.ts";
-import { parseRecordAnswer, toJSON } from "./json.ts";
+import { hostObject } from "./bridge.ts";
+import { recordAnswer, toJSON } from "./json.ts";
 import { SINCE_1_0_1, SINCE_1_1_0, SINCE_2_0_0 } from "./profile.ts";
 
 export function top(): void {
@@ -55,12 +55,8 @@ export function installTitleBar(ns: OrvellaNamespace): void {
     const text = ui.getlastselectlistresult();
     const pending = ns.selectlist_pendingcallback;
     if (!isGiven(pending)) return;
-    const answer = parseRecordAnswer(text);
-    if ("problem" in answer) {
-      logProblem("selectlist_callback", `${answer.problem}; the list's answer is dropped`);
-      return;
-    }
-    pending(answer.record as SelectListResult);
+    const record = recordAnswer(() => text, "selectlist_callback", "the list's answer is dropped");
+    if (record !== null) pending(record as SelectListResult);
   };
 
   if (SINCE_1_1_0) {

@@ -19,13 +19,17 @@ export function compareVersions(a: string, b: string): -1 | 0 | 1 {
 }
 
 function versionPart(part: string | undefined): number {
-  return part === undefined || part === "" ? 0 : Number.parseInt(part, 10);
+  return part === undefined || part === "" ? 0 : parseInt(part, 10);
 }
 
-function answerOrDefault(question: () => string | undefined, fallback: string): string {
+/** The host's version text through `info`, or the fallback outside the host or when it fails. */
+function hostVersion(
+  info: OrvellaInfoBridge | null,
+  question: "version" | "versionAndroid",
+  fallback: string,
+): string {
   try {
-    const answer = question();
-    return textOf(answer) ?? fallback;
+    return textOf(info?.[question]()) ?? fallback;
   } catch {
     return fallback;
   }
@@ -33,8 +37,8 @@ function answerOrDefault(question: () => string | undefined, fallback: string): 
 
 function versionInfo(ns: OrvellaNamespace): versioninfo {
   const info = hostObject("Orvella.Widget.Info");
-  const record = { orvella: answerOrDefault(() => info?.version(), "1.0.0") } as versioninfo;
-  if (SINCE_1_1_2) record.android = answerOrDefault(() => info?.versionAndroid(), "0");
+  const record = { orvella: hostVersion(info, "version", "1.0.0") } as versioninfo;
+  if (SINCE_1_1_2) record.android = hostVersion(info, "versionAndroid", "0");
   record.orvella_js = ns.version_orvella_js as string;
   const dom = (ns as { version_orvella_dom_js?: string }).version_orvella_dom_js;
   if (isGiven(dom)) record.orvella_dom_js = dom;
