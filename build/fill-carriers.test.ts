@@ -133,3 +133,22 @@ describe("the built view pages", () => {
     }
   });
 });
+
+// ES2015 statics the lowering leaves unfilled (their fills would carry the library's core), so no shipped
+// script may call them: the oldest web views lack them, and the call throws there.
+const UNFILLED = /\bNumber\.(parseInt|parseFloat)\b/;
+
+describe("the shipped scripts", () => {
+  it("call no unfilled ES2015 static the oldest web views lack", () => {
+    const callers: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (entry.name.endsWith(".js") && UNFILLED.test(readFileSync(path, "utf8"))) callers.push(path);
+      }
+    };
+    walk(join(DIST, "widgets"));
+    expect(callers).toEqual([]);
+  });
+});

@@ -51,7 +51,7 @@ export function eventTimeText(event: CalendarEvent, day: Date, ctx: DrawContext)
 export function hex2rgb(hex: string, opacity?: number): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!m) return "";
-  const rgb = [m[1], m[2], m[3]].map((pair) => Number.parseInt(pair, 16)).join(", ");
+  const rgb = [m[1], m[2], m[3]].map((pair) => parseInt(pair, 16)).join(", ");
   return opacity === undefined || !Number.isFinite(opacity) ? `rgb(${rgb})` : `rgba(${rgb}, ${opacity})`;
 }
 

@@ -3,6 +3,7 @@
 // request) and the service's answers. Everything read from a store or an answer passes a guard here, so a
 // damaged record reads as absent instead of throwing.
 import { isGiven } from "../../../../lib/page/given.ts";
+import { indexWhere } from "../../../../lib/page/lists.ts";
 import { isRecord, textOf } from "../../../../lib/page/records.ts";
 import type { QueryKeys } from "../../../../lib/page/request.ts";
 
@@ -126,7 +127,7 @@ export function withSignedInAccount(
 ): Record<string, unknown> {
   const record = { ...recordOf(shared) };
   const list: unknown[] = Array.isArray(record.accounts) ? record.accounts.slice() : [];
-  const at = list.findIndex((a) => isRecord(a) && textOf(a.screen_name) === signedIn.screen_name);
+  const at = indexWhere(list, (a) => isRecord(a) && textOf(a.screen_name) === signedIn.screen_name);
   if (at >= 0) list[at] = { ...(list[at] as object), token: signedIn.token, secret: signedIn.secret };
   else list.push({ screen_name: signedIn.screen_name, token: signedIn.token, secret: signedIn.secret });
   record.accounts = list;
@@ -141,7 +142,7 @@ export function withAccountLists(
 ): Record<string, unknown> {
   const record = { ...recordOf(shared) };
   const list: unknown[] = Array.isArray(record.accounts) ? record.accounts.slice() : [];
-  const at = list.findIndex((a) => isRecord(a) && textOf(a.screen_name) === screenName);
+  const at = indexWhere(list, (a) => isRecord(a) && textOf(a.screen_name) === screenName);
   if (at >= 0) list[at] = { ...(list[at] as object), lists: lists.slice() };
   record.accounts = list;
   return record;
@@ -185,7 +186,7 @@ export function savedFeedStart(instance: unknown, accounts: readonly TwitterAcco
   const record = recordOf(instance);
   const type = textOf(record.type);
   const screenName = textOf(record.screen_name);
-  if (type !== null && ACCOUNT_TYPES.includes(type) && screenName !== null) {
+  if (type !== null && ACCOUNT_TYPES.indexOf(type) >= 0 && screenName !== null) {
     const account = findAccount(accounts, screenName);
     if (!account) return null;
     const feed: FeedStart = type === FEED_TYPE_LIST ? { type, list_id: textOf(record.list_id) } : { type };
@@ -228,7 +229,7 @@ export function applyChoice(
   accounts: readonly TwitterAccount[],
 ): AppliedChoice | null {
   const type = textOf(choice.type);
-  if (type === null || !FEED_TYPES.includes(type)) return null;
+  if (type === null || FEED_TYPES.indexOf(type) < 0) return null;
   const listId = textOf(choice.list_id);
   const record: Record<string, unknown> = {
     ...recordOf(instance),
