@@ -36,6 +36,7 @@ function startGooglePlusView(): void {
   let has_loaded_initial_feed = false;
   let updating_data = false;
   let last_update_call = -1;
+  let cached_feed_items: unknown[] = [];
   let attempted_refresh_token = false;
   let reauth_attempted = false;
   let reauthenticate_required = false;
@@ -81,8 +82,7 @@ function startGooglePlusView(): void {
     if (username !== null) orvella.setTitle({ text: username.toUpperCase() });
     has_loaded_initial_feed = false;
     if (orvella.connected()) {
-      profileBar().html(getHTMLForUserProfile(account, text));
-      orvella.invalidateTwo();
+      populateUserProfile(account);
       startServices();
     } else {
       displayOfflineMessage();
@@ -117,9 +117,10 @@ function startGooglePlusView(): void {
         if (feed.kind === "posts") {
           attempted_refresh_token = false;
           reauth_attempted = false;
-          drawPosts(feed.items);
+          cached_feed_items = feed.items;
+          drawPosts(cached_feed_items);
           startPoll();
-          orvella.saveLocalData(CACHED_FEED_ITEMS, feed.items);
+          orvella.saveLocalData(CACHED_FEED_ITEMS, cached_feed_items);
         } else {
           presentNoContentPrompt();
         }
@@ -189,7 +190,8 @@ function startGooglePlusView(): void {
     }
   }
 
-  function drawCacheOrOfflineMessage(): void {
+  /** Draws the posts kept for offline starts; false when none are kept. */
+  function loadUserPostsFromCache(): boolean {
     let block: unknown = null;
     try {
       block = orvella.getLocalData(CACHED_FEED_ITEMS);
@@ -197,8 +199,14 @@ function startGooglePlusView(): void {
       // A block whose text is not JSON holds nothing to draw.
     }
     const items = readCachedItems(block);
-    if (items !== null) drawPosts(items);
-    else displayOfflineMessage();
+    if (items === null) return false;
+    cached_feed_items = items;
+    drawPosts(items);
+    return true;
+  }
+
+  function drawCacheOrOfflineMessage(): void {
+    if (!loadUserPostsFromCache()) displayOfflineMessage();
   }
 
   /** Offline: the posts of an initialised feed stay (from the cache); otherwise the no-network panel. */
@@ -210,8 +218,23 @@ function startGooglePlusView(): void {
   /** An initialised feed is fetched again once its last request is older than the poll's interval; it polls. */
   function freshenFeed(): void {
     if (!feedHasInit()) return;
-    if (last_update_call !== -1 && Date.now() > last_update_call + REFRESH_TIMESPAN) startServices();
+    updateFeedIfWithinTimespan();
     startPoll();
+  }
+
+  function updateFeedIfWithinTimespan(): void {
+    if (last_update_call !== -1 && Date.now() > last_update_call + REFRESH_TIMESPAN) startServices();
+  }
+
+  function populateUserProfile(account: GoogleAccount | null): void {
+    if (account === null) return;
+    profileBar().html(getHTMLForUserProfile(account, text));
+    orvella.invalidateTwo();
+  }
+
+  function launchGoogleApp(url: unknown): void {
+    const checked = outsideUrl(url);
+    if (checked !== null) orvella.intent({ action: VIEW_ACTION, data: checked });
   }
 
   function clearUserProfile(): void {
@@ -273,8 +296,7 @@ function startGooglePlusView(): void {
   // The shortcuts open their Google+ pages, never the widget's own page.
   profileBar().on("click", "#googleplus-buttons a", function (this: HTMLAnchorElement, event) {
     event.preventDefault();
-    const url = outsideUrl(this.getAttribute("href"));
-    if (url !== null) orvella.intent({ action: VIEW_ACTION, data: url });
+    launchGoogleApp(this.getAttribute("href"));
   });
 
   orvella.getCrashReportObject();

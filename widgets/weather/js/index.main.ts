@@ -123,7 +123,7 @@ function startWeatherView(): void {
           displayNoGeolocationMessage();
         }
       } else {
-        updateWeatherFor({ zmw: choice.zmw });
+        updateWeatherForZMW(choice.zmw);
       }
     }
     startPolling();
@@ -154,8 +154,12 @@ function startWeatherView(): void {
       return false;
     }
     loader(true);
-    requestPosition(updateWeatherForPosition, handleGeoLocationError, endLoadWithoutPlace);
+    requestPosition(handleGeoLocationResult, handleGeoLocationError, endLoadWithoutPlace);
     return true;
+  }
+
+  function handleGeoLocationResult(lat: number, lon: number): void {
+    updateWeatherForPosition(lat, lon);
   }
 
   function handleGeoLocationError(): void {
@@ -187,7 +191,7 @@ function startWeatherView(): void {
       });
       reverseGeocode(createGeocoder(), lat, lon, (ok, places) => {
         if (ok) stopGeocodeGuard();
-        if (ok && places > 1) updateWeatherFor({ lat, lon });
+        if (ok && places > 1) updateWeatherForLatLong(lat, lon);
         else startOver();
       });
     } catch {
@@ -232,9 +236,17 @@ function startWeatherView(): void {
     return typeof language === "string" ? language : "";
   }
 
-  function updateWeatherFor(place: WeatherPlace): void {
+  function updateWeatherForZMW(zmw: string): void {
+    updateWeatherForLocation({ zmw });
+  }
+
+  function updateWeatherForLatLong(lat: number, lon: number): void {
+    updateWeatherForLocation({ lat, lon });
+  }
+
+  function updateWeatherForLocation(queryData: WeatherPlace): void {
     loader(true);
-    getAnswer("services/weather.php", weatherQuery(place, currentLanguage()), (answer) => {
+    getAnswer("services/weather.php", weatherQuery(queryData, currentLanguage()), (answer) => {
       const reading = readWeatherAnswer(answer.ok, answer.ok ? answer.body : undefined);
       if (reading.kind === "weather") {
         last_update_call = now();

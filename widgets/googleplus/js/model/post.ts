@@ -33,34 +33,174 @@ export function trimText(text: string, limit: number): string {
   return (space < 0 ? "" : cut.slice(0, space)) + "...";
 }
 
-/** A member that should hold a record; anything else reads as an empty one. */
-function recordOf(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
-
-/** `url` of a nested picture record (`image`, `fullImage`, `embed`), when it is a usable address. */
+/** `url` of a nested picture record (`image`, `fullImage`), when it is a usable address. */
 function pictureOf(holder: unknown, member: string): string | null {
-  return outsideUrl(recordOf(recordOf(holder)[member]).url);
+  if (!isRecord(holder)) return null;
+  const picture = holder[member];
+  return isRecord(picture) ? outsideUrl(picture.url) : null;
 }
 
-/** The full-size picture, else the smaller one. */
-function largestPicture(holder: unknown): string | null {
-  return pictureOf(holder, "fullImage") ?? pictureOf(holder, "image");
+function hrefAttr(url: string | null): string {
+  return url === null ? "" : ` href="${escapeHtml(url)}"`;
 }
-
-/** The link attribute of an address; none when it is not http(s). */
-function hrefAttr(url: unknown): string {
-  const checked = outsideUrl(url);
-  return checked === null ? "" : ` href="${escapeHtml(checked)}"`;
-}
-
-/** A value the attachments pass found: unset until an attachment gives one, null when it gave none usable. */
-type Found = string | null | undefined;
 
 /** A picture as the element's background, through the style attribute. */
-function backgroundAttr(url: Found): string {
+function backgroundAttr(url: string | null): string {
   const style = backgroundStyle(url);
   return style === "" ? "" : ` style="${escapeHtml(style)}"`;
+}
+
+/** The activity's page with surrounding white space removed; "" when absent or not http(s). */
+export function getActionURL(activity: unknown): string {
+  return (isRecord(activity) && outsideUrl(activity.url)) || "";
+}
+
+function attachmentsOf(activity: Record<string, unknown>): Record<string, unknown>[] {
+  const object = activity.object;
+  if (!isRecord(object) || !Array.isArray(object.attachments)) return [];
+  return object.attachments.filter(isRecord);
+}
+
+/** What the kind pass finds over a post's attachments. */
+export interface PostKinds {
+  album: boolean;
+  video: boolean;
+  photo: boolean;
+  article: boolean;
+  firstVideoPicture: string | null;
+  firstPhotoPicture: string | null;
+  articleUrl: string | null;
+}
+
+export function postKinds(attachments: readonly Record<string, unknown>[]): PostKinds {
+  const kinds: PostKinds = {
+    album: false,
+    video: false,
+    photo: false,
+    article: false,
+    firstVideoPicture: null,
+    firstPhotoPicture: null,
+    articleUrl: null,
+  };
+  for (const attachment of attachments) {
+    const type = attachment.objectType;
+    if (type === "album" && !kinds.album) kinds.album = true;
+    else if (type === "video" && !kinds.video) {
+      kinds.video = true;
+      kinds.firstVideoPicture = pictureOf(attachment, "image");
+    } else if (type === "photo" && !kinds.photo) {
+      kinds.photo = true;
+      kinds.firstPhotoPicture = pictureOf(attachment, "fullImage") ?? pictureOf(attachment, "image");
+    } else if (type === "article") {
+      kinds.articleUrl = outsideUrl(attachment.url);
+      kinds.article = true;
+    } else kinds.article = true;
+  }
+  return kinds;
+}
+
+/** The kind classes of the content block, in their fixed order. */
+export function kindClasses(kinds: PostKinds): string[] {
+  if (kinds.album) return ["type-photoalbum"];
+  const classes: string[] = [];
+  if (kinds.video) classes.push("type-video");
+  if (kinds.photo) classes.push("type-photo");
+  if (kinds.article) classes.push("type-article");
+  return classes;
+}
+
+/** What the collect pass keeps: for each value the last attachment that has one. */
+interface Collected {
+  picture: string | null;
+  text: string | null;
+  title: string | null;
+  attachmentUrl: string | null;
+  videoUrl: string | null;
+  playUrl: string | null;
+}
+
+function collect(attachments: readonly Record<string, unknown>[]): Collected {
+  const found: Collected = {
+    picture: null,
+    text: null,
+    title: null,
+    attachmentUrl: null,
+    videoUrl: null,
+    playUrl: null,
+  };
+  for (const attachment of attachments) {
+    const picture = pictureOf(attachment, "fullImage") ?? pictureOf(attachment, "image");
+    if (picture !== null) found.picture = picture;
+    const text = textOf(attachment.content);
+    if (text !== null && attachment.objectType !== "photo") found.text = text;
+    const title = textOf(attachment.displayName);
+    if (title !== null) found.title = title;
+    const url = outsideUrl(attachment.url);
+    if (url !== null) found.attachmentUrl = url;
+    if (attachment.objectType === "video") {
+      found.videoUrl = url;
+      const play = pictureOf(attachment, "embed");
+      if (play !== null) found.playUrl = play;
+    }
+  }
+  return found;
+}
+
+function albumHtml(attachments: readonly Record<string, unknown>[], t: PostContext["t"]): string {
+  const first = attachments[0];
+  const title = textOf(first.displayName) ?? t("googleplus_viewalbum");
+  let html = `<p><a${hrefAttr(outsideUrl(first.url))}>${escapeHtml(title)}</a></p>`;
+  html += '<ul class="googlep-photoalbum-block">';
+  for (const attachment of attachments) {
+    const thumbnails = Array.isArray(attachment.thumbnails) ? attachment.thumbnails : [];
+    for (const thumbnail of thumbnails.slice(0, ALBUM_THUMBNAILS)) {
+      const picture = pictureOf(thumbnail, "fullImage") ?? pictureOf(thumbnail, "image");
+      if (picture === null) continue;
+      const target = isRecord(thumbnail) ? outsideUrl(thumbnail.url) : null;
+      html +=
+        '<li><div class="googlep-picture-block">' +
+        `<a class="googlep-picture"${hrefAttr(target)}${backgroundAttr(picture)}></a>` +
+        "</div></li>";
+    }
+  }
+  return html + "</ul>";
+}
+
+function columnsHtml(kinds: PostKinds, found: Collected): string {
+  let right = "";
+  if (found.title !== null) {
+    // A title without an article or a video links to the attachment's own page.
+    const target = kinds.video ? found.videoUrl : (kinds.articleUrl ?? found.attachmentUrl);
+    right += `<a class="googlep-link"${hrefAttr(target)}>${escapeHtml(found.title)}</a>`;
+  }
+  if (found.text !== null)
+    right += `<p class="googlep-story">${escapeHtml(trimText(found.text, POST_TEXT_LIMIT))}</p>`;
+
+  let block = "";
+  const play = found.playUrl ?? found.attachmentUrl;
+  if (play !== null) block += `<a class="video-play"${hrefAttr(play)}></a>`;
+  const picture = kinds.video ? kinds.firstVideoPicture : (kinds.firstPhotoPicture ?? found.picture);
+  if (kinds.video || picture !== null)
+    block += `<a class="googlep-picture"${hrefAttr(found.attachmentUrl)}${backgroundAttr(picture)}></a>`;
+
+  return (
+    '<div class="column-block">' +
+    `<div class="block-right">${right}</div>` +
+    `<div class="block-left"><div class="googlep-picture-block">${block}</div></div>` +
+    "</div>"
+  );
+}
+
+export function getHTMLForStartPostWrapper(activity: Record<string, unknown>): string {
+  return `<li id="googlep-post-${escapeHtml(textOf(activity.id) ?? "")}" class="googlep-post content">`;
+}
+
+export function getHTMLForEndPostWrapper(): string {
+  return "</li>";
+}
+
+function actorOf(activity: Record<string, unknown>): Record<string, unknown> {
+  return isRecord(activity.actor) ? activity.actor : {};
 }
 
 /** An avatar or profile picture: the address when it is usable and longer than 12 characters. */
@@ -69,134 +209,74 @@ export function userPicture(url: unknown): string {
   return usable !== null && usable.length > 12 ? usable : DEFAULT_USER_ICON;
 }
 
-/**
- * The attachments block. The content block's kind classes come from the first album, video and photo; any
- * other attachment, a second one of those kinds included, makes the post an article. The two columns show,
- * for each value, the last attachment that has one.
- */
-function attachmentsHtml(
-  attachments: readonly Record<string, unknown>[],
-  t: PostContext["t"],
-): [kindClasses: string, html: string] {
-  let album: true | undefined;
-  let video: true | undefined;
-  let photo: true | undefined;
-  let article: true | undefined;
-  let videoPicture: Found;
-  let photoPicture: Found;
-  let articleUrl: Found;
-  let picture: Found;
-  let story: Found;
-  let title: Found;
-  let pageUrl: Found;
-  let videoUrl: Found;
-  let playUrl: Found;
-  for (const attachment of attachments) {
-    const type = attachment.objectType;
-    const url = outsideUrl(attachment.url);
-    const largest = largestPicture(attachment);
-    if (type === "album" && !album) album = true;
-    else if (type === "video" && !video) {
-      video = true;
-      videoPicture = pictureOf(attachment, "image");
-    } else if (type === "photo" && !photo) {
-      photo = true;
-      photoPicture = largest;
-    } else {
-      if (type === "article") articleUrl = url;
-      article = true;
-    }
-    picture = largest ?? picture;
-    const text = textOf(attachment.content);
-    if (text !== null && type !== "photo") story = text;
-    title = textOf(attachment.displayName) ?? title;
-    pageUrl = url ?? pageUrl;
-    if (type === "video") {
-      videoUrl = url;
-      playUrl = pictureOf(attachment, "embed") ?? playUrl;
-    }
-  }
+export function getHTMLForUserImage(activity: Record<string, unknown>): string {
+  const actor = actorOf(activity);
+  const image = isRecord(actor.image) ? actor.image.url : undefined;
+  return (
+    '<div class="googlep-profile-img">' +
+    `<a class="outgoing-googlep-link"${hrefAttr(outsideUrl(actor.url))}>` +
+    `<img src="${escapeHtml(userPicture(image))}" alt=""></a></div>`
+  );
+}
 
-  if (album) {
-    const first = attachments[0];
-    let html =
-      `<p><a${hrefAttr(first.url)}>${escapeHtml(textOf(first.displayName) ?? t("googleplus_viewalbum"))}</a></p>` +
-      '<ul class="googlep-photoalbum-block">';
-    for (const attachment of attachments) {
-      const thumbnails = Array.isArray(attachment.thumbnails) ? attachment.thumbnails : [];
-      for (const thumbnail of thumbnails.slice(0, ALBUM_THUMBNAILS)) {
-        const tile = largestPicture(thumbnail);
-        if (tile !== null)
-          html +=
-            '<li><div class="googlep-picture-block">' +
-            `<a class="googlep-picture"${hrefAttr(recordOf(thumbnail).url)}${backgroundAttr(tile)}></a>` +
-            "</div></li>";
-      }
-    }
-    return [" type-photoalbum", `${html}</ul>`];
-  }
+export function getHTMLForUserHeader(activity: Record<string, unknown>, ctx: PostContext): string {
+  const actor = actorOf(activity);
+  let html =
+    `<a class="outgoing-googlep-link"${hrefAttr(outsideUrl(actor.url))}>` +
+    `<p class="googlep-username">${escapeHtml(textOf(actor.displayName) ?? "")}</p></a>`;
+  const published = textOf(activity.published);
+  if (published !== null)
+    html += `<p class="googlep-created-time">${escapeHtml(ctx.timesince(published))}</p>`;
+  return html;
+}
 
-  let right = "";
-  // A title without an article or a video links to the attachment's own page.
-  if (title != null)
-    right += `<a class="googlep-link"${hrefAttr(video ? videoUrl : (articleUrl ?? pageUrl))}>${escapeHtml(title)}</a>`;
-  if (story != null) right += `<p class="googlep-story">${escapeHtml(trimText(story, POST_TEXT_LIMIT))}</p>`;
-  let left = "";
-  const play = playUrl ?? pageUrl;
-  if (play != null) left += `<a class="video-play"${hrefAttr(play)}></a>`;
-  const shown = video ? videoPicture : (photoPicture ?? picture);
-  if (video || shown != null)
-    left += `<a class="googlep-picture"${hrefAttr(pageUrl)}${backgroundAttr(shown)}></a>`;
-  return [
-    (video ? " type-video" : "") + (photo ? " type-photo" : "") + (article ? " type-article" : ""),
-    `<div class="column-block"><div class="block-right">${right}</div>` +
-      `<div class="block-left"><div class="googlep-picture-block">${left}</div></div></div>`,
-  ];
+function countOf(object: Record<string, unknown>, member: string): string | null {
+  if (!isRecord(object[member])) return null;
+  return textOf((object[member] as Record<string, unknown>).totalItems) ?? "";
+}
+
+export function getHTMLForPostMeta(activity: Record<string, unknown>): string {
+  const object = isRecord(activity.object) ? activity.object : {};
+  const href = hrefAttr(getActionURL(activity) || null);
+  let html = '<div class="googlep-meta">';
+  const plusoners = countOf(object, "plusoners");
+  if (plusoners !== null) html += `<a class="googlep-plusoner"${href}>${escapeHtml(plusoners)}</a>`;
+  const replies = countOf(object, "replies");
+  if (replies !== null) html += `<a class="googlep-comments"${href}>${escapeHtml(replies)}</a>`;
+  return html + "</div>";
+}
+
+function postDataHtml(activity: Record<string, unknown>, ctx: PostContext): string {
+  const object = isRecord(activity.object) ? activity.object : {};
+  const content = typeof object.content === "string" ? object.content : "";
+  if (content === "") return '<div class="googlep-postdata"></div>';
+  const long = content.length > POST_TEXT_LIMIT;
+  // Cut first, then clean: the sanitiser's parse drops a tag cut in half and closes what the cut left open.
+  const shown = ctx.sanitise(long ? trimText(content, POST_TEXT_LIMIT) : content);
+  let html = `<div class="googlep-postdata"><p class="googlep-thepost">${shown}</p>`;
+  const url = getActionURL(activity);
+  if (long && url !== "")
+    html += `<a class="readmore" href="${escapeHtml(url)}">${escapeHtml(ctx.t("googleplus_readmore"))}</a>`;
+  return html + "</div>";
 }
 
 /** The markup of one post item; a value that is no activity record gives "". */
 export function getDefaultHTMLForPost(activity: unknown, ctx: PostContext): string {
   if (!isRecord(activity)) return "";
-  const object = recordOf(activity.object);
-  const actor = recordOf(activity.actor);
-  const actionHref = hrefAttr(activity.url);
-
-  let body = '<div class="googlep-postdata">';
-  const content = typeof object.content === "string" ? object.content : "";
-  if (content !== "") {
-    // Cut first, then clean: the sanitiser's parse drops a tag cut in half and closes what the cut left open.
-    body += `<p class="googlep-thepost">${ctx.sanitise(trimText(content, POST_TEXT_LIMIT))}</p>`;
-    if (content.length > POST_TEXT_LIMIT && actionHref !== "")
-      body += `<a class="readmore"${actionHref}>${escapeHtml(ctx.t("googleplus_readmore"))}</a>`;
-  }
-  body += "</div>";
-  let classes = "";
-  const attachments = Array.isArray(object.attachments) ? object.attachments.filter(isRecord) : [];
-  if (attachments.length > 0) {
-    const [kindClasses, block] = attachmentsHtml(attachments, ctx.t);
-    classes = kindClasses;
-    body += block;
-  }
-
-  const actorLink = `<a class="outgoing-googlep-link"${hrefAttr(actor.url)}>`;
-  let html =
-    `<li id="googlep-post-${escapeHtml(activity.id)}" class="googlep-post content">` +
-    `<div class="googlep-profile-img">${actorLink}` +
-    `<img src="${escapeHtml(userPicture(recordOf(actor.image).url))}" alt=""></a></div>` +
-    `${actorLink}<p class="googlep-username">${escapeHtml(actor.displayName)}</p></a>`;
-  const published = textOf(activity.published);
-  if (published !== null)
-    html += `<p class="googlep-created-time">${escapeHtml(ctx.timesince(published))}</p>`;
-  html += `<div class="googlep-post-content${classes}">${body}</div><div class="googlep-meta">`;
-  for (const [member, kind] of [
-    ["plusoners", "plusoner"],
-    ["replies", "comments"],
-  ]) {
-    const count = object[member];
-    if (isRecord(count))
-      html += `<a class="googlep-${kind}"${actionHref}>${escapeHtml(count.totalItems)}</a>`;
-  }
-  return `${html}</div></li>`;
+  const attachments = attachmentsOf(activity);
+  const kinds = postKinds(attachments);
+  const classes = ["googlep-post-content", ...kindClasses(kinds)].join(" ");
+  let body = postDataHtml(activity, ctx);
+  if (attachments.length > 0)
+    body += kinds.album ? albumHtml(attachments, ctx.t) : columnsHtml(kinds, collect(attachments));
+  return (
+    getHTMLForStartPostWrapper(activity) +
+    getHTMLForUserImage(activity) +
+    getHTMLForUserHeader(activity, ctx) +
+    `<div class="${classes}">${body}</div>` +
+    getHTMLForPostMeta(activity) +
+    getHTMLForEndPostWrapper()
+  );
 }
 
 /** The markup of a whole answer's posts, in answer order, as one text. */
