@@ -33,6 +33,20 @@ const frameTime = (frame: Frame, twelve: boolean) =>
     return twelve ? `${h % 12 === 0 ? 12 : h % 12}:${m}` : `${h}:${m}`;
   }, twelve);
 
+/**
+ * The clock shows the frame's own time. Both are read again until they agree: after a long move of the
+ * clock the frame's timers catch up for a moment, and a minute may turn between two reads.
+ */
+async function expectFrameTime(frame: Frame, twelve: boolean): Promise<void> {
+  await expect
+    .poll(async () => {
+      const shown = await frame.locator("#digits").textContent();
+      const time = await frameTime(frame, twelve);
+      return shown === time ? "agree" : `shown ${shown}, frame ${time}`;
+    })
+    .toBe("agree");
+}
+
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
@@ -44,7 +58,7 @@ test("the clock follows the device's format and its own choice from the settings
   const { id, frame } = await placedClock(page);
   // The simulated device runs a 12-hour clock.
   await expect(frame.locator("#time")).toHaveClass("twelvehour");
-  await expect(frame.locator("#digits")).toHaveText(await frameTime(frame, true));
+  await expectFrameTime(frame, true);
   await expect(frame.locator("#half")).toHaveText(/^(AM|PM)$/);
   await expect(frame.locator("#date")).toHaveText(/^\w+day, \w+ \d{1,2} \d{4}$/);
   await card(page, id).screenshot({ path: shot("datetime-2x1.png") });
@@ -53,7 +67,7 @@ test("the clock follows the device's format and its own choice from the settings
   await lifecycle(page, "onResume", id);
   await expect(frame.locator("#time")).toHaveClass("twentyfourhour");
   await expect(frame.locator(".time-meta")).toBeHidden();
-  await expect(frame.locator("#digits")).toHaveText(await frameTime(frame, false));
+  await expectFrameTime(frame, false);
 
   // The widget's own choice wins over the device's.
   await card(page, id).getByRole("button", { name: "Configure" }).click();
@@ -81,7 +95,7 @@ test("the clock ticks with the frames' clock and turns to the next day at midnig
   const { id, frame } = await placedClock(page);
   const dateBefore = await frame.locator("#date").textContent();
   await page.evaluate(() => (window as any).orvellaDevhost.advanceClock(61 * 60_000));
-  await expect(frame.locator("#digits")).toHaveText(await frameTime(frame, true));
+  await expectFrameTime(frame, true);
 
   const clock = page
     .locator("details.panel-section")
@@ -89,13 +103,13 @@ test("the clock ticks with the frames' clock and turns to the next day at midnig
   if (!(await clock.evaluate((d) => (d as HTMLDetailsElement).open))) await clock.locator("summary").click();
   await clock.getByRole("button", { name: "To midnight" }).click();
   await expect(frame.locator("#date")).not.toHaveText(dateBefore ?? "");
-  await expect(frame.locator("#digits")).toHaveText(await frameTime(frame, true));
+  await expectFrameTime(frame, true);
 
   // Paused across an hour, the clock shows the new time at its first tick after the resume.
   await lifecycle(page, "onPause", id);
   await page.evaluate(() => (window as any).orvellaDevhost.advanceClock(60 * 60_000));
   await lifecycle(page, "onResume", id);
-  await expect(frame.locator("#digits")).toHaveText(await frameTime(frame, true));
+  await expectFrameTime(frame, true);
 });
 
 test("a tap on the clock opens the clock app, also offline", async ({ page }) => {
@@ -118,7 +132,7 @@ test("without the settings service the clock draws 24 hours", async ({ page }) =
   await page.evaluate((id) => (window as any).orvellaDevhost.reload(id), id);
   const { frame } = await placedClock(page);
   await expect(frame.locator("#time")).toHaveClass("twentyfourhour");
-  await expect(frame.locator("#digits")).toHaveText(await frameTime(frame, false));
+  await expectFrameTime(frame, false);
 });
 
 test("the HD page on a large tablet", async ({ page }) => {
