@@ -24,9 +24,9 @@ export function promptOauth1(options: Oauth1Options): void {
     request: options.request,
     access: options.access,
     authorize: options.authorize,
-    callbackURL: nonEmptyText(options.callbackURL) ?? "",
-    consumerKey: nonEmptyText(options.consumerKey) ?? "",
-    consumerSecret: nonEmptyText(options.consumerSecret) ?? "",
+    callbackURL: nonEmptyText(options.callbackURL) || "",
+    consumerKey: nonEmptyText(options.consumerKey) || "",
+    consumerSecret: nonEmptyText(options.consumerSecret) || "",
     onResult(success, answer) {
       const token = success && answer ? nonEmptyText(answer.access_token) : null;
       const secret = success && answer ? nonEmptyText(answer.access_secret) : null;

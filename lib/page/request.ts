@@ -70,7 +70,8 @@ function failureOf(
 /** Sends one GET. Exactly one of success and failure runs, unless the request is aborted first. */
 export function request(options: RequestOptions): SentRequest {
   let dropped = false;
-  const answerType = options.answer ?? "json";
+  const answerType = options.answer || "json";
+  const failed = options.failure || (() => {});
   const xhr = $.ajax({
     url: requestUrl(options.url, options.query),
     type: "GET",
@@ -81,14 +82,14 @@ export function request(options: RequestOptions): SentRequest {
       if (dropped) return;
       // An XML answer the library could not read as a document is no answer.
       if (answerType === "xml" && (typeof answer !== "object" || answer === null)) {
-        options.failure?.({ kind: "unreadable", status: 200, error: "parsererror" });
+        failed({ kind: "unreadable", status: 200, error: "parsererror" });
         return;
       }
       options.success(answer);
     },
     error(jqXhr: { status?: number }, textStatus: string, thrown: unknown) {
       if (dropped || textStatus === "abort") return;
-      options.failure?.(failureOf(jqXhr, textStatus, thrown));
+      failed(failureOf(jqXhr, textStatus, thrown));
     },
   });
   return {
@@ -102,14 +103,17 @@ export function request(options: RequestOptions): SentRequest {
 /** Sends one GET that runs `settled` first when its answer or failure comes. */
 function requestSettling(options: RequestOptions, settled: () => void): SentRequest {
   return request({
-    ...options,
+    url: options.url,
+    query: options.query,
+    answer: options.answer,
+    timeout: options.timeout,
     success: (answer) => {
       settled();
       options.success(answer);
     },
     failure: (failure) => {
       settled();
-      options.failure?.(failure);
+      if (options.failure) options.failure(failure);
     },
   });
 }
