@@ -6,7 +6,7 @@
 // its instances keep. The module holds the page's copy of the shared record; pages keep one flow each.
 import { isGiven } from "./given.ts";
 import { indexWhere } from "./lists.ts";
-import { isRecord, textOf } from "./records.ts";
+import { isRecord, readStoredRecord, textOf } from "./records.ts";
 import { type QueryKeys, type RequestFailure, request } from "./request.ts";
 
 export type { QueryKeys };
@@ -53,8 +53,8 @@ export const getServiceJson: ServiceGet = (url, query, callbacks) => {
     url,
     query,
     timeout: SERVICE_TIMEOUT_MS,
-    success: (answer) => callbacks.success(answer),
-    failure: (failure) => callbacks.error(failure),
+    success: callbacks.success,
+    failure: callbacks.error,
   });
 };
 
@@ -109,11 +109,15 @@ export interface RefreshOptions {
   error(): void;
 }
 
-/** A non-empty string; the flow's tokens and names are never numbers. */
 type Fail = (failure: SignInFailure, step?: SignInStep, detail?: RequestFailure) => void;
 
-function text(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
+/**
+ * A string member of an answer, non-empty unless `emptyToo`; else null. The flow's tokens and names are
+ * never numbers.
+ */
+function textIn(answer: unknown, key: string, emptyToo?: boolean): string | null {
+  const value = isRecord(answer) ? answer[key] : null;
+  return typeof value === "string" && (emptyToo || value !== "") ? value : null;
 }
 
 /** The sign-in prompt's options for a widget's scope. */
@@ -166,14 +170,8 @@ export function useGoogleAccountFlow(flowOptions: GoogleFlowOptions): void {
 /** The page copy of the shared record, read when there is none yet or when forced. */
 export function primeSharedDataForAccounts(force = false): GoogleSharedRecord {
   if (shared_data === null || force) {
-    let stored: unknown;
-    try {
-      stored = options.runtime.getSharedData();
-    } catch {
-      stored = null;
-    }
     // A store that holds no record reads as an empty one; it is written only after a sign-in or a change.
-    const record = isRecord(stored) ? (stored as GoogleSharedRecord) : ({} as GoogleSharedRecord);
+    const record = (readStoredRecord(() => options.runtime.getSharedData()) || {}) as GoogleSharedRecord;
     if (!Array.isArray(record.accounts)) record.accounts = [];
     shared_data = record;
   }
@@ -199,7 +197,7 @@ export function getAccountByUsername(username: unknown): GoogleAccount | null {
 
 /** The account an instance record names by the widget's kept key, or null. */
 export function getAccountFor(instance: Record<string, unknown> | null | undefined): GoogleAccount | null {
-  const kept = instance?.selected_account;
+  const kept = instance && instance.selected_account;
   if (!isGiven(kept)) return null;
   return getSavedAccount(options.instanceKey === "username" ? { username: kept } : { user_id: kept });
 }
@@ -221,44 +219,39 @@ function loading(on: boolean): void {
   if (options.showLoadingDuringSignIn) options.runtime.showLoading({ showloader: on });
 }
 
-/** A text member of a server answer, or null. */
-function stringIn(answer: unknown, key: string): string | null {
-  return isRecord(answer) && typeof answer[key] === "string" ? (answer[key] as string) : null;
-}
-
 /** Steps 1 to 4: prompt, code exchange, token information, user information, then one save. */
 export function signIn(handlers: SignInHandlers): void {
   const fail: Fail = (failure, step, detail) => {
     if (failure !== "prompt") loading(false);
     if (handlers.failed) handlers.failed(failure, step, detail);
   };
+  const failedAt = (step: SignInStep) => (detail?: RequestFailure) => fail("request", step, detail);
   options.runtime.promptOauth(
     googleOauthOptions(options.scope, options.config(), (success, data) => {
-      const code = success && isRecord(data) ? text(data.code) : null;
-      if (code === null) fail("prompt");
-      else exchangeCodeForToken(code, handlers, fail);
+      const code = success ? textIn(data, "code") : null;
+      if (code === null) {
+        fail("prompt");
+        return;
+      }
+      loading(true);
+      get(CODE_FOR_TOKEN_ENDPOINT, [["code", code]], {
+        success: (answer) => {
+          // An empty token still goes on: the token information is then asked without one, and refused.
+          const access = textIn(answer, "access_token", true);
+          if (access === null) fail("answer", "code");
+          else addAuthenticatedUser(access, textIn(answer, "refresh_token", true) || "", handlers.saved, failedAt);
+        },
+        error: failedAt("code"),
+      });
     }),
   );
-}
-
-function exchangeCodeForToken(code: string, handlers: SignInHandlers, fail: Fail) {
-  loading(true);
-  get(CODE_FOR_TOKEN_ENDPOINT, [["code", code]], {
-    success: (answer) => {
-      // An empty token still goes on: the token information is then asked without one, and refused.
-      const access = stringIn(answer, "access_token");
-      if (access === null) fail("answer", "code");
-      else addAuthenticatedUser(access, stringIn(answer, "refresh_token") || "", handlers, fail);
-    },
-    error: (detail) => fail("request", "code", detail),
-  });
 }
 
 function addAuthenticatedUser(
   accessToken: string,
   refreshToken: string,
-  handlers: SignInHandlers,
-  fail: Fail,
+  saved: (account: GoogleAccount) => void,
+  failedAt: (step: SignInStep) => (detail?: RequestFailure) => void,
 ): void {
   loading(true);
   const query: QueryKeys = accessToken === "" ? [] : [["token", accessToken]];
@@ -266,74 +259,67 @@ function addAuthenticatedUser(
   get(options.proxyEndpoint, query, {
     success: (answer) => {
       // Without a user id the account could not be found again; nothing is kept.
-      const userId = isRecord(answer) ? text(answer.user_id) : null;
+      const userId = textIn(answer, "user_id");
       if (userId === null) {
-        fail("request", "tokeninfo");
+        failedAt("tokeninfo")();
         return;
       }
+      const signedIn = (account: GoogleAccount): GoogleAccount => {
+        account.user_id = userId;
+        account.token = accessToken;
+        account.refresh_token = refreshToken;
+        return account;
+      };
       // A copy: nothing of the sign-in reaches the page copy before user information has come.
-      const account: GoogleAccount = { ...getSavedAccount({ user_id: userId }) };
-      account.user_id = userId;
-      account.token = accessToken;
-      account.refresh_token = refreshToken;
-      getUserInfo(account, handlers, fail);
+      const account = signedIn({ ...getSavedAccount({ user_id: userId }) });
+      loading(true);
+      get(
+        options.proxyEndpoint,
+        [
+          ["user_id", userId],
+          ["token", accessToken],
+          ["type", "userinfo"],
+        ],
+        {
+          success: (answer) => {
+            const username = textIn(answer, options.usernameField);
+            if (!isRecord(answer) || (username === null && !options.keepWithoutUsername)) {
+              failedAt("userinfo")();
+              return;
+            }
+            const image = textIn(answer.image, "url");
+            // Read again before the merge: another page of the widget may have saved the record meanwhile
+            // (a renewed token, another sign-in of the same user), and the save below writes it whole.
+            primeSharedDataForAccounts(true);
+            const found = getSavedAccount({ user_id: userId });
+            const target = signedIn(found || account);
+            if (username !== null) target.username = username;
+            if (options.keepPicture && image !== null) target.userimage = image;
+            if (found === null) primeSharedDataForAccounts().accounts.push(target);
+            saveSharedData();
+            saved(target);
+          },
+          error: failedAt("userinfo"),
+        },
+      );
     },
-    error: (detail) => fail("request", "tokeninfo", detail),
+    error: failedAt("tokeninfo"),
   });
-}
-
-function getUserInfo(account: GoogleAccount, handlers: SignInHandlers, fail: Fail) {
-  loading(true);
-  get(
-    options.proxyEndpoint,
-    [
-      ["user_id", account.user_id || ""],
-      ["token", account.token || ""],
-      ["type", "userinfo"],
-    ],
-    {
-      success: (answer) => {
-        const username = isRecord(answer) ? text(answer[options.usernameField]) : null;
-        if (!isRecord(answer) || (username === null && !options.keepWithoutUsername)) {
-          fail("request", "userinfo");
-          return;
-        }
-        const image = isRecord(answer.image) ? text(answer.image.url) : null;
-        // Read again before the merge: another page of the widget may have saved the record meanwhile
-        // (a renewed token, another sign-in of the same user), and the save below writes it whole.
-        primeSharedDataForAccounts(true);
-        const found = getSavedAccount({ user_id: account.user_id });
-        const target = found || account;
-        target.user_id = account.user_id;
-        target.token = account.token;
-        target.refresh_token = account.refresh_token;
-        if (username !== null) target.username = username;
-        if (options.keepPicture && image !== null) target.userimage = image;
-        if (found === null) primeSharedDataForAccounts().accounts.push(target);
-        saveSharedData();
-        handlers.saved(target);
-      },
-      error: (detail) => fail("request", "userinfo", detail),
-    },
-  );
 }
 
 /**
  * Renews the access token with the account's refresh token and gives it to the instance's selected
  * account (`selected`). Without an account nothing is sent and neither callback runs.
  */
-export function refreshAccessTokenFor(
-  refresh: RefreshOptions,
-  selected: () => GoogleAccount | null = () => refresh.account,
-): void {
+export function refreshAccessTokenFor(refresh: RefreshOptions, selected?: () => GoogleAccount | null): void {
   const account = refresh.account;
   if (account === null) return;
   get(REFRESH_TOKEN_ENDPOINT, [["token", textOf(account.refresh_token) || ""]], {
     success: (answer) => {
-      const access = isRecord(answer) ? text(answer.access_token) : null;
+      const access = textIn(answer, "access_token");
       // Read again first, so the whole-record save keeps what other pages saved meanwhile.
       if (access !== null) primeSharedDataForAccounts(true);
-      const target = access === null ? null : selected();
+      const target = access === null ? null : selected ? selected() : account;
       if (access === null || target === null) {
         refresh.error();
         return;

@@ -78,12 +78,13 @@ function drawConfigureKind(
 ): void {
   const texts = textsOf(stem);
   drawPanel(view, `${kind} ${JSON.stringify(texts)}`, tap, () => {
-    const panel: WidgetMessageOptions = { title: texts.title, caption: texts.caption, onConfigure: tap };
-    if (linkclass !== undefined) {
-      view.container().html("");
-      panel.linkclass = linkclass;
-    }
-    view.container().orvellaWidgetConfigureHTML(panel);
+    if (linkclass) view.container().html("");
+    view.container().orvellaWidgetConfigureHTML({
+      title: texts.title,
+      caption: texts.caption,
+      onConfigure: tap,
+      linkclass,
+    });
   });
 }
 

@@ -46,12 +46,13 @@ function checkLinks(node: Element): void {
   else node.setAttribute("href", url);
 }
 
-export function createSanitiser(purifier: Purifier): (markup: unknown) => string {
+/** Without a usable library (null, or one that cannot run here) markup goes in as escaped text. */
+export function createSanitiser(purifier: Purifier | null): (markup: unknown) => string {
   let hooked = false;
   return (markup) => {
     const text = textOf(markup);
     if (text === null) return "";
-    if (!purifier.isSupported) return escapeHtml(text);
+    if (purifier === null || !purifier.isSupported) return escapeHtml(text);
     if (!hooked) {
       purifier.addHook("afterSanitizeAttributes", checkLinks);
       hooked = true;
@@ -62,21 +63,14 @@ export function createSanitiser(purifier: Purifier): (markup: unknown) => string
 
 let pageSanitiser: ((markup: unknown) => string) | null = null;
 
-/** Stands in for the library where the page lacks it: nothing can be sanitised, so nothing is markup. */
-const ABSENT_PURIFIER: Purifier = {
-  isSupported: false,
-  sanitize: () => "",
-  addHook: () => undefined,
-};
-
-/** The library's global as its script leaves it on the page's window, or the stand-in when it is absent. */
-export function pagePurifier(win: Window): Purifier {
+/** The library's global as its script leaves it on the page's window, or null when it is absent or unusable. */
+export function pagePurifier(win: Window): Purifier | null {
   const purifier = (win as Window & { DOMPurify?: unknown }).DOMPurify;
-  if (typeof purifier !== "function") return ABSENT_PURIFIER;
+  if (typeof purifier !== "function") return null;
   const { isSupported, sanitize, addHook } = purifier as unknown as Partial<Purifier>;
   const usable =
     typeof isSupported === "boolean" && typeof sanitize === "function" && typeof addHook === "function";
-  return usable ? (purifier as unknown as Purifier) : ABSENT_PURIFIER;
+  return usable ? (purifier as unknown as Purifier) : null;
 }
 
 /** Sanitises with the page's own DOMPurify (looked up on first use). */
