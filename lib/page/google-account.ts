@@ -143,6 +143,11 @@ export function googleOauthOptions(
   };
 }
 
+/** The page's configuration as its configuration files left it (none read as empty). */
+export function googlePageConfig(): { OAUTH_CONSUMERKEY?: unknown; OAUTH_CALLBACKURL?: unknown } {
+  return (window as unknown as { Config?: Record<string, unknown> }).Config || {};
+}
+
 /**
  * A Google widget's configuration file: the common Google client id and callback page (`Config.Google`,
  * which the pages load first) copied into `Config` itself, creating it when absent.
@@ -168,7 +173,7 @@ export function useGoogleAccountFlow(flowOptions: GoogleFlowOptions): void {
 }
 
 /** The page copy of the shared record, read when there is none yet or when forced. */
-export function primeSharedDataForAccounts(force = false): GoogleSharedRecord {
+export function primeSharedDataForAccounts(force?: boolean): GoogleSharedRecord {
   if (shared_data === null || force) {
     // A store that holds no record reads as an empty one; it is written only after a sign-in or a change.
     const record = (readStoredRecord(() => options.runtime.getSharedData()) || {}) as GoogleSharedRecord;
@@ -239,7 +244,13 @@ export function signIn(handlers: SignInHandlers): void {
           // An empty token still goes on: the token information is then asked without one, and refused.
           const access = textIn(answer, "access_token", true);
           if (access === null) fail("answer", "code");
-          else addAuthenticatedUser(access, textIn(answer, "refresh_token", true) || "", handlers.saved, failedAt);
+          else
+            addAuthenticatedUser(
+              access,
+              textIn(answer, "refresh_token", true) || "",
+              handlers.saved,
+              failedAt,
+            );
         },
         error: failedAt("code"),
       });
@@ -317,16 +328,18 @@ export function refreshAccessTokenFor(refresh: RefreshOptions, selected?: () => 
   get(REFRESH_TOKEN_ENDPOINT, [["token", textOf(account.refresh_token) || ""]], {
     success: (answer) => {
       const access = textIn(answer, "access_token");
-      // Read again first, so the whole-record save keeps what other pages saved meanwhile.
-      if (access !== null) primeSharedDataForAccounts(true);
-      const target = access === null ? null : selected ? selected() : account;
-      if (access === null || target === null) {
-        refresh.error();
-        return;
+      if (access !== null) {
+        // Read again first, so the whole-record save keeps what other pages saved meanwhile.
+        primeSharedDataForAccounts(true);
+        const target = selected ? selected() : account;
+        if (target !== null) {
+          target.token = access;
+          saveSharedData();
+          refresh.success();
+          return;
+        }
       }
-      target.token = access;
-      saveSharedData();
-      refresh.success();
+      refresh.error();
     },
     error: () => refresh.error(),
   });

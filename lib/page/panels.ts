@@ -57,7 +57,13 @@ export function panelView(container: () => JQuery, options?: PanelOptions): Pane
 function drawPanel(view: PanelView, key: string, tap: unknown, draw: () => void): void {
   const { shown } = view;
   const now = view.container().children();
-  if (shown === null || shown.key !== key || shown.tap !== tap || now.length !== 1 || now.get(0) !== shown.node) {
+  if (
+    shown === null ||
+    shown.key !== key ||
+    shown.tap !== tap ||
+    now.length !== 1 ||
+    now.get(0) !== shown.node
+  ) {
     draw();
     const drawn = view.container().children();
     view.shown = drawn.length === 1 ? { key, tap, node: drawn.get(0) as Element } : null;
@@ -76,15 +82,12 @@ function drawConfigureKind(
   tap?: () => void,
   linkclass?: string,
 ): void {
-  const texts = textsOf(stem);
-  drawPanel(view, `${kind} ${JSON.stringify(texts)}`, tap, () => {
+  const panel: WidgetMessageOptions = textsOf(stem);
+  drawPanel(view, `${kind} ${JSON.stringify(panel)}`, tap, () => {
     if (linkclass) view.container().html("");
-    view.container().orvellaWidgetConfigureHTML({
-      title: texts.title,
-      caption: texts.caption,
-      onConfigure: tap,
-      linkclass,
-    });
+    panel.onConfigure = tap;
+    panel.linkclass = linkclass;
+    view.container().orvellaWidgetConfigureHTML(panel);
   });
 }
 
@@ -94,12 +97,9 @@ export function configurePanel(view: PanelView, stem: string | null, onConfigure
 
 export function noNetworkPanel(view: PanelView): void {
   drawPanel(view, "no network", null, () => {
-    if (view.repaintNoNetwork) {
-      orvella.invalidate();
-      view.container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
-    } else {
-      view.container().orvellaWidgetNeedWiFiHTML({});
-    }
+    if (view.repaintNoNetwork) orvella.invalidate();
+    const panel = view.container().orvellaWidgetNeedWiFiHTML({});
+    if (view.repaintNoNetwork) panel.orvellaInvalidate();
   });
 }
 

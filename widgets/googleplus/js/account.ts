@@ -4,16 +4,13 @@ import {
   createGoogleAccountFlow,
   type GoogleAccountFlow,
   type GoogleFlowOptions,
+  googlePageConfig,
   useGoogleAccountFlow,
 } from "../../../lib/page/google-account.ts";
 import { readStoredRecord } from "../../../lib/page/records.ts";
 import { FEED_PROXY, type PlusInstance } from "./model/records.ts";
 
 export const PLUS_ME_SCOPE = "https://www.googleapis.com/auth/plus.me";
-
-function pageConfig(): { OAUTH_CONSUMERKEY?: unknown; OAUTH_CALLBACKURL?: unknown } {
-  return (window as unknown as { Config?: Record<string, unknown> }).Config ?? {};
-}
 
 /**
  * Both pages name the user by the profile's `displayName`, keep its picture, and keep an account whose
@@ -28,7 +25,7 @@ function plusFlowOptions(): GoogleFlowOptions {
     keepPicture: true,
     keepWithoutUsername: true,
     instanceKey: "username",
-    config: pageConfig,
+    config: googlePageConfig,
     showLoadingDuringSignIn: false,
   };
 }

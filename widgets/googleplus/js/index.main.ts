@@ -18,7 +18,7 @@ import {
   reauthenticatePanel,
 } from "../../../lib/page/panels.ts";
 import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
-import { textOf } from "../../../lib/page/records.ts";
+import { readStored, textOf } from "../../../lib/page/records.ts";
 import type { QueryKeys } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
 import { sanitiseMarkup } from "../../../lib/page/sanitise.ts";
@@ -197,13 +197,8 @@ function startGooglePlusView(): void {
   }
 
   function drawCacheOrOfflineMessage(): void {
-    let block: unknown = null;
-    try {
-      block = orvella.getLocalData(CACHED_FEED_ITEMS);
-    } catch {
-      // A block whose text is not JSON holds nothing to draw.
-    }
-    const items = readCachedItems(block);
+    // A block whose text is not JSON holds nothing to draw.
+    const items = readCachedItems(readStored(() => orvella.getLocalData(CACHED_FEED_ITEMS)));
     if (items !== null) drawPosts(items);
     else displayOfflineMessage();
   }
