@@ -48,16 +48,14 @@ function checkLinks(node: Element): void {
 
 /** Without a usable library (null, or one that cannot run here) markup goes in as escaped text. */
 export function createSanitiser(purifier: Purifier | null): (markup: unknown) => string {
-  let hooked = false;
+  const usable = purifier !== null && purifier.isSupported;
+  if (usable) purifier.addHook("afterSanitizeAttributes", checkLinks);
   return (markup) => {
     const text = textOf(markup);
     if (text === null) return "";
-    if (purifier === null || !purifier.isSupported) return escapeHtml(text);
-    if (!hooked) {
-      purifier.addHook("afterSanitizeAttributes", checkLinks);
-      hooked = true;
-    }
-    return purifier.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
+    return usable
+      ? purifier.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+      : escapeHtml(text);
   };
 }
 
