@@ -4,6 +4,8 @@
 //
 // Each widget gives its own scope, proxy endpoint, profile field for `username`, picture rule and the key
 // its instances keep. The module holds the page's copy of the shared record; pages keep one flow each.
+// A page sets its flow with useGoogleAccountFlow and calls the functions it needs, so its script carries
+// only those; createGoogleAccountFlow sets it and hands them all over as one object.
 import { isGiven } from "./given.ts";
 import { indexWhere } from "./lists.ts";
 import { isRecord, readStoredRecord, textOf } from "./records.ts";

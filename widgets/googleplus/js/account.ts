@@ -41,5 +41,5 @@ export function createPlusAccountFlow(): GoogleAccountFlow {
 
 /** The instance record as stored now; an empty one when nothing usable is stored. */
 export function readInstance(): PlusInstance {
-  return (readStoredRecord(() => orvella.getData()) as PlusInstance | null) ?? {};
+  return (readStoredRecord(() => orvella.getData()) as PlusInstance | null) || {};
 }
