@@ -28,13 +28,14 @@ export function escapeHtml(text: unknown): string {
  * Returns the URL when its scheme is allowed (http and https, plus the schemes a caller names, such as a
  * widget's app schemes), else null. Relative URLs are refused: outside URLs are always absolute.
  */
-export function safeUrl(url: unknown, extraSchemes: readonly string[] = []): string | null {
+export function safeUrl(url: unknown, extraSchemes?: readonly string[]): string | null {
   if (typeof url !== "string") return null;
   const trimmed = url.trim();
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed);
   if (!match) return null;
   const scheme = match[1].toLowerCase();
-  if (scheme === "http" || scheme === "https" || extraSchemes.indexOf(scheme) >= 0) return trimmed;
+  if (scheme === "http" || scheme === "https" || (extraSchemes && extraSchemes.indexOf(scheme) >= 0))
+    return trimmed;
   return null;
 }
 

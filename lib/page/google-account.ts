@@ -4,9 +4,11 @@
 //
 // Each widget gives its own scope, proxy endpoint, profile field for `username`, picture rule and the key
 // its instances keep. The module holds the page's copy of the shared record; pages keep one flow each.
+// A page sets its flow with useGoogleAccountFlow and calls the functions it needs, so its script carries
+// only those; createGoogleAccountFlow sets it and hands them all over as one object.
 import { isGiven } from "./given.ts";
 import { indexWhere } from "./lists.ts";
-import { isRecord, textOf } from "./records.ts";
+import { isRecord, readStoredRecord, textOf } from "./records.ts";
 import { type QueryKeys, type RequestFailure, request } from "./request.ts";
 
 export type { QueryKeys };
@@ -53,8 +55,8 @@ export const getServiceJson: ServiceGet = (url, query, callbacks) => {
     url,
     query,
     timeout: SERVICE_TIMEOUT_MS,
-    success: (answer) => callbacks.success(answer),
-    failure: (failure) => callbacks.error(failure),
+    success: callbacks.success,
+    failure: callbacks.error,
   });
 };
 
@@ -109,11 +111,15 @@ export interface RefreshOptions {
   error(): void;
 }
 
-/** A non-empty string; the flow's tokens and names are never numbers. */
 type Fail = (failure: SignInFailure, step?: SignInStep, detail?: RequestFailure) => void;
 
-function text(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
+/**
+ * A string member of an answer, non-empty unless `emptyToo`; else null. The flow's tokens and names are
+ * never numbers.
+ */
+function textIn(answer: unknown, key: string, emptyToo?: boolean): string | null {
+  const value = isRecord(answer) ? answer[key] : null;
+  return typeof value === "string" && (emptyToo || value !== "") ? value : null;
 }
 
 /** The sign-in prompt's options for a widget's scope. */
@@ -139,6 +145,11 @@ export function googleOauthOptions(
   };
 }
 
+/** The page's configuration as its configuration files left it (none read as empty). */
+export function googlePageConfig(): { OAUTH_CONSUMERKEY?: unknown; OAUTH_CALLBACKURL?: unknown } {
+  return (window as unknown as { Config?: Record<string, unknown> }).Config || {};
+}
+
 /**
  * A Google widget's configuration file: the common Google client id and callback page (`Config.Google`,
  * which the pages load first) copied into `Config` itself, creating it when absent.
@@ -151,199 +162,194 @@ export function adoptGoogleClient(page: { Config?: Record<string, unknown> }): v
   config.OAUTH_CALLBACKURL = google.OAUTH_CALLBACKURL;
 }
 
-export function createGoogleAccountFlow(options: GoogleFlowOptions) {
-  const { runtime } = options;
-  const get = options.get ?? getServiceJson;
-  let shared_data: GoogleSharedRecord | null = null;
+// The page's flow: its widget's values, how it asks the server, and its copy of the shared record.
+let options: GoogleFlowOptions;
+let get: ServiceGet;
+let shared_data: GoogleSharedRecord | null = null;
 
-  /** The page copy of the shared record, read when there is none yet or when forced. */
-  function primeSharedDataForAccounts(force = false): GoogleSharedRecord {
-    if (shared_data === null || force) {
-      let stored: unknown;
-      try {
-        stored = runtime.getSharedData();
-      } catch {
-        stored = null;
+/** Sets the page's flow; the shared record is read afresh when next asked for. */
+export function useGoogleAccountFlow(flowOptions: GoogleFlowOptions): void {
+  options = flowOptions;
+  get = flowOptions.get || getServiceJson;
+  shared_data = null;
+}
+
+/** The page copy of the shared record, read when there is none yet or when forced. */
+export function primeSharedDataForAccounts(force?: boolean): GoogleSharedRecord {
+  if (shared_data === null || force) {
+    // A store that holds no record reads as an empty one; it is written only after a sign-in or a change.
+    const record = (readStoredRecord(() => options.runtime.getSharedData()) || {}) as GoogleSharedRecord;
+    if (!Array.isArray(record.accounts)) record.accounts = [];
+    shared_data = record;
+  }
+  return shared_data;
+}
+
+function accounts(): GoogleAccount[] {
+  return primeSharedDataForAccounts().accounts.filter(isRecord) as GoogleAccount[];
+}
+
+/** The first account with the query's `user_id` or its `username`; a key the query lacks matches nothing. */
+export function getSavedAccount(query: { user_id?: unknown; username?: unknown }): GoogleAccount | null {
+  for (const account of accounts()) {
+    if (isGiven(query.user_id) && account.user_id === query.user_id) return account;
+    if (isGiven(query.username) && account.username === query.username) return account;
+  }
+  return null;
+}
+
+export function getAccountByUsername(username: unknown): GoogleAccount | null {
+  return isGiven(username) ? getSavedAccount({ username }) : null;
+}
+
+/** The account an instance record names by the widget's kept key, or null. */
+export function getAccountFor(instance: Record<string, unknown> | null | undefined): GoogleAccount | null {
+  const kept = instance && instance.selected_account;
+  if (!isGiven(kept)) return null;
+  return getSavedAccount(options.instanceKey === "username" ? { username: kept } : { user_id: kept });
+}
+
+/** Writes the whole page copy back. */
+export function saveSharedData(): void {
+  options.runtime.saveSharedData(primeSharedDataForAccounts());
+}
+
+/** Puts an account back at the entry with the same `username` (appends it when there is none). */
+export function putAccount(account: GoogleAccount): void {
+  const list = primeSharedDataForAccounts().accounts;
+  const index = indexWhere(list, (a) => isRecord(a) && a.username === account.username);
+  if (index >= 0) list[index] = account;
+  else list.push(account);
+}
+
+function loading(on: boolean): void {
+  if (options.showLoadingDuringSignIn) options.runtime.showLoading({ showloader: on });
+}
+
+/** Steps 1 to 4: prompt, code exchange, token information, user information, then one save. */
+export function signIn(handlers: SignInHandlers): void {
+  const fail: Fail = (failure, step, detail) => {
+    if (failure !== "prompt") loading(false);
+    if (handlers.failed) handlers.failed(failure, step, detail);
+  };
+  const failedAt = (step: SignInStep) => (detail?: RequestFailure) => fail("request", step, detail);
+  options.runtime.promptOauth(
+    googleOauthOptions(options.scope, options.config(), (success, data) => {
+      const code = success ? textIn(data, "code") : null;
+      if (code === null) {
+        fail("prompt");
+        return;
       }
-      // A store that holds no record reads as an empty one; it is written only after a sign-in or a change.
-      const record = isRecord(stored) ? (stored as GoogleSharedRecord) : ({} as GoogleSharedRecord);
-      if (!Array.isArray(record.accounts)) record.accounts = [];
-      shared_data = record;
-    }
-    return shared_data;
-  }
+      loading(true);
+      get(CODE_FOR_TOKEN_ENDPOINT, [["code", code]], {
+        success: (answer) => {
+          // An empty token still goes on: the token information is then asked without one, and refused.
+          const access = textIn(answer, "access_token", true);
+          if (access === null) fail("answer", "code");
+          else
+            addAuthenticatedUser(
+              access,
+              textIn(answer, "refresh_token", true) || "",
+              handlers.saved,
+              failedAt,
+            );
+        },
+        error: failedAt("code"),
+      });
+    }),
+  );
+}
 
-  function accounts(): GoogleAccount[] {
-    return primeSharedDataForAccounts().accounts.filter(isRecord) as GoogleAccount[];
-  }
-
-  /** The first account with the query's `user_id` or its `username`; a key the query lacks matches nothing. */
-  function getSavedAccount(query: { user_id?: unknown; username?: unknown }): GoogleAccount | null {
-    for (const account of accounts()) {
-      if (isGiven(query.user_id) && account.user_id === query.user_id) return account;
-      if (isGiven(query.username) && account.username === query.username) return account;
-    }
-    return null;
-  }
-
-  function getAccountByUsername(username: unknown): GoogleAccount | null {
-    if (!isGiven(username)) return null;
-    return accounts().find((a) => a.username === username) ?? null;
-  }
-
-  /** The account an instance record names by the widget's kept key, or null. */
-  function getAccountFor(instance: Record<string, unknown> | null | undefined): GoogleAccount | null {
-    const kept = instance?.selected_account;
-    if (!isGiven(kept)) return null;
-    return options.instanceKey === "username"
-      ? getAccountByUsername(kept)
-      : (accounts().find((a) => a.user_id === kept) ?? null);
-  }
-
-  /** Writes the whole page copy back. */
-  function saveSharedData(): void {
-    runtime.saveSharedData(primeSharedDataForAccounts());
-  }
-
-  /** Puts an account back at the entry with the same `username` (appends it when there is none). */
-  function putAccount(account: GoogleAccount): void {
-    const list = primeSharedDataForAccounts().accounts;
-    const index = indexWhere(list, (a) => isRecord(a) && a.username === account.username);
-    if (index >= 0) list[index] = account;
-    else list.push(account);
-  }
-
-  function loading(on: boolean): void {
-    if (options.showLoadingDuringSignIn) runtime.showLoading({ showloader: on });
-  }
-
-  /** Steps 1 to 4: prompt, code exchange, token information, user information, then one save. */
-  function signIn(handlers: SignInHandlers): void {
-    const fail: Fail = (failure, step, detail) => {
-      if (failure !== "prompt") loading(false);
-      handlers.failed?.(failure, step, detail);
-    };
-    runtime.promptOauth(
-      googleOauthOptions(options.scope, options.config(), (success, data) => {
-        const code = success && isRecord(data) ? text(data.code) : null;
-        if (code === null) fail("prompt");
-        else exchangeCodeForToken(code, handlers, fail);
-      }),
-    );
-  }
-
-  function exchangeCodeForToken(code: string, handlers: SignInHandlers, fail: Fail) {
-    loading(true);
-    get(CODE_FOR_TOKEN_ENDPOINT, [["code", code]], {
-      success: (answer) => {
-        // An empty token still goes on: the token information is then asked without one, and refused.
-        const access =
-          isRecord(answer) && typeof answer.access_token === "string" ? answer.access_token : null;
-        if (access === null) {
-          fail("answer", "code");
-          return;
-        }
-        const refresh =
-          isRecord(answer) && typeof answer.refresh_token === "string" ? answer.refresh_token : "";
-        addAuthenticatedUser(access, refresh, handlers, fail);
-      },
-      error: (detail) => fail("request", "code", detail),
-    });
-  }
-
-  function addAuthenticatedUser(
-    accessToken: string,
-    refreshToken: string,
-    handlers: SignInHandlers,
-    fail: Fail,
-  ): void {
-    loading(true);
-    const query: QueryKeys = accessToken === "" ? [] : [["token", accessToken]];
-    query.push(["type", "tokeninfo"]);
-    get(options.proxyEndpoint, query, {
-      success: (answer) => {
-        // Without a user id the account could not be found again; nothing is kept.
-        const userId = isRecord(answer) ? text(answer.user_id) : null;
-        if (userId === null) {
-          fail("request", "tokeninfo");
-          return;
-        }
-        const known = getSavedAccount({ user_id: userId });
-        // A copy: nothing of the sign-in reaches the page copy before user information has come.
-        const account: GoogleAccount = { ...(known ?? {}) };
+function addAuthenticatedUser(
+  accessToken: string,
+  refreshToken: string,
+  saved: (account: GoogleAccount) => void,
+  failedAt: (step: SignInStep) => (detail?: RequestFailure) => void,
+): void {
+  loading(true);
+  const query: QueryKeys = accessToken === "" ? [] : [["token", accessToken]];
+  query.push(["type", "tokeninfo"]);
+  get(options.proxyEndpoint, query, {
+    success: (answer) => {
+      // Without a user id the account could not be found again; nothing is kept.
+      const userId = textIn(answer, "user_id");
+      if (userId === null) {
+        failedAt("tokeninfo")();
+        return;
+      }
+      const signedIn = (account: GoogleAccount): GoogleAccount => {
         account.user_id = userId;
         account.token = accessToken;
         account.refresh_token = refreshToken;
-        getUserInfo(account, handlers, fail);
-      },
-      error: (detail) => fail("request", "tokeninfo", detail),
-    });
-  }
-
-  function getUserInfo(account: GoogleAccount, handlers: SignInHandlers, fail: Fail) {
-    loading(true);
-    get(
-      options.proxyEndpoint,
-      [
-        ["user_id", account.user_id ?? ""],
-        ["token", account.token ?? ""],
-        ["type", "userinfo"],
-      ],
-      {
-        success: (answer) => {
-          const username = isRecord(answer) ? text(answer[options.usernameField]) : null;
-          if (!isRecord(answer) || (username === null && !options.keepWithoutUsername)) {
-            fail("request", "userinfo");
-            return;
-          }
-          const image = isRecord(answer) && isRecord(answer.image) ? text(answer.image.url) : null;
-          // Read again before the merge: another page of the widget may have saved the record meanwhile
-          // (a renewed token, another sign-in of the same user), and the save below writes it whole.
-          primeSharedDataForAccounts(true);
-          const found = getSavedAccount({ user_id: account.user_id });
-          const target = found ?? account;
-          target.user_id = account.user_id;
-          target.token = account.token;
-          target.refresh_token = account.refresh_token;
-          if (username !== null) target.username = username;
-          if (options.keepPicture && image !== null) target.userimage = image;
-          if (found === null) primeSharedDataForAccounts().accounts.push(target);
-          saveSharedData();
-          handlers.saved(target);
+        return account;
+      };
+      // A copy: nothing of the sign-in reaches the page copy before user information has come.
+      const account = signedIn({ ...getSavedAccount({ user_id: userId }) });
+      loading(true);
+      get(
+        options.proxyEndpoint,
+        [
+          ["user_id", userId],
+          ["token", accessToken],
+          ["type", "userinfo"],
+        ],
+        {
+          success: (answer) => {
+            const username = textIn(answer, options.usernameField);
+            if (!isRecord(answer) || (username === null && !options.keepWithoutUsername)) {
+              failedAt("userinfo")();
+              return;
+            }
+            const image = textIn(answer.image, "url");
+            // Read again before the merge: another page of the widget may have saved the record meanwhile
+            // (a renewed token, another sign-in of the same user), and the save below writes it whole.
+            primeSharedDataForAccounts(true);
+            const found = getSavedAccount({ user_id: userId });
+            const target = signedIn(found || account);
+            if (username !== null) target.username = username;
+            if (options.keepPicture && image !== null) target.userimage = image;
+            if (found === null) primeSharedDataForAccounts().accounts.push(target);
+            saveSharedData();
+            saved(target);
+          },
+          error: failedAt("userinfo"),
         },
-        error: (detail) => fail("request", "userinfo", detail),
-      },
-    );
-  }
+      );
+    },
+    error: failedAt("tokeninfo"),
+  });
+}
 
-  /**
-   * Renews the access token with the account's refresh token and gives it to the instance's selected
-   * account (`selected`). Without an account nothing is sent and neither callback runs.
-   */
-  function refreshAccessTokenFor(
-    refresh: RefreshOptions,
-    selected: () => GoogleAccount | null = () => refresh.account,
-  ): void {
-    const account = refresh.account;
-    if (account === null) return;
-    get(REFRESH_TOKEN_ENDPOINT, [["token", textOf(account.refresh_token) ?? ""]], {
-      success: (answer) => {
-        const access = isRecord(answer) ? text(answer.access_token) : null;
+/**
+ * Renews the access token with the account's refresh token and gives it to the instance's selected
+ * account (`selected`). Without an account nothing is sent and neither callback runs.
+ */
+export function refreshAccessTokenFor(refresh: RefreshOptions, selected?: () => GoogleAccount | null): void {
+  const account = refresh.account;
+  if (account === null) return;
+  get(REFRESH_TOKEN_ENDPOINT, [["token", textOf(account.refresh_token) || ""]], {
+    success: (answer) => {
+      const access = textIn(answer, "access_token");
+      if (access !== null) {
         // Read again first, so the whole-record save keeps what other pages saved meanwhile.
-        if (access !== null) primeSharedDataForAccounts(true);
-        const target = access === null ? null : selected();
-        if (access === null || target === null) {
-          refresh.error();
+        primeSharedDataForAccounts(true);
+        const target = selected ? selected() : account;
+        if (target !== null) {
+          target.token = access;
+          saveSharedData();
+          refresh.success();
           return;
         }
-        target.token = access;
-        saveSharedData();
-        refresh.success();
-      },
-      error: () => refresh.error(),
-    });
-  }
+      }
+      refresh.error();
+    },
+    error: () => refresh.error(),
+  });
+}
 
+/** The flow as one object, for the pages that use most of it; it becomes the page's flow. */
+export function createGoogleAccountFlow(flowOptions: GoogleFlowOptions) {
+  useGoogleAccountFlow(flowOptions);
   return {
     primeSharedDataForAccounts,
     getSavedAccount,

@@ -22,12 +22,8 @@ export interface LaunchTarget {
 }
 
 export function launchAppOrWeb(runtime: LaunchRuntime, target: LaunchTarget): boolean {
-  if (target.appUri !== null && runtime.componentExists(target.app)) {
-    runtime.intent({ action: VIEW_ACTION, data: target.appUri });
-    return true;
-  }
-  const web = outsideUrl(target.webUrl);
-  if (web === null) return false;
-  runtime.intent({ action: VIEW_ACTION, data: web });
-  return true;
+  const data =
+    target.appUri !== null && runtime.componentExists(target.app) ? target.appUri : outsideUrl(target.webUrl);
+  if (data !== null) runtime.intent({ action: VIEW_ACTION, data });
+  return data !== null;
 }

@@ -24,14 +24,19 @@ export function promptOauth1(options: Oauth1Options): void {
     request: options.request,
     access: options.access,
     authorize: options.authorize,
-    callbackURL: nonEmptyText(options.callbackURL) ?? "",
-    consumerKey: nonEmptyText(options.consumerKey) ?? "",
-    consumerSecret: nonEmptyText(options.consumerSecret) ?? "",
+    callbackURL: nonEmptyText(options.callbackURL) || "",
+    consumerKey: nonEmptyText(options.consumerKey) || "",
+    consumerSecret: nonEmptyText(options.consumerSecret) || "",
     onResult(success, answer) {
-      const token = success && answer ? nonEmptyText(answer.access_token) : null;
-      const secret = success && answer ? nonEmptyText(answer.access_secret) : null;
-      if (token === null || secret === null || !answer) options.failed();
-      else options.signedIn(token, secret, answer);
+      if (success && answer) {
+        const token = nonEmptyText(answer.access_token);
+        const secret = nonEmptyText(answer.access_secret);
+        if (token !== null && secret !== null) {
+          options.signedIn(token, secret, answer);
+          return;
+        }
+      }
+      options.failed();
     },
   });
 }

@@ -15,6 +15,8 @@
 //   A panel asked for again while it is still the container's content (same texts, same tap) is left as it
 //   stands: a refresh on an empty store does not redraw the view.
 
+import { bundleText } from "./settings.ts";
+
 /** The bundle keys of one panel. */
 export interface PromptKeys {
   title: string;
@@ -25,15 +27,11 @@ export function promptKeys(stem: string): PromptKeys {
   return { title: `${stem}_prompt_title`, caption: `${stem}_prompt_caption` };
 }
 
-function bundleText(key: string): string | undefined {
-  const text = orvella.localization?.getString({ key });
-  return typeof text === "string" ? text : undefined;
-}
-
+/** A stem's texts; one the bundle cannot give stays absent, so the runtime shows its own default. */
 function textsOf(stem: string | null): { title?: string; caption?: string } {
   if (stem === null) return {};
   const keys = promptKeys(stem);
-  return { title: bundleText(keys.title), caption: bundleText(keys.caption) };
+  return { title: bundleText(keys.title) || undefined, caption: bundleText(keys.caption) || undefined };
 }
 
 export interface PanelOptions {
@@ -59,8 +57,13 @@ export function panelView(container: () => JQuery, options?: PanelOptions): Pane
 function drawPanel(view: PanelView, key: string, tap: unknown, draw: () => void): void {
   const { shown } = view;
   const now = view.container().children();
-  const same = shown !== null && shown.key === key && shown.tap === tap;
-  if (!same || now.length !== 1 || now.get(0) !== shown?.node) {
+  if (
+    shown === null ||
+    shown.key !== key ||
+    shown.tap !== tap ||
+    now.length !== 1 ||
+    now.get(0) !== shown.node
+  ) {
     draw();
     const drawn = view.container().children();
     view.shown = drawn.length === 1 ? { key, tap, node: drawn.get(0) as Element } : null;
@@ -79,13 +82,11 @@ function drawConfigureKind(
   tap?: () => void,
   linkclass?: string,
 ): void {
-  const texts = textsOf(stem);
-  drawPanel(view, `${kind} ${JSON.stringify(texts)}`, tap, () => {
-    const panel: WidgetMessageOptions = { title: texts.title, caption: texts.caption, onConfigure: tap };
-    if (linkclass !== undefined) {
-      view.container().html("");
-      panel.linkclass = linkclass;
-    }
+  const panel: WidgetMessageOptions = textsOf(stem);
+  drawPanel(view, `${kind} ${JSON.stringify(panel)}`, tap, () => {
+    if (linkclass) view.container().html("");
+    panel.onConfigure = tap;
+    panel.linkclass = linkclass;
     view.container().orvellaWidgetConfigureHTML(panel);
   });
 }
@@ -96,12 +97,9 @@ export function configurePanel(view: PanelView, stem: string | null, onConfigure
 
 export function noNetworkPanel(view: PanelView): void {
   drawPanel(view, "no network", null, () => {
-    if (view.repaintNoNetwork) {
-      orvella.invalidate();
-      view.container().orvellaWidgetNeedWiFiHTML({}).orvellaInvalidate();
-    } else {
-      view.container().orvellaWidgetNeedWiFiHTML({});
-    }
+    if (view.repaintNoNetwork) orvella.invalidate();
+    const panel = view.container().orvellaWidgetNeedWiFiHTML({});
+    if (view.repaintNoNetwork) panel.orvellaInvalidate();
   });
 }
 

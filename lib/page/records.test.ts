@@ -6,6 +6,7 @@ import {
   nonEmptyText,
   numberOf,
   oneOf,
+  readStored,
   readStoredRecord,
   textOf,
 } from "./records.ts";
@@ -66,6 +67,16 @@ describe("values from outside", () => {
     ).toBeNull();
     expect(readStoredRecord(() => [1])).toBeNull();
     expect(readStoredRecord(() => undefined)).toBeNull();
+  });
+
+  it("readStored keeps any stored value and reads a throwing store as null", () => {
+    expect(readStored(() => [1, { a: 2 }])).toEqual([1, { a: 2 }]);
+    expect(readStored(() => 0)).toBe(0);
+    expect(
+      readStored(() => {
+        throw new SyntaxError("not JSON");
+      }),
+    ).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@
 //   dateOf(value)             a Date from epoch milliseconds or a date text the platform parses; else null
 //   oneOf(value, choices)     the value when it is one of the choices, else null
 //   readStoredRecord(read)    a store read (getData, getSharedData, getLocalData) as a record, or null
+//   readStored(read)          a store read as it stands, or null when it throws
 //   errorText(error)          a caught error as log text, never calling String() on it
 
 /** A plain object: not null and not an array. */
@@ -56,13 +57,17 @@ export function oneOf<T extends string | number | boolean>(value: unknown, choic
  * lets that parse failure through). A page that gets null keeps its own copy rather than write less back.
  */
 export function readStoredRecord(read: () => unknown): Record<string, unknown> | null {
-  let value: unknown;
+  const value = readStored(read);
+  return isRecord(value) ? value : null;
+}
+
+/** A store read as it stands, or null when the read throws (the stored text is not JSON). */
+export function readStored(read: () => unknown): unknown {
   try {
-    value = read();
+    return read();
   } catch {
     return null;
   }
-  return isRecord(value) ? value : null;
 }
 
 /** A caught error as text for a log line: its message, or the thrown value when that is text. */

@@ -1,6 +1,6 @@
 // GET requests to the widget's own endpoints on the widget server, through the document library.
 //
-//   request(options)           one GET relative to the page; answers JSON, XML or text; tells failures apart
+//   request(options, settled?) one GET relative to the page; answers JSON, XML or text; tells failures apart
 //   queryString(keys)          "a=1&b=x%20y": keys in the given order, keys and values percent-encoded
 //   createNewestWins()         a requester whose answers count only for the newest request it sent
 //   createOneAtATime()         a requester that sends nothing while its last request is still open
@@ -56,21 +56,19 @@ export function requestUrl(url: string, keys: QueryKeys | undefined): string {
   return url + (url.indexOf("?") >= 0 ? "&" : "?") + query;
 }
 
-function failureOf(
-  xhr: { status?: number } | undefined,
-  textStatus: string,
-  thrown: unknown,
-): RequestFailure {
-  const status = xhr && typeof xhr.status === "number" ? xhr.status : 0;
-  const error = typeof thrown === "string" && thrown !== "" ? thrown : textStatus || "error";
-  const kind = textStatus === "timeout" ? "timeout" : textStatus === "parsererror" ? "unreadable" : "http";
-  return { kind, status, error };
-}
-
-/** Sends one GET. Exactly one of success and failure runs, unless the request is aborted first. */
-export function request(options: RequestOptions): SentRequest {
+/**
+ * Sends one GET. Exactly one of success and failure runs, unless the request is aborted first; `settled`,
+ * when given, runs just before it.
+ */
+export function request(options: RequestOptions, settled?: () => void): SentRequest {
   let dropped = false;
-  const answerType = options.answer ?? "json";
+  const answerType = options.answer || "json";
+  /** Whether the answer still counts; `settled` runs once it does. */
+  const counts = () => {
+    if (!dropped && settled) settled();
+    return !dropped;
+  };
+  const failed = options.failure || (() => {});
   const xhr = $.ajax({
     url: requestUrl(options.url, options.query),
     type: "GET",
@@ -78,17 +76,19 @@ export function request(options: RequestOptions): SentRequest {
     cache: true,
     timeout: options.timeout && options.timeout > 0 ? options.timeout : 0,
     success(answer: unknown) {
-      if (dropped) return;
+      if (!counts()) return;
       // An XML answer the library could not read as a document is no answer.
-      if (answerType === "xml" && (typeof answer !== "object" || answer === null)) {
-        options.failure?.({ kind: "unreadable", status: 200, error: "parsererror" });
-        return;
-      }
-      options.success(answer);
+      if (answerType === "xml" && (typeof answer !== "object" || answer === null))
+        failed({ kind: "unreadable", status: 200, error: "parsererror" });
+      else options.success(answer);
     },
-    error(jqXhr: { status?: number }, textStatus: string, thrown: unknown) {
-      if (dropped || textStatus === "abort") return;
-      options.failure?.(failureOf(jqXhr, textStatus, thrown));
+    error(jqXhr: { status?: number } | undefined, textStatus: string, thrown: unknown) {
+      if (textStatus === "abort" || !counts()) return;
+      failed({
+        kind: textStatus === "timeout" ? "timeout" : textStatus === "parsererror" ? "unreadable" : "http",
+        status: jqXhr && typeof jqXhr.status === "number" ? jqXhr.status : 0,
+        error: typeof thrown === "string" && thrown !== "" ? thrown : textStatus || "error",
+      });
     },
   });
   return {
@@ -99,28 +99,13 @@ export function request(options: RequestOptions): SentRequest {
   };
 }
 
-/** Sends one GET that runs `settled` first when its answer or failure comes. */
-function requestSettling(options: RequestOptions, settled: () => void): SentRequest {
-  return request({
-    ...options,
-    success: (answer) => {
-      settled();
-      options.success(answer);
-    },
-    failure: (failure) => {
-      settled();
-      options.failure?.(failure);
-    },
-  });
-}
-
 /** Newest query wins: each send drops the request before it, so only the latest answer is handled. */
 export function createNewestWins() {
   let current: SentRequest | null = null;
   return {
     send(options: RequestOptions): void {
       if (current !== null) current.abort();
-      current = requestSettling(options, () => {
+      current = request(options, () => {
         current = null;
       });
     },
@@ -142,7 +127,7 @@ export function createOneAtATime() {
     send(options: RequestOptions): boolean {
       if (open) return false;
       open = true;
-      requestSettling(options, () => {
+      request(options, () => {
         open = false;
       });
       return true;

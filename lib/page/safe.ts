@@ -11,9 +11,7 @@ import { safeUrl } from "./escape.ts";
 import { numberOf } from "./records.ts";
 
 /** An outside URL for a link, a picture, a background or a VIEW intent: absolute http or https only. */
-export function outsideUrl(value: unknown): string | null {
-  return safeUrl(value);
-}
+export const outsideUrl: (value: unknown) => string | null = safeUrl;
 
 /** Escapes text for a double-quoted CSS string: quotes, backslashes and line breaks cannot end it early. */
 export function cssString(text: string): string {

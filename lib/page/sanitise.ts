@@ -46,37 +46,29 @@ function checkLinks(node: Element): void {
   else node.setAttribute("href", url);
 }
 
-export function createSanitiser(purifier: Purifier): (markup: unknown) => string {
-  let hooked = false;
+/** Without a usable library (null, or one that cannot run here) markup goes in as escaped text. */
+export function createSanitiser(purifier: Purifier | null): (markup: unknown) => string {
+  const usable = purifier !== null && purifier.isSupported;
+  if (usable) purifier.addHook("afterSanitizeAttributes", checkLinks);
   return (markup) => {
     const text = textOf(markup);
     if (text === null) return "";
-    if (!purifier.isSupported) return escapeHtml(text);
-    if (!hooked) {
-      purifier.addHook("afterSanitizeAttributes", checkLinks);
-      hooked = true;
-    }
-    return purifier.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
+    return usable
+      ? purifier.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+      : escapeHtml(text);
   };
 }
 
 let pageSanitiser: ((markup: unknown) => string) | null = null;
 
-/** Stands in for the library where the page lacks it: nothing can be sanitised, so nothing is markup. */
-const ABSENT_PURIFIER: Purifier = {
-  isSupported: false,
-  sanitize: () => "",
-  addHook: () => undefined,
-};
-
-/** The library's global as its script leaves it on the page's window, or the stand-in when it is absent. */
-export function pagePurifier(win: Window): Purifier {
+/** The library's global as its script leaves it on the page's window, or null when it is absent or unusable. */
+export function pagePurifier(win: Window): Purifier | null {
   const purifier = (win as Window & { DOMPurify?: unknown }).DOMPurify;
-  if (typeof purifier !== "function") return ABSENT_PURIFIER;
+  if (typeof purifier !== "function") return null;
   const { isSupported, sanitize, addHook } = purifier as unknown as Partial<Purifier>;
   const usable =
     typeof isSupported === "boolean" && typeof sanitize === "function" && typeof addHook === "function";
-  return usable ? (purifier as unknown as Purifier) : ABSENT_PURIFIER;
+  return usable ? (purifier as unknown as Purifier) : null;
 }
 
 /** Sanitises with the page's own DOMPurify (looked up on first use). */

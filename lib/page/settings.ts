@@ -19,7 +19,8 @@ import { indexWhere } from "./lists.ts";
 export type StaticText = [id: string, key: string, into?: "text" | "placeholder"];
 
 export function bundleText(key: string): string {
-  const text = orvella.localization?.getString({ key });
+  const bundle = orvella.localization;
+  const text = bundle && bundle.getString({ key });
   return typeof text === "string" ? text : "";
 }
 

@@ -8,22 +8,22 @@
 
 export function createViewWriter(container: () => JQuery) {
   // What this writer last wrote, and the container's elements right after, to notice any other writer.
-  let written: { html: string; nodes: Element[] } | null = null;
+  let written: string | null = null;
+  let nodes: Element[] = [];
 
   const elements = (): Element[] => container().children().get();
 
-  function holdsWritten(): boolean {
-    if (written === null) return false;
-    const now = elements();
-    if (now.length !== written.nodes.length) return false;
-    for (let i = 0; i < now.length; i++) if (now[i] !== written.nodes[i]) return false;
-    return true;
-  }
-
   function write(html: string): boolean {
-    if (written !== null && written.html === html && holdsWritten()) return false;
+    let same = html === written;
+    if (same) {
+      const now = elements();
+      same = now.length === nodes.length;
+      for (let i = 0; same && i < now.length; i++) same = now[i] === nodes[i];
+    }
+    if (same) return false;
     container().html(html);
-    written = { html, nodes: elements() };
+    written = html;
+    nodes = elements();
     return true;
   }
 

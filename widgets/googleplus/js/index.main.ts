@@ -1,7 +1,14 @@
 // The Google+ view: the chosen account's own public posts or a search feed, under the profile bar. The
 // last feed with posts is kept for offline starts; a failed fetch renews the token, then signs the account
 // in again, then asks the user to re-authenticate.
-import { type GoogleAccount, getServiceJson } from "../../../lib/page/google-account.ts";
+import {
+  type GoogleAccount,
+  getAccountFor,
+  getServiceJson,
+  primeSharedDataForAccounts,
+  refreshAccessTokenFor,
+  signIn,
+} from "../../../lib/page/google-account.ts";
 import { VIEW_ACTION } from "../../../lib/page/launch.ts";
 import {
   configurePanel,
@@ -11,13 +18,13 @@ import {
   reauthenticatePanel,
 } from "../../../lib/page/panels.ts";
 import { pagePoll, pausePolls, resumePolls } from "../../../lib/page/poll.ts";
-import { textOf } from "../../../lib/page/records.ts";
+import { readStored, textOf } from "../../../lib/page/records.ts";
 import type { QueryKeys } from "../../../lib/page/request.ts";
 import { outsideUrl } from "../../../lib/page/safe.ts";
 import { sanitiseMarkup } from "../../../lib/page/sanitise.ts";
 import { bundleText as text } from "../../../lib/page/settings.ts";
 import { createViewWriter } from "../../../lib/page/view-markup.ts";
-import { createPlusAccountFlow, readInstance } from "./account.ts";
+import { readInstance, usePlusAccountFlow } from "./account.ts";
 import { getHTMLForPosts, type PostContext } from "./model/post.ts";
 import { getHTMLForUserProfile } from "./model/profile.ts";
 import {
@@ -43,7 +50,7 @@ function startGooglePlusView(): void {
   // The poll runs only while the widget is shown: an answer that lands after a pause starts none.
   const { start: startPoll, stop: stopPoll } = pagePoll(FEED_POLL, REFRESH_TIMESPAN, startServices);
 
-  const flow = createPlusAccountFlow();
+  usePlusAccountFlow();
   const container = () => $("#orvella-widget");
   const view = createViewWriter(container);
   const profileBar = () => $("#user-profile");
@@ -59,8 +66,8 @@ function startGooglePlusView(): void {
   // Accounts and the feed start.
 
   function getSelectedAccount(): GoogleAccount | null {
-    flow.primeSharedDataForAccounts(true);
-    return flow.getAccountFor(readInstance());
+    primeSharedDataForAccounts(true);
+    return getAccountFor(readInstance());
   }
 
   function initSavedFeed(): boolean {
@@ -139,7 +146,7 @@ function startGooglePlusView(): void {
   function climbFailureLadder(): void {
     if (!attempted_refresh_token) {
       attempted_refresh_token = true;
-      flow.refreshAccessTokenFor(
+      refreshAccessTokenFor(
         {
           account: getSelectedAccount(),
           success: startServices,
@@ -161,7 +168,7 @@ function startGooglePlusView(): void {
   }
 
   function reauthenticateCurrentAccount(): void {
-    flow.signIn({
+    signIn({
       saved: () => {
         if (!initSavedFeed()) presentConfigurePrompt();
       },
@@ -192,13 +199,8 @@ function startGooglePlusView(): void {
 
   /** Draws the posts kept for offline starts; false when none are kept. */
   function loadUserPostsFromCache(): boolean {
-    let block: unknown = null;
-    try {
-      block = orvella.getLocalData(CACHED_FEED_ITEMS);
-    } catch {
-      // A block whose text is not JSON holds nothing to draw.
-    }
-    const items = readCachedItems(block);
+    // A block whose text is not JSON holds nothing to draw.
+    const items = readCachedItems(readStored(() => orvella.getLocalData(CACHED_FEED_ITEMS)));
     if (items === null) return false;
     cached_feed_items = items;
     drawPosts(items);

@@ -4,6 +4,7 @@ import {
   createGoogleAccountFlow,
   GOOGLE_CALENDAR_SCOPE,
   type GoogleAccountFlow,
+  googlePageConfig,
   type ServiceGet,
 } from "../../../../lib/page/google-account.ts";
 import {
@@ -15,10 +16,6 @@ import {
 } from "./records.ts";
 
 type CalendarPage = "view" | "settings";
-
-function pageConfig(): { OAUTH_CONSUMERKEY?: unknown; OAUTH_CALLBACKURL?: unknown } {
-  return (window as unknown as { Config?: Record<string, unknown> }).Config ?? {};
-}
 
 /**
  * The flow as each calendar page runs it: the settings page names the user by `name` and shows the loading
@@ -33,7 +30,7 @@ export function createCalendarAccountFlow(page: CalendarPage, get?: ServiceGet):
     usernameField: page === "settings" ? "name" : "displayName",
     keepPicture: page === "view",
     instanceKey: "username",
-    config: pageConfig,
+    config: googlePageConfig,
     showLoadingDuringSignIn: page === "settings",
   });
 }
