@@ -240,31 +240,37 @@ export function signIn(handlers: SignInHandlers): void {
         fail("prompt");
         return;
       }
-      loading(true);
-      get(CODE_FOR_TOKEN_ENDPOINT, [["code", code]], {
-        success: (answer) => {
-          // An empty token still goes on: the token information is then asked without one, and refused.
-          const access = textIn(answer, "access_token", true);
-          if (access === null) fail("answer", "code");
-          else
-            addAuthenticatedUser(
-              access,
-              textIn(answer, "refresh_token", true) || "",
-              handlers.saved,
-              failedAt,
-            );
-        },
-        error: failedAt("code"),
-      });
+      exchangeCodeForToken(code, handlers.saved, fail, failedAt);
     }),
   );
+}
+
+type FailedAt = (step: SignInStep) => (detail?: RequestFailure) => void;
+
+/** The sign-in's code for the account's tokens. */
+function exchangeCodeForToken(
+  code: string,
+  saved: (account: GoogleAccount) => void,
+  fail: Fail,
+  failedAt: FailedAt,
+): void {
+  loading(true);
+  get(CODE_FOR_TOKEN_ENDPOINT, [["code", code]], {
+    success: (answer) => {
+      // An empty token still goes on: the token information is then asked without one, and refused.
+      const access = textIn(answer, "access_token", true);
+      if (access === null) fail("answer", "code");
+      else addAuthenticatedUser(access, textIn(answer, "refresh_token", true) || "", saved, failedAt);
+    },
+    error: failedAt("code"),
+  });
 }
 
 function addAuthenticatedUser(
   accessToken: string,
   refreshToken: string,
   saved: (account: GoogleAccount) => void,
-  failedAt: (step: SignInStep) => (detail?: RequestFailure) => void,
+  failedAt: FailedAt,
 ): void {
   loading(true);
   const query: QueryKeys = accessToken === "" ? [] : [["token", accessToken]];
@@ -284,40 +290,51 @@ function addAuthenticatedUser(
         return account;
       };
       // A copy: nothing of the sign-in reaches the page copy before user information has come.
-      const account = signedIn({ ...getSavedAccount({ user_id: userId }) });
-      loading(true);
-      get(
-        options.proxyEndpoint,
-        [
-          ["user_id", userId],
-          ["token", accessToken],
-          ["type", "userinfo"],
-        ],
-        {
-          success: (answer) => {
-            const username = textIn(answer, options.usernameField);
-            if (!isRecord(answer) || (username === null && !options.keepWithoutUsername)) {
-              failedAt("userinfo")();
-              return;
-            }
-            const image = textIn(answer.image, "url");
-            // Read again before the merge: another page of the widget may have saved the record meanwhile
-            // (a renewed token, another sign-in of the same user), and the save below writes it whole.
-            primeSharedDataForAccounts(true);
-            const found = getSavedAccount({ user_id: userId });
-            const target = signedIn(found || account);
-            if (username !== null) target.username = username;
-            if (options.keepPicture && image !== null) target.userimage = image;
-            if (found === null) primeSharedDataForAccounts().accounts.push(target);
-            saveSharedData();
-            saved(target);
-          },
-          error: failedAt("userinfo"),
-        },
-      );
+      getUserInfo(signedIn({ ...getSavedAccount({ user_id: userId }) }), signedIn, saved, failedAt);
     },
     error: failedAt("tokeninfo"),
   });
+}
+
+/** Names the signed-in account from the user information, then saves it into the shared record. */
+function getUserInfo(
+  account: GoogleAccount,
+  signedIn: (account: GoogleAccount) => GoogleAccount,
+  saved: (account: GoogleAccount) => void,
+  failedAt: FailedAt,
+): void {
+  // The token information has just set both.
+  const userId = account.user_id as string;
+  loading(true);
+  get(
+    options.proxyEndpoint,
+    [
+      ["user_id", userId],
+      ["token", account.token as string],
+      ["type", "userinfo"],
+    ],
+    {
+      success: (answer) => {
+        const username = textIn(answer, options.usernameField);
+        if (!isRecord(answer) || (username === null && !options.keepWithoutUsername)) {
+          failedAt("userinfo")();
+          return;
+        }
+        const image = textIn(answer.image, "url");
+        // Read again before the merge: another page of the widget may have saved the record meanwhile
+        // (a renewed token, another sign-in of the same user), and the save below writes it whole.
+        primeSharedDataForAccounts(true);
+        const found = getSavedAccount({ user_id: userId });
+        const target = signedIn(found || account);
+        if (username !== null) target.username = username;
+        if (options.keepPicture && image !== null) target.userimage = image;
+        if (found === null) primeSharedDataForAccounts().accounts.push(target);
+        saveSharedData();
+        saved(target);
+      },
+      error: failedAt("userinfo"),
+    },
+  );
 }
 
 /**
