@@ -283,14 +283,12 @@ function addAuthenticatedUser(
         failedAt("tokeninfo")();
         return;
       }
-      const signedIn = (account: GoogleAccount): GoogleAccount => {
-        account.user_id = userId;
-        account.token = accessToken;
-        account.refresh_token = refreshToken;
-        return account;
-      };
       // A copy: nothing of the sign-in reaches the page copy before user information has come.
-      getUserInfo(signedIn({ ...getSavedAccount({ user_id: userId }) }), signedIn, saved, failedAt);
+      const account: GoogleAccount = { ...getSavedAccount({ user_id: userId }) };
+      account.user_id = userId;
+      account.token = accessToken;
+      account.refresh_token = refreshToken;
+      getUserInfo(account, saved, failedAt);
     },
     error: failedAt("tokeninfo"),
   });
@@ -299,7 +297,6 @@ function addAuthenticatedUser(
 /** Names the signed-in account from the user information, then saves it into the shared record. */
 function getUserInfo(
   account: GoogleAccount,
-  signedIn: (account: GoogleAccount) => GoogleAccount,
   saved: (account: GoogleAccount) => void,
   failedAt: FailedAt,
 ): void {
@@ -325,7 +322,11 @@ function getUserInfo(
         // (a renewed token, another sign-in of the same user), and the save below writes it whole.
         primeSharedDataForAccounts(true);
         const found = getSavedAccount({ user_id: userId });
-        const target = signedIn(found || account);
+        const target = found || account;
+        if (found !== null) {
+          found.token = account.token;
+          found.refresh_token = account.refresh_token;
+        }
         if (username !== null) target.username = username;
         if (options.keepPicture && image !== null) target.userimage = image;
         if (found === null) primeSharedDataForAccounts().accounts.push(target);
